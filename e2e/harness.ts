@@ -1,0 +1,62 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { startStandIn, type StandIn } from '../server/app.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const ARTIFACTS = 'e2e/artifacts';
+
+export interface E2E {
+  standIn: StandIn;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in serving the built app and a headless Chromium. */
+export async function startE2E(): Promise<E2E> {
+  const standIn = await startStandIn({ staticDir: 'dist' });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    standIn,
+    browser,
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+}
+
+/** A fresh profile on a 375 x 778 touch phone viewport. */
+export async function openPhone(e2e: E2E, path = '/'): Promise<PhonePage> {
+  const context = await e2e.browser.newContext({
+    viewport: { width: 375, height: 778 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(String(e)));
+  await page.goto(e2e.standIn.url + path);
+  return { context, page, consoleErrors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}

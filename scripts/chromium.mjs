@@ -1,0 +1,34 @@
+// Finds a Chromium for the browser and end-to-end tests: CHROMIUM_PATH, else PATH.
+// As root on Debian with none found, installs Debian's package; otherwise says how.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of NAMES) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const p = r.stdout.trim();
+    if (r.status === 0 && p) return p;
+  }
+  return null;
+}
+
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version')) {
+    console.log('No Chromium found: installing Debian\'s chromium package…');
+    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk'], { stdio: 'inherit' });
+    found = findChromium();
+    if (found) return found;
+  }
+  console.error(
+    'No Chromium found. Install one (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome executable, then run again.',
+  );
+  process.exit(1);
+}

@@ -1,0 +1,234 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { services as defaultServices } from './services.ts';
+import type { FaultMode, StandInReply, StandInRequest, StandInService, StandInState } from './types.ts';
+
+export interface Fault {
+  mode: FaultMode;
+  /** How many requests it applies to; undefined means until cleared. */
+  times?: number;
+  /** For "slow": how long to wait before answering (default past the client's 10 s receive time-out). */
+  delayMs?: number;
+}
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  /** Serve the built app from here (SPA fallback to index.html). */
+  staticDir?: string;
+  services?: StandInService[];
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  state: StandInState;
+  faults: Map<string, Fault>;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, version, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+export function newState(): StandInState {
+  return { config: {}, stores: {} };
+}
+
+function matchRoute(service: StandInService, method: string, path: string) {
+  return service.routes.find((r) => {
+    if (r.method !== 'ANY' && r.method !== method) return false;
+    if (r.path.endsWith('*')) return path.startsWith(r.path.slice(0, -1));
+    return r.path === path;
+  });
+}
+
+function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        fail(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+function send(res: ServerResponse, reply: StandInReply) {
+  const headers: Record<string, string> = { ...CORS, ...(reply.headers ?? {}) };
+  let payload: Buffer | string;
+  if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) {
+    payload = reply.body as string | Buffer;
+    headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+  } else {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(payload);
+}
+
+async function serveStatic(root: string, urlPath: string, res: ServerResponse) {
+  const rootAbs = resolve(root);
+  let rel = decodeURIComponent(urlPath);
+  let file = normalize(join(rootAbs, rel));
+  if (file !== rootAbs && !file.startsWith(rootAbs + sep)) {
+    send(res, { status: 403, body: 'forbidden' });
+    return;
+  }
+  let info = await stat(file).catch(() => null);
+  if (!info || info.isDirectory()) {
+    // SPA fallback: every unknown path is the app's index page.
+    rel = '/index.html';
+    file = join(rootAbs, rel);
+    info = await stat(file).catch(() => null);
+    if (!info) {
+      send(res, { status: 404, body: 'not built: run `npm run build`' });
+      return;
+    }
+  }
+  const body = await readFile(file);
+  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache });
+  res.end(body);
+}
+
+/** Starts the stand-in (and optionally the built app) on a loopback port. */
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const services = opts.services ?? defaultServices;
+  const state = newState();
+  const faults = new Map<string, Fault>();
+
+  const server: Server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const method = (req.method ?? 'GET').toUpperCase();
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      if (url.pathname.startsWith('/__standin/')) {
+        await control(url.pathname, method, await readBody(req), res);
+        return;
+      }
+      const service = services.find((s) => url.pathname === s.mount || url.pathname.startsWith(s.mount + '/'));
+      if (!service) {
+        if (opts.staticDir && (method === 'GET' || method === 'HEAD')) {
+          await serveStatic(opts.staticDir, url.pathname, res);
+        } else {
+          send(res, { status: 404, body: { error: 'no such service' } });
+        }
+        return;
+      }
+      const path = url.pathname.slice(service.mount.length) || '/';
+      const route = matchRoute(service, method, path);
+      if (!route) {
+        send(res, { status: 404, body: { error: 'no such path' } });
+        return;
+      }
+      const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search;
+      const request: StandInRequest = {
+        method,
+        path,
+        rawQuery,
+        query: [...url.searchParams.entries()],
+        headers: Object.fromEntries(
+          Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), Array.isArray(v) ? v.join(',') : (v ?? '')]),
+        ),
+        body: await readBody(req),
+      };
+      const fault = takeFault(url.pathname);
+      if (fault?.mode === '500') {
+        send(res, { status: 500, body: 'Internal Server Error' });
+        return;
+      }
+      if (fault?.mode === 'malformed') {
+        send(res, { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"code":200,"msg":' });
+        return;
+      }
+      if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.delayMs ?? 11_000));
+      if (fault?.mode === 'badsign') request.forceBadSign = true;
+      send(res, await route.handle(request, state));
+    } catch (err) {
+      send(res, { status: 500, body: { error: String(err) } });
+    }
+  });
+
+  function takeFault(fullPath: string): Fault | undefined {
+    const fault = faults.get(fullPath) ?? faults.get('*');
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) faults.delete(faults.get(fullPath) ? fullPath : '*');
+    }
+    return fault;
+  }
+
+  // Test control: faults per path and free-form config, over HTTP so e2e tests reach them too.
+  async function control(path: string, method: string, body: Buffer, res: ServerResponse) {
+    const data = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+    if (path === '/__standin/faults' && method === 'POST') {
+      faults.set(String(data.path), { mode: data.mode as FaultMode, times: data.times as number | undefined, delayMs: data.delayMs as number | undefined });
+    } else if (path === '/__standin/faults' && method === 'DELETE') {
+      faults.clear();
+    } else if (path === '/__standin/config' && method === 'POST') {
+      Object.assign(state.config, data);
+    } else if (path === '/__standin/reset' && method === 'POST') {
+      faults.clear();
+      state.config = {};
+      state.stores = {};
+    } else {
+      send(res, { status: 404, body: { error: 'no such control' } });
+      return;
+    }
+    send(res, { status: 200, body: { ok: true } });
+  }
+
+  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    state,
+    faults,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}

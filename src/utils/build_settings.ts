@@ -1,0 +1,67 @@
+/**
+ * Settings of the build: service addresses, SDK identifiers, keys and slot
+ * codes. Values come from Vite environment variables (see .env.example); the
+ * defaults are the local stand-in's development values. Relative addresses
+ * resolve against the page's origin, where `npm start` serves the stand-in.
+ * Tests replace values with `setBuildSettings`.
+ */
+export interface BuildSettings {
+  /** Development build: development signing key, no analytics SDK. */
+  isRbDev: boolean;
+  appName: string;
+  packageId: string;
+  accountBaseUrl: string;
+  resourceBaseUrl: string;
+  aiBaseUrl: string;
+  wechatBaseUrl: string;
+  qqBaseUrl: string;
+  /** Host of the maker's web pages (agreements, help, share page). */
+  webBaseUrl: string;
+  /** Shows placeholder ad creatives in the browser so the layout can be seen. */
+  demoAds: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+const env: Env = ((import.meta as { env?: Env }).env ?? {}) as Env;
+
+function text(key: string, fallback: string): string {
+  const v = env[key];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function flag(key: string, fallback: boolean): boolean {
+  const v = env[key];
+  if (v === undefined || v === '') return fallback;
+  return v === 'true' || v === '1';
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8787';
+}
+
+/** Resolves a relative service address against the page's origin. */
+export function absoluteUrl(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : origin() + address;
+}
+
+const settings: BuildSettings = {
+  isRbDev: flag('VITE_IS_RB_DEV', true),
+  appName: text('VITE_APP_NAME', '抠图换背景'),
+  packageId: text('VITE_PACKAGE_ID', 'com.qvphototrim.app'),
+  accountBaseUrl: text('VITE_ACCOUNT_BASE_URL', '/account'),
+  resourceBaseUrl: text('VITE_RESOURCE_BASE_URL', '/resource'),
+  aiBaseUrl: text('VITE_AI_BASE_URL', '/ai'),
+  wechatBaseUrl: text('VITE_WECHAT_BASE_URL', '/wechat'),
+  qqBaseUrl: text('VITE_QQ_BASE_URL', '/qq'),
+  webBaseUrl: text('VITE_WEB_BASE_URL', '/web'),
+  demoAds: flag('VITE_DEMO_ADS', false),
+};
+
+export function buildSettings(): Readonly<BuildSettings> {
+  return settings;
+}
+
+export function setBuildSettings(overrides: Partial<BuildSettings>): void {
+  Object.assign(settings, overrides);
+}
