@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { nativeAppLifecycle, webAppLifecycle, type AppLifecycleFacility } from './app_lifecycle.ts';
 
 /**
  * The app's one view of the platform. Each facility is an interface in its own
@@ -9,6 +10,7 @@ export interface Platform {
   isNative: boolean;
   /** "ios", "android" or "web". */
   os: 'ios' | 'android' | 'web';
+  appLifecycle: AppLifecycleFacility;
 }
 
 function createPlatform(): Platform {
@@ -17,6 +19,7 @@ function createPlatform(): Platform {
   return {
     isNative: native,
     os,
+    appLifecycle: native ? nativeAppLifecycle : webAppLifecycle,
   };
 }
 
