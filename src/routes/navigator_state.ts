@@ -1,0 +1,134 @@
+import { ChangeNotifier } from '../providers/change_notifier.ts';
+
+/** How a page comes in: the platform's (iOS-style) slide, the router's 250 ms slide, a 400 ms fade, or at once. */
+export type Transition = 'platform' | 'slide' | 'fade' | 'none';
+
+export interface PushOptions {
+  /** The route path with its query, shown in the address bar; pushed pages without a path keep the one below. */
+  path?: string;
+  transition?: Transition;
+  /** Replaces the current page instead of covering it. */
+  replace?: boolean;
+  /** Removes every page below the new one. Wins over `replace`. */
+  clearStack?: boolean;
+  /** Object route arguments (an editing record, the ad controller). Kept in memory only. */
+  args?: unknown;
+}
+
+/**
+ * A page's back guard: return true when the back press was handled (the page
+ * stays), false to let the navigator pop the page.
+ */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export interface PageEntry<P = unknown> {
+  readonly key: number;
+  readonly path: string;
+  readonly transition: Transition;
+  readonly args: unknown;
+  /** The page itself; opaque here so this module stays free of React. */
+  readonly page: P;
+  /** Becomes true when the page is on its way out (pop animation). */
+  leaving: boolean;
+  guards: BackGuard[];
+  resolve(result: unknown): void;
+}
+
+/** Something above the pages (the modal stack) that sees the back press first. */
+export interface BackInterceptor {
+  /** True when it consumed the back press. */
+  handleBack(): boolean;
+}
+
+/**
+ * The app's page stack, free of React and DOM: push/replace/clear/pop with
+ * results, back handling through guards, and the exit hook at the root.
+ */
+export class NavigatorState<P = unknown> extends ChangeNotifier {
+  private nextKey = 1;
+  readonly stack: PageEntry<P>[] = [];
+  /** Pages that finished their pop animation are removed by the view; this is the time it allows. */
+  interceptors: BackInterceptor[] = [];
+  /** Called when back is pressed on the last page and no guard took it. */
+  onExitRequest: () => void = () => {};
+
+  get top(): PageEntry<P> | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].leaving) return this.stack[i];
+    return undefined;
+  }
+
+  get canPop(): boolean {
+    return this.stack.filter((e) => !e.leaving).length > 1;
+  }
+
+  push<T = unknown>(page: P, opts: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const below = this.top;
+      const entry: PageEntry<P> = {
+        key: this.nextKey++,
+        path: opts.path ?? below?.path ?? '/',
+        transition: opts.transition ?? 'platform',
+        args: opts.args,
+        page,
+        leaving: false,
+        guards: [],
+        resolve: resolve as (r: unknown) => void,
+      };
+      if (opts.clearStack) {
+        for (const e of this.stack.splice(0)) e.resolve(undefined);
+      } else if (opts.replace && below) {
+        this.stack.splice(this.stack.indexOf(below), 1);
+        below.resolve(undefined);
+      }
+      this.stack.push(entry);
+      this.notifyListeners();
+    });
+  }
+
+  /** Pops the top page (or the given one), completing its push with `result`. */
+  pop(result?: unknown, entry: PageEntry<P> | undefined = this.top): boolean {
+    if (!entry || entry.leaving || !this.canPop) return false;
+    entry.leaving = true;
+    entry.resolve(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Removes a page whose exit animation has finished. */
+  remove(entry: PageEntry<P>): void {
+    const i = this.stack.indexOf(entry);
+    if (i >= 0) {
+      this.stack.splice(i, 1);
+      this.notifyListeners();
+    }
+  }
+
+  /** Pops pages until `predicate` holds for the top one. */
+  popUntil(predicate: (e: PageEntry<P>) => boolean): void {
+    while (this.top && !predicate(this.top) && this.pop()) {
+      /* keep popping */
+    }
+  }
+
+  addGuard(entry: PageEntry<P>, guard: BackGuard): () => void {
+    entry.guards.push(guard);
+    return () => {
+      const i = entry.guards.indexOf(guard);
+      if (i >= 0) entry.guards.splice(i, 1);
+    };
+  }
+
+  /**
+   * The one back-press handler (hardware key, browser back): the modal stack
+   * first, then the top page's newest guard, then a pop; at the root the exit hook.
+   */
+  async handleBack(): Promise<void> {
+    for (const i of [...this.interceptors].reverse()) if (i.handleBack()) return;
+    const top = this.top;
+    if (!top) return;
+    const guard = top.guards[top.guards.length - 1];
+    if (guard && (await guard())) return;
+    if (this.top !== top) return;
+    if (!this.pop()) this.onExitRequest();
+  }
+}
