@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, webAppLifecycle, type AppLifecycleFacility } from './app_lifecycle.ts';
+import { webAdNetwork, type AdNetworkFacility } from './ad_network.ts';
 
 /**
  * The app's one view of the platform. Each facility is an interface in its own
@@ -11,6 +12,7 @@ export interface Platform {
   /** "ios", "android" or "web". */
   os: 'ios' | 'android' | 'web';
   appLifecycle: AppLifecycleFacility;
+  adNetwork: AdNetworkFacility;
 }
 
 function createPlatform(): Platform {
@@ -20,6 +22,8 @@ function createPlatform(): Platform {
     isNative: native,
     os,
     appLifecycle: native ? nativeAppLifecycle : webAppLifecycle,
+    // No bridge to the ad network ships with this build: the stand-in serves both.
+    adNetwork: webAdNetwork,
   };
 }
 

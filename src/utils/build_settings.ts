@@ -19,6 +19,8 @@ export interface BuildSettings {
   webBaseUrl: string;
   /** Shows placeholder ad creatives in the browser so the layout can be seen. */
   demoAds: boolean;
+  /** Ad network slot codes per placement, one per platform. */
+  adSlotCodes: Record<'splash' | 'banner640x100' | 'banner600x150' | 'banner600x260' | 'banner600x90', { android: string; ios: string }>;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +58,13 @@ const settings: BuildSettings = {
   qqBaseUrl: text('VITE_QQ_BASE_URL', '/qq'),
   webBaseUrl: text('VITE_WEB_BASE_URL', '/web'),
   demoAds: flag('VITE_DEMO_ADS', false),
+  adSlotCodes: {
+    splash: { android: text('VITE_AD_SPLASH_ANDROID', '887000001'), ios: text('VITE_AD_SPLASH_IOS', '887000002') },
+    banner640x100: { android: text('VITE_AD_BANNER_640X100_ANDROID', '946000001'), ios: text('VITE_AD_BANNER_640X100_IOS', '946000002') },
+    banner600x150: { android: text('VITE_AD_BANNER_600X150_ANDROID', '946000003'), ios: text('VITE_AD_BANNER_600X150_IOS', '946000004') },
+    banner600x260: { android: text('VITE_AD_BANNER_600X260_ANDROID', '946000005'), ios: text('VITE_AD_BANNER_600X260_IOS', '946000006') },
+    banner600x90: { android: text('VITE_AD_BANNER_600X90_ANDROID', '946000007'), ios: text('VITE_AD_BANNER_600X90_IOS', '946000008') },
+  },
 };
 
 export function buildSettings(): Readonly<BuildSettings> {
