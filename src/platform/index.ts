@@ -1,6 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, webAppLifecycle, type AppLifecycleFacility } from './app_lifecycle.ts';
 import { webAdNetwork, type AdNetworkFacility } from './ad_network.ts';
+import { nativeOrientation, webOrientation, type OrientationFacility } from './orientation.ts';
+import { nativeLaunchScreen, webLaunchScreen, type LaunchScreenFacility } from './launch_screen.ts';
+import { createWebPackageInfo, nativePackageInfo, type PackageInfoFacility } from './package_info.ts';
+import { nativeWeChat, webWeChat, type WeChatFacility } from './wechat.ts';
+import { nativeQQ, webQQ, type QQFacility } from './qq.ts';
+import { nativeWeibo, webWeibo, type WeiboFacility } from './weibo.ts';
+import { nativeAnalytics, webAnalytics, type AnalyticsFacility } from './analytics.ts';
+import packageJson from '../../package.json';
 
 /**
  * The app's one view of the platform. Each facility is an interface in its own
@@ -13,6 +21,13 @@ export interface Platform {
   os: 'ios' | 'android' | 'web';
   appLifecycle: AppLifecycleFacility;
   adNetwork: AdNetworkFacility;
+  orientation: OrientationFacility;
+  launchScreen: LaunchScreenFacility;
+  packageInfo: PackageInfoFacility;
+  wechat: WeChatFacility;
+  qq: QQFacility;
+  weibo: WeiboFacility;
+  analytics: AnalyticsFacility;
 }
 
 function createPlatform(): Platform {
@@ -24,6 +39,19 @@ function createPlatform(): Platform {
     appLifecycle: native ? nativeAppLifecycle : webAppLifecycle,
     // No bridge to the ad network ships with this build: the stand-in serves both.
     adNetwork: webAdNetwork,
+    orientation: native ? nativeOrientation : webOrientation,
+    launchScreen: native ? nativeLaunchScreen : webLaunchScreen,
+    packageInfo: native
+      ? nativePackageInfo
+      : createWebPackageInfo({
+          appName: import.meta.env?.VITE_APP_NAME || '抠图换背景',
+          packageName: import.meta.env?.VITE_PACKAGE_ID || 'com.qvphototrim.app',
+          version: packageJson.version,
+        }),
+    wechat: native ? nativeWeChat : webWeChat,
+    qq: native ? nativeQQ : webQQ,
+    weibo: native ? nativeWeibo : webWeibo,
+    analytics: native ? nativeAnalytics : webAnalytics,
   };
 }
 
