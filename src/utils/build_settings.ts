@@ -21,6 +21,20 @@ export interface BuildSettings {
   demoAds: boolean;
   /** Ad network slot codes per placement, one per platform. */
   adSlotCodes: Record<'splash' | 'banner640x100' | 'banner600x150' | 'banner600x260' | 'banner600x90', { android: string; ios: string }>;
+  /** SDK identifiers and keys registered by the launch sequence. */
+  sdk: {
+    wechatAppId: string;
+    qqAppId: string;
+    /** Ten digits. */
+    weiboAppKey: string;
+    /** 24 hexadecimal digits each. */
+    umengAndroidKey: string;
+    umengIosKey: string;
+    adAndroidAppId: string;
+    adIosAppId: string;
+    crashReportAndroidAppId: string;
+    crashReportIosAppId: string;
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +78,17 @@ const settings: BuildSettings = {
     banner600x150: { android: text('VITE_AD_BANNER_600X150_ANDROID', '946000003'), ios: text('VITE_AD_BANNER_600X150_IOS', '946000004') },
     banner600x260: { android: text('VITE_AD_BANNER_600X260_ANDROID', '946000005'), ios: text('VITE_AD_BANNER_600X260_IOS', '946000006') },
     banner600x90: { android: text('VITE_AD_BANNER_600X90_ANDROID', '946000007'), ios: text('VITE_AD_BANNER_600X90_IOS', '946000008') },
+  },
+  sdk: {
+    wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0000000000000001'),
+    qqAppId: text('VITE_QQ_APP_ID', '1100000001'),
+    weiboAppKey: text('VITE_WEIBO_APP_KEY', '1000000001'),
+    umengAndroidKey: text('VITE_UMENG_ANDROID_KEY', '000000000000000000000a01'),
+    umengIosKey: text('VITE_UMENG_IOS_KEY', '000000000000000000000a02'),
+    adAndroidAppId: text('VITE_AD_ANDROID_APP_ID', '5000001'),
+    adIosAppId: text('VITE_AD_IOS_APP_ID', '5000002'),
+    crashReportAndroidAppId: text('VITE_CRASH_REPORT_ANDROID_APP_ID', 'dev-android-0001'),
+    crashReportIosAppId: text('VITE_CRASH_REPORT_IOS_APP_ID', 'dev-ios-0001'),
   },
 };
 
