@@ -1,6 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, webAppLifecycle, type AppLifecycleFacility } from './app_lifecycle.ts';
 import { webAdNetwork, type AdNetworkFacility } from './ad_network.ts';
+import { nativeBackDesktop, webBackDesktop, type BackDesktopChannel } from './back_desktop.ts';
+import { webUpgrade, type UpgradeFacility } from './upgrade.ts';
+import { webInstaller, type InstallerFacility } from './installer.ts';
+import { webStoreReview, type StoreReviewFacility } from './store_review.ts';
 import { nativeOrientation, webOrientation, type OrientationFacility } from './orientation.ts';
 import { nativeLaunchScreen, webLaunchScreen, type LaunchScreenFacility } from './launch_screen.ts';
 import { createWebPackageInfo, nativePackageInfo, type PackageInfoFacility } from './package_info.ts';
@@ -21,6 +25,12 @@ export interface Platform {
   os: 'ios' | 'android' | 'web';
   appLifecycle: AppLifecycleFacility;
   adNetwork: AdNetworkFacility;
+  /** The method channel "android/back/desktop". */
+  backDesktop: BackDesktopChannel;
+  /** The crash-report service's upgrade check and stream. */
+  upgrade: UpgradeFacility;
+  installer: InstallerFacility;
+  storeReview: StoreReviewFacility;
   orientation: OrientationFacility;
   launchScreen: LaunchScreenFacility;
   packageInfo: PackageInfoFacility;
@@ -39,6 +49,11 @@ function createPlatform(): Platform {
     appLifecycle: native ? nativeAppLifecycle : webAppLifecycle,
     // No bridge to the ad network ships with this build: the stand-in serves both.
     adNetwork: webAdNetwork,
+    backDesktop: native && os === 'android' ? nativeBackDesktop : webBackDesktop,
+    // The upgrade service, installer and store review have no bridge in this build either.
+    upgrade: webUpgrade,
+    installer: webInstaller,
+    storeReview: webStoreReview,
     orientation: native ? nativeOrientation : webOrientation,
     launchScreen: native ? nativeLaunchScreen : webLaunchScreen,
     packageInfo: native

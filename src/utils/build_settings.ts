@@ -19,6 +19,9 @@ export interface BuildSettings {
   webBaseUrl: string;
   /** Shows placeholder ad creatives in the browser so the layout can be seen. */
   demoAds: boolean;
+  /** The application's App Store identifier and the store's host for "itms-apps://" addresses. */
+  appStoreId: string;
+  appStoreHost: string;
   /** Ad network slot codes per placement, one per platform. */
   adSlotCodes: Record<'splash' | 'banner640x100' | 'banner600x150' | 'banner600x260' | 'banner600x90', { android: string; ios: string }>;
   /** SDK identifiers and keys registered by the launch sequence. */
@@ -72,6 +75,8 @@ const settings: BuildSettings = {
   qqBaseUrl: text('VITE_QQ_BASE_URL', '/qq'),
   webBaseUrl: text('VITE_WEB_BASE_URL', '/web'),
   demoAds: flag('VITE_DEMO_ADS', false),
+  appStoreId: text('VITE_APP_STORE_ID', '1500000000'),
+  appStoreHost: text('VITE_APP_STORE_HOST', 'itunes.apple.com'),
   adSlotCodes: {
     splash: { android: text('VITE_AD_SPLASH_ANDROID', '887000001'), ios: text('VITE_AD_SPLASH_IOS', '887000002') },
     banner640x100: { android: text('VITE_AD_BANNER_640X100_ANDROID', '946000001'), ios: text('VITE_AD_BANNER_640X100_IOS', '946000002') },
