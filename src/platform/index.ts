@@ -12,6 +12,13 @@ import { nativeWeChat, webWeChat, type WeChatFacility } from './wechat.ts';
 import { nativeQQ, webQQ, type QQFacility } from './qq.ts';
 import { nativeWeibo, webWeibo, type WeiboFacility } from './weibo.ts';
 import { nativeAnalytics, webAnalytics, type AnalyticsFacility } from './analytics.ts';
+import { capacitorPreferences, type PreferencesFacility } from './preferences.ts';
+import { capacitorNetwork, type NetworkFacility } from './network.ts';
+import { createJournalCrashReport, type CrashReportFacility } from './crash_report.ts';
+import { createDomToastOverlay, type ToastOverlayFacility } from './toast.ts';
+import { nativeClipboard, webClipboard, type ClipboardFacility } from './clipboard.ts';
+import { createNativeUrlLauncher, webUrlLauncher, type UrlLauncherFacility } from './url_launcher.ts';
+import { nativeSystemBars, webSystemBars, type SystemBarsFacility } from './system_bars.ts';
 import packageJson from '../../package.json';
 
 /**
@@ -38,6 +45,13 @@ export interface Platform {
   qq: QQFacility;
   weibo: WeiboFacility;
   analytics: AnalyticsFacility;
+  preferences: PreferencesFacility;
+  network: NetworkFacility;
+  crashReport: CrashReportFacility;
+  toast: ToastOverlayFacility;
+  clipboard: ClipboardFacility;
+  urlLauncher: UrlLauncherFacility;
+  systemBars: SystemBarsFacility;
 }
 
 function createPlatform(): Platform {
@@ -67,6 +81,16 @@ function createPlatform(): Platform {
     qq: native ? nativeQQ : webQQ,
     weibo: native ? nativeWeibo : webWeibo,
     analytics: native ? nativeAnalytics : webAnalytics,
+    // Capacitor's plugins carry their own web parts (localStorage, navigator.onLine).
+    preferences: capacitorPreferences,
+    network: capacitorNetwork,
+    // No crash-report SDK bridge in this build: the guarded zone reports to the journal.
+    crashReport: createJournalCrashReport(),
+    // The app's toasts are drawn in the page on every platform.
+    toast: createDomToastOverlay(),
+    clipboard: native ? nativeClipboard : webClipboard,
+    urlLauncher: native && os !== 'web' ? createNativeUrlLauncher(os) : webUrlLauncher,
+    systemBars: native ? nativeSystemBars : webSystemBars,
   };
 }
 
