@@ -12,6 +12,7 @@ import { nativeWeChat, webWeChat, type WeChatFacility } from './wechat.ts';
 import { nativeQQ, webQQ, type QQFacility } from './qq.ts';
 import { nativeWeibo, webWeibo, type WeiboFacility } from './weibo.ts';
 import { nativeAnalytics, webAnalytics, type AnalyticsFacility } from './analytics.ts';
+import { fetchWebPage, type WebPageFacility } from './web_page.ts';
 import { capacitorPreferences, type PreferencesFacility } from './preferences.ts';
 import { capacitorNetwork, type NetworkFacility } from './network.ts';
 import { createJournalCrashReport, type CrashReportFacility } from './crash_report.ts';
@@ -45,6 +46,7 @@ export interface Platform {
   qq: QQFacility;
   weibo: WeiboFacility;
   analytics: AnalyticsFacility;
+  webPage: WebPageFacility;
   preferences: PreferencesFacility;
   network: NetworkFacility;
   crashReport: CrashReportFacility;
@@ -81,6 +83,7 @@ function createPlatform(): Platform {
     qq: native ? nativeQQ : webQQ,
     weibo: native ? nativeWeibo : webWeibo,
     analytics: native ? nativeAnalytics : webAnalytics,
+    webPage: fetchWebPage,
     // Capacitor's plugins carry their own web parts (localStorage, navigator.onLine).
     preferences: capacitorPreferences,
     network: capacitorNetwork,

@@ -10,22 +10,12 @@ export interface QQRegistration {
 /** QQ (and TIM) through the Tencent SDK bridge. */
 export interface QQFacility {
   registerApp(options: QQRegistration): Promise<void>;
-  isQQInstalled(): Promise<boolean>;
-  isTIMInstalled(): Promise<boolean>;
 }
 
-/** Where neither QQ nor TIM is installed. */
+/** Registration is local to the SDK and succeeds whether or not QQ is installed. */
 export const webQQ: QQFacility = {
   async registerApp(options) {
     journal.record('qq', 'registerApp', { ...options });
-  },
-  async isQQInstalled() {
-    journal.record('qq', 'isQQInstalled');
-    return false;
-  },
-  async isTIMInstalled() {
-    journal.record('qq', 'isTIMInstalled');
-    return false;
   },
 };
 

@@ -12,18 +12,13 @@ export interface WeChatRegistration {
 /** WeChat through its SDK bridge. */
 export interface WeChatFacility {
   registerApi(options: WeChatRegistration): Promise<boolean>;
-  isInstalled(): Promise<boolean>;
 }
 
-/** Where WeChat is not installed: registration is local and succeeds; the app is absent. */
+/** Registration is local to the SDK and succeeds whether or not WeChat is installed. */
 export const webWeChat: WeChatFacility = {
   async registerApi(options) {
     journal.record('wechat', 'registerApi', { ...options });
     return true;
-  },
-  async isInstalled() {
-    journal.record('wechat', 'isInstalled');
-    return false;
   },
 };
 
