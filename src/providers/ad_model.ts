@@ -143,6 +143,7 @@ export class AdController extends ChangeNotifier {
           this.isCloseBanner_640x100 = true;
           this.notifyListeners();
         },
+        onClick: () => {},
       },
     );
   }
@@ -177,6 +178,7 @@ export function ensureBanner(controller: AdController, size: BannerSize, opts: E
       opts.onFail?.(message);
     },
     onDislike: () => controller.setBannerState(true, size),
+    onClick: () => {},
   });
   const give = () => controller.setBanner(view, size);
   if (opts.handOver) opts.handOver(give);

@@ -1,0 +1,83 @@
+/**
+ * The home shell's chores as plain functions over the services they need,
+ * so every outcome is tested without a page.
+ */
+
+export interface UserRefreshDeps {
+  getDeviceData(): Promise<Record<string, unknown>>;
+  versionInfo(): string;
+  /** The stored "token" preference (the signed-in user's identifier). */
+  readToken(): Promise<string | null | undefined> | string | null | undefined;
+  randomBit(length: number): string;
+  rbGenerateSign(query: string): string;
+  getAppUserData(query: string): Promise<{ code: number; result?: unknown }>;
+  setUserInfo(result: unknown): void;
+  setToken(token: string): void;
+  removeUserInfo(): void;
+  toast(message: string): void;
+  log?(message: string): void;
+}
+
+export type UserRefreshOutcome = 'no-token' | 'refreshed' | 'signed-out' | 'kept';
+
+/** Text of the toast for a failure: transport failures read "网络无响应". */
+export function failureToastText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.includes('无响应') ? '网络无响应' : message;
+}
+
+/**
+ * Refreshes the signed-in user from the stored identifier. Only a reply of
+ * the account service whose code is not 200 (the record cannot be had) signs
+ * the user out; a failure on the way (no network, a broken reply) keeps the
+ * sign-in and the stored token, and tells the user.
+ */
+export async function refreshUser(d: UserRefreshDeps): Promise<UserRefreshOutcome> {
+  try {
+    const device = await d.getDeviceData();
+    const versionInfo = d.versionInfo();
+    const userId = await d.readToken();
+    if (!userId) return 'no-token';
+    const deviceId = device.deviceId == null ? 'null' : String(device.deviceId);
+    const query =
+      'm_id=' + deviceId + '&nonce_str=' + d.randomBit(20) + '&u_id=' + userId + '&version_information=' + versionInfo;
+    const reply = await d.getAppUserData('?' + d.rbGenerateSign(query));
+    if (reply.code === 200) {
+      d.setUserInfo(reply.result);
+      d.setToken(userId);
+      return 'refreshed';
+    }
+    d.removeUserInfo();
+    return 'signed-out';
+  } catch (e) {
+    const text = failureToastText(e);
+    d.log?.(text);
+    d.toast(text);
+    return 'kept';
+  }
+}
+
+export interface ShellBackDeps {
+  /** A back press less than 2 s ago. */
+  quiltApplication(): boolean;
+  /** Sets the quit flag (cleared 2 s later). */
+  setQuiltApplication(): void;
+  toast(message: string): void;
+  backToDesktop(): Promise<boolean>;
+}
+
+export const QUIT_HINT = '再按一次退出程序';
+
+/**
+ * The back press on the shell: a first press warns, a second one within 2 s
+ * sends the app to the background. The shell itself is never popped.
+ */
+export function handleShellBack(d: ShellBackDeps): boolean {
+  if (d.quiltApplication()) {
+    void d.backToDesktop();
+  } else {
+    d.setQuiltApplication();
+    d.toast(QUIT_HINT);
+  }
+  return true;
+}
