@@ -19,6 +19,8 @@ export interface BuildSettings {
   webBaseUrl: string;
   /** Shows placeholder ad creatives in the browser so the layout can be seen. */
   demoAds: boolean;
+  /** Version-information code sent until the launch sequence computes it (nine digits). */
+  productCode: string;
   /** The application's App Store identifier and the store's host for "itms-apps://" addresses. */
   appStoreId: string;
   appStoreHost: string;
@@ -75,6 +77,7 @@ const settings: BuildSettings = {
   qqBaseUrl: text('VITE_QQ_BASE_URL', '/qq'),
   webBaseUrl: text('VITE_WEB_BASE_URL', '/web'),
   demoAds: flag('VITE_DEMO_ADS', false),
+  productCode: text('VITE_PRODUCT_CODE', '302100101'),
   appStoreId: text('VITE_APP_STORE_ID', '1500000000'),
   appStoreHost: text('VITE_APP_STORE_HOST', 'itunes.apple.com'),
   adSlotCodes: {
