@@ -1,0 +1,14 @@
+import type { Ctx2D, PaintImage, PaintSize } from '../manual_cutout/matting_painter.ts';
+
+/** Draws a finished picture stretched over the whole area. */
+export class UiImagePainter {
+  constructor(readonly image: PaintImage) {}
+
+  paint(ctx: Ctx2D, size: PaintSize): void {
+    ctx.drawImage(this.image, 0, 0, size.width, size.height);
+  }
+
+  shouldRepaint(old: UiImagePainter): boolean {
+    return old.image !== this.image;
+  }
+}
