@@ -1,7 +1,8 @@
 import type { StandInService } from './types.ts';
+import { aiService } from './ai.ts';
 
 /**
  * Every stand-in service, by mount point. A service module exports one
  * `StandInService`; add it here to make the server answer it.
  */
-export const services: StandInService[] = [];
+export const services: StandInService[] = [aiService];
