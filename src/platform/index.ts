@@ -20,6 +20,7 @@ import { createDomToastOverlay, type ToastOverlayFacility } from './toast.ts';
 import { nativeClipboard, webClipboard, type ClipboardFacility } from './clipboard.ts';
 import { createNativeUrlLauncher, webUrlLauncher, type UrlLauncherFacility } from './url_launcher.ts';
 import { nativeSystemBars, webSystemBars, type SystemBarsFacility } from './system_bars.ts';
+import { nativeDevice, webDevice, type DeviceFacility } from './device.ts';
 import packageJson from '../../package.json';
 
 /**
@@ -54,6 +55,8 @@ export interface Platform {
   clipboard: ClipboardFacility;
   urlLauncher: UrlLauncherFacility;
   systemBars: SystemBarsFacility;
+  /** The device identifier sent as m_id / mid. */
+  device: DeviceFacility;
 }
 
 function createPlatform(): Platform {
@@ -94,6 +97,7 @@ function createPlatform(): Platform {
     clipboard: native ? nativeClipboard : webClipboard,
     urlLauncher: native && os !== 'web' ? createNativeUrlLauncher(os) : webUrlLauncher,
     systemBars: native ? nativeSystemBars : webSystemBars,
+    device: native ? nativeDevice : webDevice,
   };
 }
 

@@ -39,7 +39,11 @@ export interface BuildSettings {
     adIosAppId: string;
     crashReportAndroidAppId: string;
     crashReportIosAppId: string;
+    /** 32 hexadecimal digits; the WeChat token exchange needs it. */
+    wechatAppSecret: string;
   };
+  /** Signing keys of the maker's services: account (20 characters, one per build kind) and resource (28). */
+  signing: { accountKeyDev: string; accountKeyRelease: string; resourceKey: string };
 }
 
 type Env = Record<string, string | undefined>;
@@ -97,6 +101,12 @@ const settings: BuildSettings = {
     adIosAppId: text('VITE_AD_IOS_APP_ID', '5000002'),
     crashReportAndroidAppId: text('VITE_CRASH_REPORT_ANDROID_APP_ID', 'dev-android-0001'),
     crashReportIosAppId: text('VITE_CRASH_REPORT_IOS_APP_ID', 'dev-ios-0001'),
+    wechatAppSecret: text('VITE_WECHAT_APP_SECRET', 'dfe03839eedf5b251400e7fc92bbdc71'),
+  },
+  signing: {
+    accountKeyDev: text('VITE_ACCOUNT_SIGN_KEY_DEV', 'V32alhgBDwUccO2q5C8p'),
+    accountKeyRelease: text('VITE_ACCOUNT_SIGN_KEY_RELEASE', 'D2SZG530DQHSi3RrJNUg'),
+    resourceKey: text('VITE_RESOURCE_SIGN_KEY', 'Nu9aGJycHB1MBf06kgXGme5EYcsa'),
   },
 };
 
