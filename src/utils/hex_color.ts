@@ -1,0 +1,56 @@
+/** A colour text that is not hexadecimal. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/**
+ * A colour from a text of hexadecimal digits: every "#" is dropped, six digits
+ * get an opaque "FF" alpha in front, other lengths are read as they stand
+ * (eight digits carry their own alpha, five or fewer come out transparent).
+ */
+export class HexColor {
+  /** 32-bit ARGB. */
+  readonly value: number;
+
+  constructor(hexColor: string) {
+    this.value = HexColor._getColorFromHex(hexColor);
+  }
+
+  static _getColorFromHex(hexColor: string): number {
+    let digits = hexColor.toUpperCase().replaceAll('#', '');
+    if (digits.length === 6) digits = 'FF' + digits;
+    // parseInt would quietly read a valid prefix ("1FZ" as 0x1F): check the whole text first.
+    if (!/^[0-9A-F]{1,16}$/.test(digits)) throw new FormatError(`not a hexadecimal colour: "${hexColor}"`);
+    return Number(BigInt('0x' + digits) & 0xffffffffn);
+  }
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+  /** Alpha as 0 to 1. */
+  get opacity(): number {
+    return this.alpha / 255;
+  }
+
+  /** The colour as CSS text: "#rrggbb" when opaque, else "rgba(…)". */
+  get css(): string {
+    if (this.alpha === 255) return '#' + (this.value & 0xffffff).toString(16).padStart(6, '0');
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(4)})`;
+  }
+
+  toString(): string {
+    return this.css;
+  }
+}
