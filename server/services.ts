@@ -1,8 +1,9 @@
 import type { StandInService } from './types.ts';
 import { aiService } from './ai.ts';
+import { webService } from './web.ts';
 
 /**
  * Every stand-in service, by mount point. A service module exports one
  * `StandInService`; add it here to make the server answer it.
  */
-export const services: StandInService[] = [aiService];
+export const services: StandInService[] = [aiService, webService];

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { webService } from './web.ts';
+import type { StandInRequest } from './types.ts';
+
+function get(path: string) {
+  const req: StandInRequest = { method: 'GET', path, rawQuery: 'wap=2', query: [['wap', '2']], headers: {}, body: Buffer.alloc(0) };
+  const route = webService.routes.find((r) => (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path));
+  return route!.handle(req, { config: {}, stores: {} }) as { status: number; headers: Record<string, string>; body: string };
+}
+
+describe("the maker's web pages", () => {
+  it.each([
+    ['/cutoutAgreement', '用户协议'],
+    ['/cutoutPrivacy', '隐私政策'],
+    ['/cutout/1624.html', '如何使用AI抠图？'],
+    ['/cutout/1625.html', '如何使用手动抠图？'],
+    ['/cutout/1622.html', '如何更换图片背景？'],
+    ['/cutout', '抠图换背景'],
+  ])('%s is a page titled %s that the app may frame', (path, title) => {
+    const r = get(path);
+    expect(r.status).toBe(200);
+    expect(r.body).toContain(`<title>${title}</title>`);
+    expect(r.headers['Content-Security-Policy']).toBe("frame-ancestors 'self'");
+  });
+
+  it('answers an unknown article with 404', () => {
+    expect(get('/cutout/9999.html').status).toBe(404);
+    expect(get('/cutout/../x').status).toBe(404);
+  });
+});
