@@ -109,7 +109,7 @@ export function segmentPerson(img: RgbaImage, opts: SegmentOptions = {}): Segmen
     if (count >= gapMin) for (let k = 0; k < count; k++) cut[pixels[k]] = 1;
   });
 
-  let fg = new Uint8Array(n);
+  let fg: Uint8Array = new Uint8Array(n);
   for (let i = 0; i < n; i++) fg[i] = bg[i] || cut[i] ? 0 : 1;
   fg = dilate(erode(fg, w, h), w, h);
 
@@ -315,6 +315,12 @@ function floodFrom(queue: Int32Array, tail: number, w: number, h: number, take: 
 function forEachComponent(mask: Uint8Array, w: number, h: number, fn: (pixels: Int32Array, count: number) => void) {
   const seen = new Uint8Array(mask.length);
   const queue = new Int32Array(mask.length);
+  const enqueue = (j: number, tail: number) => {
+    if (!mask[j] || seen[j]) return tail;
+    seen[j] = 1;
+    queue[tail] = j;
+    return tail + 1;
+  };
   for (let s = 0; s < mask.length; s++) {
     if (!mask[s] || seen[s]) continue;
     seen[s] = 1;
@@ -324,10 +330,10 @@ function forEachComponent(mask: Uint8Array, w: number, h: number, fn: (pixels: I
     while (head < tail) {
       const i = queue[head++];
       const x = i % w;
-      if (x > 0 && mask[i - 1] && !seen[i - 1]) (seen[i - 1] = 1), (queue[tail++] = i - 1);
-      if (x < w - 1 && mask[i + 1] && !seen[i + 1]) (seen[i + 1] = 1), (queue[tail++] = i + 1);
-      if (i >= w && mask[i - w] && !seen[i - w]) (seen[i - w] = 1), (queue[tail++] = i - w);
-      if (i < (h - 1) * w && mask[i + w] && !seen[i + w]) (seen[i + w] = 1), (queue[tail++] = i + w);
+      if (x > 0) tail = enqueue(i - 1, tail);
+      if (x < w - 1) tail = enqueue(i + 1, tail);
+      if (i >= w) tail = enqueue(i - w, tail);
+      if (i < (h - 1) * w) tail = enqueue(i + w, tail);
     }
     fn(queue, tail);
   }
@@ -413,7 +419,10 @@ function upscale(a: Uint8Array, w: number, h: number, W: number, H: number, f: n
     const sx = Math.min(w - 1, Math.max(0, (X + 0.5) / f - 0.5));
     xi[X] = Math.min(w - 2, Math.floor(sx));
     xt[X] = sx - xi[X];
-    if (w === 1) (xi[X] = 0), (xt[X] = 0);
+    if (w === 1) {
+      xi[X] = 0;
+      xt[X] = 0;
+    }
   }
   for (let Y = 0; Y < H; Y++) {
     const sy = Math.min(h - 1, Math.max(0, (Y + 0.5) / f - 0.5));
