@@ -44,6 +44,8 @@ export interface BuildSettings {
   };
   /** Signing keys of the maker's services: account (20 characters, one per build kind) and resource (28). */
   signing: { accountKeyDev: string; accountKeyRelease: string; resourceKey: string };
+  /** AI platform client credentials: API key (24 letters/digits) and secret key (32). */
+  aiKeys: { apiKey: string; secretKey: string };
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,6 +109,10 @@ const settings: BuildSettings = {
     accountKeyDev: text('VITE_ACCOUNT_SIGN_KEY_DEV', 'V32alhgBDwUccO2q5C8p'),
     accountKeyRelease: text('VITE_ACCOUNT_SIGN_KEY_RELEASE', 'D2SZG530DQHSi3RrJNUg'),
     resourceKey: text('VITE_RESOURCE_SIGN_KEY', 'Nu9aGJycHB1MBf06kgXGme5EYcsa'),
+  },
+  aiKeys: {
+    apiKey: text('VITE_AI_API_KEY', 'kQ3vR8nTzW2pLm6YbX4cHs9D'),
+    secretKey: text('VITE_AI_SECRET_KEY', 'f7Gh2Kp9Qw4Zx8Lm3Nb6Vc1Rt5Yj0Ua'),
   },
 };
 
