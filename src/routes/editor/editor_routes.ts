@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import type { AppRouter } from '../app_router.ts';
+
+/** Routes of the editing pages; handlers live in editor_handles.tsx. */
+export class EditorRoutes {
+  static readonly manualCutout = '/manualCutout';
+  static readonly adjustImageArea = '/adjustImageArea';
+  static readonly cutoutEditor = '/cutoutEditor';
+  static readonly detailMatting = '/detailMatting';
+  static readonly changeBackground = '/changeBackground';
+  static readonly addText = '/addText';
+  static readonly photoTrim = '/photoTrim';
+  static readonly demo = '/demo';
+
+  /**
+   * One `router.define` per page, in the order of the paths above, once the
+   * page exists. A page that needs the editing record takes it with
+   * `requireArgument(args, ImageParamsData)`, which sends a missing one to "/root".
+   */
+  static configureRoutes(_router: AppRouter<ReactNode>): void {}
+}

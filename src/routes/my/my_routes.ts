@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import type { AppRouter } from '../app_router.ts';
+
+/** Routes of the user centre; handlers live in my_handler.tsx. */
+export class MyRoutes {
+  static readonly login = '/login';
+  static readonly saveImage = '/saveImage';
+  static readonly about = '/about';
+  static readonly help = '/help';
+  static readonly photoPreview = '/photoPreview';
+  static readonly logoutAccount = '/logoutAccount';
+
+  /** One `router.define` per page, in the order of the paths above, once the page exists. */
+  static configureRoutes(_router: AppRouter<ReactNode>): void {}
+}
