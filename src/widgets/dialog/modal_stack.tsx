@@ -8,13 +8,17 @@ export type { ModalHandle, ModalOptions } from './modal_stack_state.ts';
 /** The app's modal stack; the navigator asks it first on every back press. */
 export const modalStack = new ModalStackState<ReactNode>();
 appNavigator.interceptors.push(modalStack);
+modalStack.isOwnerShown = (owner) => appNavigator.top === owner;
 
-/** Shows a dialog or sheet built from its own handle (so its buttons close exactly it). */
+/**
+ * Shows a dialog or sheet built from its own handle (so its buttons close
+ * exactly it). It belongs to the page on top when it opens.
+ */
 export function showModal<T = unknown>(build: (handle: ModalHandle<T>) => ReactNode, options?: ModalOptions): ModalHandle<T> {
-  return modalStack.show<T>(build, options);
+  return modalStack.show<T>(build, { owner: appNavigator.top, ...options });
 }
 
-function ModalLayer({ entry, index }: { entry: ModalEntry<ReactNode>; index: number }) {
+function ModalLayer({ entry, index, shown }: { entry: ModalEntry<ReactNode>; index: number; shown: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
   const { kind = 'dialog', barrierDismissible = false, barrierColor = 'rgba(0,0,0,0.5)' } = entry.options;
   useEffect(() => {
@@ -33,7 +37,9 @@ function ModalLayer({ entry, index }: { entry: ModalEntry<ReactNode>; index: num
       role="dialog"
       aria-modal="true"
       data-modal-id={entry.handle.id}
-      style={{ zIndex: 1000 + index, background: barrierColor }}
+      style={{ zIndex: 1000 + index, background: barrierColor, visibility: shown ? 'visible' : 'hidden' }}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
       onClick={(e) => {
         if (barrierDismissible && e.target === e.currentTarget) entry.handle.close();
       }}
@@ -48,10 +54,11 @@ function ModalLayer({ entry, index }: { entry: ModalEntry<ReactNode>; index: num
 /** Draws the modal stack above the pages. */
 export function ModalHost() {
   const stack = useModel(modalStack);
+  useModel(appNavigator);
   return (
     <>
       {stack.entries.map((e, i) => (
-        <ModalLayer key={e.handle.id} entry={e} index={i} />
+        <ModalLayer key={e.handle.id} entry={e} index={i} shown={stack.isShown(e)} />
       ))}
     </>
   );

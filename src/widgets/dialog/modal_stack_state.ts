@@ -10,6 +10,11 @@ export interface ModalOptions {
   barrierColor?: string;
   /** The back key: 'close' (default) closes this modal, 'refuse' ignores it, a function decides. */
   onBack?: 'close' | 'refuse' | (() => void);
+  /**
+   * The page the modal belongs to. While another page covers it (a link of a
+   * dialog opened a page above it) the modal is hidden and leaves the back key alone.
+   */
+  owner?: unknown;
 }
 
 export interface ModalHandle<T = unknown> {
@@ -59,8 +64,17 @@ export class ModalStackState<C = unknown> extends ChangeNotifier implements Back
     return handle;
   }
 
+  /** Whether a modal's owner page is the one on screen (the view layer sets this). */
+  isOwnerShown: (owner: unknown) => boolean = () => true;
+
+  isShown(entry: ModalEntry<C>): boolean {
+    return entry.options.owner === undefined || this.isOwnerShown(entry.options.owner);
+  }
+
+  /** The top-most modal that is on screen. */
   get top(): ModalEntry<C> | undefined {
-    return this.entries[this.entries.length - 1];
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.isShown(this.entries[i])) return this.entries[i];
+    return undefined;
   }
 
   handleBack(): boolean {
