@@ -11,14 +11,13 @@ export interface AppLifecycleFacility {
   exitApp(): Promise<void>;
 }
 
-function listen(event: 'backButton' | 'resume', cb: () => void): () => void {
-  const handle = App.addListener(event, cb);
+function unsubscriber(handle: Promise<{ remove(): Promise<void> }>): () => void {
   return () => void handle.then((h) => h.remove());
 }
 
 export const nativeAppLifecycle: AppLifecycleFacility = {
-  onBackButton: (cb) => listen('backButton', cb),
-  onResume: (cb) => listen('resume', cb),
+  onBackButton: (cb) => unsubscriber(App.addListener('backButton', () => cb())),
+  onResume: (cb) => unsubscriber(App.addListener('resume', () => cb())),
   exitApp: () => App.exitApp(),
 };
 
