@@ -1,0 +1,37 @@
+import { platform } from '../platform/index.ts';
+import { AppUserDataResult } from '../model/app_user_data_model.ts';
+import type { TextFont } from '../model/text_font.ts';
+import { AppPreferenceKeys, SpUtils } from '../utils/sp_utils.ts';
+import { ChangeNotifier } from './change_notifier.ts';
+
+/** The sign-in state and the font list shared by the text tool. */
+export class AccountModel extends ChangeNotifier {
+  /** The signed-in user's u_id as decimal text; "" when nobody is signed in. */
+  token = '';
+  userInfo: AppUserDataResult = new AppUserDataResult();
+  textFontList: TextFont[] = [];
+
+  setToken(token: string): void {
+    this.token = token;
+    this.notifyListeners();
+  }
+
+  setUserInfo(userInfo: AppUserDataResult): void {
+    this.userInfo = userInfo;
+    this.notifyListeners();
+  }
+
+  /** Signs out: forgets the user here, in the preference store and at the analytics service. */
+  removeUserInfo(): void {
+    this.token = '';
+    this.userInfo = new AppUserDataResult();
+    SpUtils.remove(AppPreferenceKeys.token).catch((error: unknown) => console.error('token not removed', error));
+    platform.analytics.profileSignOff().catch(() => {});
+    this.notifyListeners();
+  }
+
+  /** True when nobody is signed in (the name is the product's; it reads inverted). */
+  isLogin(): boolean {
+    return this.token === '';
+  }
+}
