@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+
+// Every SVG under assets/ is bundled; pages name them by their asset path ("assets/cutout_editor/ok.svg").
+const urls = import.meta.glob('/assets/**/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+
+/** The bundled address of an asset path; unknown paths fall back to the path itself. */
+export function assetUrl(path: string): string {
+  const key = '/' + path.replace(/^\/+/, '');
+  return urls[key] ?? key;
+}
+
+export interface SvgPictureProps {
+  asset: string;
+  /** CSS pixels (already scaled). */
+  width: number;
+  height: number;
+  /** Paints the picture's shape in one colour instead of its own colours. */
+  color?: string;
+  opacity?: number;
+  style?: CSSProperties;
+}
+
+/** An SVG asset drawn at a fixed size, contained in its box. */
+export function SvgPicture({ asset, width, height, color, opacity, style }: SvgPictureProps) {
+  const url = assetUrl(asset);
+  if (color) {
+    const mask = `url("${url}") center / contain no-repeat`;
+    return (
+      <span
+        aria-hidden="true"
+        data-asset={asset}
+        style={{ display: 'block', width, height, background: color, opacity, mask, WebkitMask: mask, ...style }}
+      />
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      data-asset={asset}
+      style={{ display: 'block', width, height, objectFit: 'contain', opacity, ...style }}
+    />
+  );
+}
