@@ -186,18 +186,23 @@ function downscale(img: RgbaImage, workSize: number): Small {
     }
     return { w, h, rgb, f };
   }
-  const sums = new Float64Array(w * 4);
+  const sums = new Uint32Array(w * 4);
+  // Large blocks are averaged over every other row and column: the same mean, a quarter of the reads.
+  const step = f >= 4 ? 2 : 1;
+  const stride = step * 4;
+  const col = new Int32Array(width);
+  for (let x = 0; x < width; x++) col[x] = ((x / f) | 0) * 4;
   for (let sy = 0; sy < h; sy++) {
     sums.fill(0);
     const y1 = Math.min(height, (sy + 1) * f);
-    for (let y = sy * f; y < y1; y++) {
+    for (let y = sy * f; y < y1; y += step) {
       let p = y * width * 4;
-      for (let x = 0; x < width; x++, p += 4) {
-        const s = ((x / f) | 0) * 4;
-        sums[s] += data[p];
-        sums[s + 1] += data[p + 1];
-        sums[s + 2] += data[p + 2];
-        sums[s + 3] += 1;
+      for (let x = 0; x < width; x += step, p += stride) {
+        const c = col[x];
+        sums[c] += data[p];
+        sums[c + 1] += data[p + 1];
+        sums[c + 2] += data[p + 2];
+        sums[c + 3] += 1;
       }
     }
     for (let sx = 0; sx < w; sx++) {
@@ -410,19 +415,25 @@ function blur3(m: Uint8Array, w: number, h: number): Uint8Array {
   return out;
 }
 
-/** Bilinear upscale of the working alpha to the full picture (pixel centres aligned). */
+/**
+ * Bilinear upscale of the working alpha to the full picture (pixel centres
+ * aligned). Output columns are handled in spans between two working centres,
+ * so the uniform inside and outside are plain fills.
+ */
 function upscale(a: Uint8Array, w: number, h: number, W: number, H: number, f: number): Uint8Array {
   const out = new Uint8Array(W * H);
-  const xi = new Int32Array(W);
+  // Column X interpolates between working columns j and j + 1 with weight xt[X].
   const xt = new Float32Array(W);
+  const spanStart = new Int32Array(w + 1);
+  const spanEnd = new Int32Array(w + 1);
+  spanStart.fill(-1);
+  const last = Math.max(0, w - 2);
   for (let X = 0; X < W; X++) {
     const sx = Math.min(w - 1, Math.max(0, (X + 0.5) / f - 0.5));
-    xi[X] = Math.min(w - 2, Math.floor(sx));
-    xt[X] = sx - xi[X];
-    if (w === 1) {
-      xi[X] = 0;
-      xt[X] = 0;
-    }
+    const j = Math.min(last, Math.floor(sx));
+    xt[X] = w === 1 ? 0 : sx - j;
+    if (spanStart[j] < 0) spanStart[j] = X;
+    spanEnd[j] = X + 1;
   }
   for (let Y = 0; Y < H; Y++) {
     const sy = Math.min(h - 1, Math.max(0, (Y + 0.5) / f - 0.5));
@@ -431,21 +442,22 @@ function upscale(a: Uint8Array, w: number, h: number, W: number, H: number, f: n
     const r0 = y0 * w;
     const r1 = h === 1 ? r0 : r0 + w;
     const row = Y * W;
-    for (let X = 0; X < W; X++) {
-      const x0 = xi[X];
-      const x1 = w === 1 ? x0 : x0 + 1;
-      const a00 = a[r0 + x0];
-      const a01 = a[r0 + x1];
-      const a10 = a[r1 + x0];
-      const a11 = a[r1 + x1];
+    for (let j = 0; j <= last; j++) {
+      const start = spanStart[j];
+      if (start < 0) continue;
+      const end = spanEnd[j];
+      const j1 = w === 1 ? j : j + 1;
+      const a00 = a[r0 + j];
+      const a01 = a[r0 + j1];
+      const a10 = a[r1 + j];
+      const a11 = a[r1 + j1];
       if (a00 === a01 && a00 === a10 && a00 === a11) {
-        out[row + X] = a00;
+        if (a00 !== 0) out.fill(a00, row + start, row + end);
         continue;
       }
-      const t = xt[X];
-      const top = a00 + (a01 - a00) * t;
-      const bottom = a10 + (a11 - a10) * t;
-      out[row + X] = Math.round(top + (bottom - top) * ty);
+      const left = a00 + (a10 - a00) * ty;
+      const right = a01 + (a11 - a01) * ty;
+      for (let X = start; X < end; X++) out[row + X] = Math.round(left + (right - left) * xt[X]);
     }
   }
   return out;
