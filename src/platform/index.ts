@@ -20,6 +20,7 @@ import { createDomToastOverlay, type ToastOverlayFacility } from './toast.ts';
 import { nativeClipboard, webClipboard, type ClipboardFacility } from './clipboard.ts';
 import { createNativeUrlLauncher, webUrlLauncher, type UrlLauncherFacility } from './url_launcher.ts';
 import { nativeSystemBars, webSystemBars, type SystemBarsFacility } from './system_bars.ts';
+import { nativeInstalledApps, webInstalledApps, type InstalledAppsFacility } from './installed_apps.ts';
 import { nativeDevice, webDevice, type DeviceFacility } from './device.ts';
 import packageJson from '../../package.json';
 
@@ -55,6 +56,7 @@ export interface Platform {
   clipboard: ClipboardFacility;
   urlLauncher: UrlLauncherFacility;
   systemBars: SystemBarsFacility;
+  installedApps: InstalledAppsFacility;
   /** The device identifier sent as m_id / mid. */
   device: DeviceFacility;
 }
@@ -97,6 +99,7 @@ function createPlatform(): Platform {
     clipboard: native ? nativeClipboard : webClipboard,
     urlLauncher: native && os !== 'web' ? createNativeUrlLauncher(os) : webUrlLauncher,
     systemBars: native ? nativeSystemBars : webSystemBars,
+    installedApps: native ? nativeInstalledApps : webInstalledApps,
     device: native ? nativeDevice : webDevice,
   };
 }
