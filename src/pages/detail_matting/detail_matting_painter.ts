@@ -123,9 +123,14 @@ export class DetailMattingPainter {
    */
   cutpaint(ctx: Ctx2D, size: PaintSize, maskLayer?: CanvasImageSource): void {
     ctx.clearRect(0, 0, size.width, size.height);
+    this.drawUnderlay(ctx);
+    compositeMask(ctx, maskLayer ?? this.maskLayer(size), size);
+  }
+
+  /** What lies under the mask in the result: the AI foreground in the crop rectangle, the photo over it. */
+  drawUnderlay(ctx: Ctx2D): void {
     drawPlaced(ctx, { image: this.foregroundImage, rect: foregroundPlacement(this.foregroundImage, this.crop) });
     ctx.drawImage(this.photoImage, 0, 0);
-    compositeMask(ctx, maskLayer ?? this.maskLayer(size), size);
   }
 
   /**

@@ -111,7 +111,7 @@ describe('overlay', () => {
 describe('incremental surface', () => {
   it('dab by dab, through an undo and a new touch, it holds the pixels a full redraw gives', () => {
     const painterBase = refine([]).baseMask;
-    const surface = new MattingSurface(SIZE, painterBase);
+    const surface = new MattingSurface(SIZE, painterBase, undefined, (ctx) => refine([]).drawUnderlay(ctx));
     const strokes: StrokeList = [];
     const paint = (s: Stroke) => {
       strokes.push(s);
@@ -134,5 +134,21 @@ describe('incremental surface', () => {
     expect(px(surface.overlay)).toEqual(px(overlay));
     expect(px(fromSurface)).toEqual(px(mask));
     expect(alpha(surface.mask, 15, 12)).toBe(0);
+    // the kept result matches the full composite; anti-aliased edges may differ by rounding
+    const result = px(surface.renderResult());
+    const composite = px(render((ctx) => full.cutpaint(ctx, SIZE)));
+    expect(Math.max(...result.map((v, i) => Math.abs(v - composite[i])))).toBeLessThanOrEqual(2);
+    expect(result.slice(0, 4)).toEqual(composite.slice(0, 4));
+  });
+
+  it('a translucent photo shows black keep dabs through it, as dstATop does', () => {
+    const glassy = solid(40, 20, 'rgba(200, 10, 10, 0.5)');
+    const surface = new MattingSurface(SIZE, null, undefined, (ctx) => new MattingPainter(glassy, []).drawUnderlay(ctx));
+    const strokes: StrokeList = [keep(10, 10, 6), erase(12, 10, 2)];
+    surface.sync(strokes);
+    const composite = render((ctx) => new MattingPainter(glassy, strokes).cutpaint(ctx, SIZE));
+    for (const [x, y] of [[6, 10], [12, 10], [30, 10]]) {
+      expect(rgba(surface.renderResult(), x, y).map((v, i) => Math.abs(v - rgba(composite, x, y)[i]) <= 2)).toEqual([true, true, true, true]);
+    }
   });
 });

@@ -135,8 +135,13 @@ export class MattingPainter {
    */
   cutpaint(ctx: Ctx2D, size: PaintSize, maskLayer?: CanvasImageSource): void {
     ctx.clearRect(0, 0, size.width, size.height);
-    ctx.drawImage(this.image, 0, 0);
+    this.drawUnderlay(ctx);
     compositeMask(ctx, maskLayer ?? this.maskLayer(size), size);
+  }
+
+  /** What lies under the mask in the result: the photo at the origin. */
+  drawUnderlay(ctx: Ctx2D): void {
+    ctx.drawImage(this.image, 0, 0);
   }
 
   private maskLayer(size: PaintSize): HTMLCanvasElement {
