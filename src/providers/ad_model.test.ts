@@ -16,6 +16,8 @@ function fakeNetwork() {
     createSplashView() {
       throw new Error('unused');
     },
+    register: async () => true,
+    requestTrackingPermission: async () => 'authorized' as never,
   };
   return { net, made };
 }

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { showModal } from './modal_stack.tsx';
+import { CommonDialog, CommonDialogMode } from './common_dialog.tsx';
+import { appNavigator, popPage } from '../../routes/navigator.tsx';
+import type { PageEntry } from '../../routes/navigator_state.ts';
+import { RouterStatic } from '../../routes/routes_static.ts';
+import { appModels } from '../../providers/app_models.tsx';
+import { h, sp, w } from '../../utils/screen_util.ts';
+
+type Context = PageEntry<ReactNode> | null | undefined;
+
+/** "Give up the current editing?" and "delete the custom background?". */
+export class CancelEditDialog {
+  static mContext: Context = null;
+  static callback: (() => void) | undefined;
+  static popMcontext = true;
+
+  static showCancelEditDialog(context: Context, opts: { isPopMcontext?: boolean; popCallback?: () => void } = {}): Promise<void> {
+    CancelEditDialog.mContext = context;
+    CancelEditDialog.callback = opts.popCallback;
+    CancelEditDialog.popMcontext = opts.isPopMcontext ?? true;
+    return CancelEditDialog.show(false);
+  }
+
+  static showDeleteDialog(context: Context, callback: () => void): Promise<void> {
+    CancelEditDialog.mContext = context;
+    CancelEditDialog.callback = callback;
+    CancelEditDialog.popMcontext = false;
+    return CancelEditDialog.show(true);
+  }
+
+  static buildContent(isDelete = false): ReactNode {
+    return (
+      <div style={{ color: '#999999', fontSize: sp(15), fontWeight: 500, lineHeight: 1.5, fontFamily: 'PingFang, var(--app-font)', textAlign: 'center' }}>
+        {isDelete ? '是否删除自定义背景' : '是否放弃当前操作？'}
+      </div>
+    );
+  }
+
+  private static show(isDelete: boolean): Promise<void> {
+    const handle = showModal<void>(
+      (hd) => (
+        <CommonDialog
+          title="温馨提示"
+          content={CancelEditDialog.buildContent(isDelete)}
+          firstText={isDelete ? '取消' : '继续操作'}
+          secondText={isDelete ? '确定' : '确认放弃'}
+          fontSize={sp(15)}
+          tabFirstTextColor="#FF9623"
+          tabSecendTextColor="#999999"
+          width={w(280)}
+          height={h(isDelete ? 180 : 230)}
+          titleTop={h(28)}
+          contentInset={w(71)}
+          mode={isDelete ? CommonDialogMode.col : CommonDialogMode.row}
+          onFirstTap={() => CancelEditDialog.handleConfirm(hd)}
+          onSecondTap={() => CancelEditDialog.handleCancel(hd)}
+        />
+      ),
+      { kind: 'dialog', barrierDismissible: false, onBack: 'close' },
+    );
+    return handle.closed.then(() => undefined);
+  }
+
+  /** "继续操作" / "取消": only closes the dialog. */
+  static handleConfirm(dialog: { close(): void }): void {
+    dialog.close();
+  }
+
+  /** "确认放弃" / "确定": closes the dialog, runs the callback, then leaves the page or goes home. */
+  static handleCancel(dialog: { close(): void }): void {
+    dialog.close();
+    CancelEditDialog.callback?.();
+    if (appNavigator.canPop) {
+      if (CancelEditDialog.popMcontext) popPage(undefined, CancelEditDialog.mContext ?? undefined);
+      return;
+    }
+    void RouterStatic.navigateTo('/root', {
+      params: { adController: appModels().adController },
+      clearStack: true,
+    });
+  }
+}

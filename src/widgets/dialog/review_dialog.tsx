@@ -1,0 +1,79 @@
+import { showModal } from './modal_stack.tsx';
+import { confirmRate, postponeRate, reviewText, type RateAnswerDeps } from './review_dialog_rules.ts';
+import { appModels } from '../../providers/app_models.tsx';
+import { AppPreferenceKeys, SpUtils } from '../../utils/sp_utils.ts';
+import { TimeMachineUtil } from '../../utils/time_machine_util.ts';
+import { EnvironmentConfig } from '../../utils/environment_config.ts';
+import { FontSizes } from '../../utils/app_theme.ts';
+import { Utils } from '../../utils/utils.ts';
+import { h, r, w } from '../../utils/screen_util.ts';
+import { SvgPicture } from '../svg_picture.tsx';
+
+type Closable = { close(): void };
+
+function answerDeps(): RateAnswerDeps {
+  return {
+    getTimestampLatest: (days) => TimeMachineUtil.getTimestampLatest(days),
+    saveRateTimestamp: (ms) => void SpUtils.save(AppPreferenceKeys.rateTimestamp, ms),
+    setSaveNum: (n) => appModels().config.setUserSetting('saveNum', n),
+    openStoreListing: () => void new Utils().openOtherApplication(),
+  };
+}
+
+/** Asks for a good rating; either answer pauses the asking for a while. */
+export class ReviewDialog {
+  static mContext: Closable | null = null;
+
+  static showReviewDialog(_context?: unknown): Promise<void> {
+    const handle = showModal<void>(
+      (hd) => {
+        ReviewDialog.mContext = hd;
+        return <ReviewDialogView dialog={hd} />;
+      },
+      { kind: 'dialog', barrierDismissible: false, onBack: 'refuse' },
+    );
+    return handle.closed.then(() => undefined);
+  }
+
+  /** "去好评". */
+  static confirmRateMyapp(context: Closable | null): void {
+    confirmRate(answerDeps());
+    context?.close();
+  }
+
+  /** "我再想想". */
+  static hideReviewDialog(context: Closable | null): void {
+    postponeRate(answerDeps());
+    context?.close();
+  }
+}
+
+function ReviewDialogView({ dialog }: { dialog: Closable }) {
+  return (
+    <div className="review-dialog" style={{ width: w(280), background: '#fff', borderRadius: r(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: h(20) }} />
+      <SvgPicture asset="assets/app_screen/rate.svg" width={w(147)} height={(w(147) * 110) / 147} />
+      <div style={{ height: h(18) }} />
+      <div className="review-text" style={{ color: '#000000', fontSize: FontSizes.size15, whiteSpace: 'pre' }}>
+        {reviewText(EnvironmentConfig.appName ?? '')}
+      </div>
+      <div style={{ height: h(26) }} />
+      <button
+        type="button"
+        onClick={() => ReviewDialog.confirmRateMyapp(dialog)}
+        style={{ width: w(215), height: h(40), borderRadius: r(10), border: 0, background: 'linear-gradient(to right, #FF7D01, #FFC53D)', color: '#fff', fontSize: FontSizes.size16, lineHeight: 1.1, padding: 0 }}
+      >
+        去好评
+      </button>
+      <div style={{ height: h(12) }} />
+      <button
+        type="button"
+        onClick={() => ReviewDialog.hideReviewDialog(dialog)}
+        style={{ width: w(215), borderRadius: r(10), border: 0, background: 'transparent', color: '#999999', fontSize: FontSizes.size13, padding: 0 }}
+      >
+        我再想想
+      </button>
+      <div style={{ height: h(20) }} />
+    </div>
+  );
+}
