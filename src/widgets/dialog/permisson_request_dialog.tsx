@@ -40,7 +40,8 @@ export class PermissonRequestDialog {
   }
 }
 
+/** The app's page in the system settings (the permission facility owns the way there). */
 async function openAppSettings(): Promise<void> {
-  const p = platform as { appSettings?: { open(): Promise<void> } };
-  await p.appSettings?.open();
+  const p = platform as { gallery?: { openSettings(): Promise<void> } };
+  await p.gallery?.openSettings();
 }
