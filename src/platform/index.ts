@@ -22,6 +22,7 @@ import { createNativeUrlLauncher, webUrlLauncher, type UrlLauncherFacility } fro
 import { nativeSystemBars, webSystemBars, type SystemBarsFacility } from './system_bars.ts';
 import { nativeInstalledApps, webInstalledApps, type InstalledAppsFacility } from './installed_apps.ts';
 import { nativeDevice, webDevice, type DeviceFacility } from './device.ts';
+import { canvasImageEdit, type ImageEditFacility } from './image_edit.ts';
 import packageJson from '../../package.json';
 
 /**
@@ -59,6 +60,8 @@ export interface Platform {
   installedApps: InstalledAppsFacility;
   /** The device identifier sent as m_id / mid. */
   device: DeviceFacility;
+  /** Clipping pictures and the JPEG re-compression of large ones. */
+  imageEdit: ImageEditFacility;
 }
 
 function createPlatform(): Platform {
@@ -101,6 +104,8 @@ function createPlatform(): Platform {
     systemBars: native ? nativeSystemBars : webSystemBars,
     installedApps: native ? nativeInstalledApps : webInstalledApps,
     device: native ? nativeDevice : webDevice,
+    // The canvas encoders do what the native image editor and compressor do.
+    imageEdit: canvasImageEdit,
   };
 }
 
