@@ -7,8 +7,12 @@ export type LaunchMode = 'external' | 'default';
 export interface UrlLauncherFacility {
   /** Whether the system has something that opens the address. */
   canLaunch(url: string): Promise<boolean>;
-  /** Opens the address; false when nothing took it. */
-  launch(url: string, mode?: LaunchMode): Promise<boolean>;
+  /** Opens the address; fails when nothing here opens it (see `canLaunch`). */
+  launch(url: string, mode?: LaunchMode): Promise<void>;
+}
+
+function refused(url: string): Error {
+  return new Error(`nothing opens ${url}`);
 }
 
 function scheme(url: string): string | null {
@@ -34,13 +38,13 @@ export function createNativeUrlLauncher(os: 'ios' | 'android'): UrlLauncherFacil
     },
     async launch(url) {
       const s = scheme(url);
-      if (s === null || !allowed.has(s)) return false;
+      if (s === null || !allowed.has(s)) throw refused(url);
       if (s === 'http' || s === 'https') {
         await Browser.open({ url });
-        return true;
+        return;
       }
       // Store, phone and mail addresses: the web view hands "_system" targets to the OS.
-      return window.open(url, '_system') !== null;
+      window.open(url, '_system');
     },
   };
 }
@@ -53,13 +57,12 @@ export const webUrlLauncher: UrlLauncherFacility = {
   async launch(url, mode = 'default') {
     journal.record('urlLauncher', 'launch', url, mode);
     const s = scheme(url);
-    if (s === null || !WEB_SCHEMES.has(s)) return false;
+    if (s === null || !WEB_SCHEMES.has(s)) throw refused(url);
     if (s === 'http' || s === 'https') {
       // noopener: the opened page gets no handle on the app's window.
       window.open(url, '_blank', 'noopener');
-      return true;
+      return;
     }
     window.location.href = url;
-    return true;
   },
 };

@@ -8,7 +8,7 @@ import { SpUtils } from './sp_utils.ts';
 import { EMAIL_PATTERN, Utils } from './utils.ts';
 
 // The product's e-mail expression as written; exponential on long texts, so only short ones go through it.
-const LITERAL_EMAIL = /^([a-z0-9A-Z]+[-|\.]?)+[a-z0-9A-Z]@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/;
+const LITERAL_EMAIL = new RegExp('^([a-z0-9A-Z]+[-|\\.]?)+[a-z0-9A-Z]@([a-z0-9A-Z]+(-[a-z0-9A-Z]+)?\\.)+[a-zA-Z]{2,}$');
 
 const saved = { ...platform };
 afterEach(() => {
