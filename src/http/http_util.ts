@@ -1,0 +1,229 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { absoluteUrl, buildSettings } from '../utils/build_settings.ts';
+import { getDeviceData, qmtGenerateSign, randomBit, type DeviceData, type ParamMap } from '../utils/sign.ts';
+import { AppPreferenceKeys, SpUtils } from '../utils/sp_utils.ts';
+
+/** The one text every transport failure carries; pages show "网络无响应" for it. */
+export const NO_RESPONSE = '无响应';
+
+export interface HttpUtilOptions {
+  /** Base address for relative addresses: the resource service. */
+  baseUrl: string;
+  /** Until the request has gone out. */
+  connectTimeoutMs: number;
+  /** Waiting for the reply, and between its bytes. */
+  receiveTimeoutMs: number;
+  /** Where the stored version-information code is read from. */
+  readPreference: (key: string) => Promise<string | null>;
+  deviceData: () => Promise<DeviceData>;
+}
+
+function defaultOptions(): HttpUtilOptions {
+  return {
+    baseUrl: absoluteUrl(buildSettings().resourceBaseUrl),
+    connectTimeoutMs: 60_000,
+    receiveTimeoutMs: 10_000,
+    readPreference: (key) => SpUtils.getString(key),
+    deviceData: getDeviceData,
+  };
+}
+
+/** A reply declared as JSON that does not parse: the transport failed to deliver it. */
+class UndecodableReply extends Error {}
+
+function isJsonMime(contentType: unknown): boolean {
+  const mime = String(contentType ?? '').split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+/** The client's own decoding: JSON replies become values, anything else stays text. */
+function decodeTransport(this: unknown, data: unknown, headers: unknown): unknown {
+  const contentType = (headers as { get?: (k: string) => unknown } | undefined)?.get?.('content-type');
+  if (typeof data !== 'string' || data.length === 0 || !isJsonMime(contentType)) return data;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    throw new UndecodableReply(String(e));
+  }
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+function entriesOf(map: ParamMap): Array<[string, unknown]> {
+  return map instanceof Map ? [...map.entries()] : Object.entries(map);
+}
+
+/** Query components: space as "+", only RFC 3986 unreserved characters left as they are. */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** key=value pairs in the map's order; a null value is written as the bare key. */
+export function encodeQuery(map: ParamMap): string {
+  return entriesOf(map)
+    .map(([k, v]) => (v === null || v === undefined ? encodeComponent(k) : `${encodeComponent(k)}=${encodeComponent(String(v))}`))
+    .join('&');
+}
+
+/** A decoded body as a map with text keys, or a TypeError. */
+function toMap(value: unknown): Record<string, unknown> {
+  if (!isPlainMap(value)) throw new TypeError('the reply is not a JSON object');
+  return { ...value };
+}
+
+/**
+ * The shared HTTP client: one axios instance with the fixed options, the
+ * resource signature on demand, and "无响应" for every transport failure.
+ * `new HttpUtil()` always hands back the one shared instance.
+ */
+export class HttpUtil {
+  private static shared: HttpUtil | null = null;
+  private static nextOptions: Partial<HttpUtilOptions> = {};
+
+  options!: Readonly<HttpUtilOptions>;
+  private client!: AxiosInstance;
+
+  constructor() {
+    if (HttpUtil.shared) return HttpUtil.shared;
+    this.init();
+    HttpUtil.shared = this;
+  }
+
+  static instance(): HttpUtil {
+    return new HttpUtil();
+  }
+
+  /** Tests: forget the shared client; the next one is built with these options. */
+  static resetShared(overrides: Partial<HttpUtilOptions> = {}): void {
+    HttpUtil.shared = null;
+    HttpUtil.nextOptions = overrides;
+  }
+
+  private init(): void {
+    this.options = Object.freeze({ ...defaultOptions(), ...HttpUtil.nextOptions });
+    this.client = axios.create({
+      baseURL: this.options.baseUrl,
+      headers: { version: 'v1' },
+      responseType: 'text',
+      transformResponse: [decodeTransport],
+      validateStatus: (s) => s >= 200 && s < 300,
+      // Requests go where the address says, never through an environment proxy.
+      proxy: false,
+      maxRedirects: 5,
+    });
+  }
+
+  /**
+   * GET. When `params` holds isEncryption === true the map becomes a signed
+   * resource query first: isEncryption is removed and nonce_str,
+   * version_information, mid and sign are added (the caller's map is changed).
+   */
+  async get(url: string, params?: ParamMap): Promise<unknown> {
+    if (params && (params instanceof Map ? params.get('isEncryption') : params.isEncryption) === true) {
+      await this.signResourceQuery(params);
+    }
+    return this.request(url, 'get', params);
+  }
+
+  /** POST with the body as the caller built it (sent unsigned, as JSON). */
+  async post(url: string, data?: unknown): Promise<unknown> {
+    return this.request(url, 'post', data);
+  }
+
+  private async signResourceQuery(params: ParamMap): Promise<void> {
+    const set = (k: string, v: unknown) => (params instanceof Map ? params.set(k, v) : (params[k] = v));
+    if (params instanceof Map) params.delete('isEncryption');
+    else delete params.isEncryption;
+    const mid = (await this.options.deviceData()).deviceId ?? null;
+    const nonce = randomBit(32);
+    const version = await this.options.readPreference(AppPreferenceKeys.versionInformation);
+    set('nonce_str', nonce);
+    set('version_information', version);
+    set('mid', mid);
+    const sorted = new Map(entriesOf(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    set('sign', qmtGenerateSign(sorted));
+  }
+
+  async request(url: string, method: string, data?: unknown): Promise<unknown> {
+    let response: AxiosResponse;
+    try {
+      response = await this.send(url, method, data);
+    } catch (e) {
+      if (axios.isAxiosError(e) || axios.isCancel(e) || e instanceof UndecodableReply || (e instanceof Error && e.message === NO_RESPONSE)) {
+        throw new Error(NO_RESPONSE, { cause: e });
+      }
+      throw new Error(String(e), { cause: e });
+    }
+    const body: unknown = response.data;
+    switch (method) {
+      case 'get':
+        return typeof body === 'string' ? toMap(JSON.parse(body)) : body;
+      case 'post':
+        if (body === '' || body === undefined || body === null) return body ?? '';
+        return toMap(typeof body === 'string' ? JSON.parse(body) : body);
+      default:
+        return toMap(body);
+    }
+  }
+
+  private send(url: string, method: string, data: unknown): Promise<AxiosResponse> {
+    const json = { 'Content-Type': 'application/json; charset=utf-8' };
+    switch (method) {
+      case 'get': {
+        let address = url;
+        if (data !== undefined && data !== null) {
+          if (!(data instanceof Map) && !isPlainMap(data)) throw new TypeError('query parameters must be a map');
+          const query = encodeQuery(data);
+          if (query) address += (url.includes('?') ? '&' : '?') + query;
+        }
+        return this.watch((extra) => this.client.request({ url: address, method: 'get', ...extra }), false);
+      }
+      case 'post': {
+        const body = data instanceof Map ? Object.fromEntries(data) : data;
+        return this.watch((extra) => this.client.request({ url, method: 'post', data: body, headers: json, ...extra }), body !== undefined);
+      }
+      case 'put':
+      case 'delete': {
+        const text = JSON.stringify(data instanceof Map ? Object.fromEntries(data) : data);
+        return this.watch((extra) => this.client.request({ url, method, data: text, headers: json, ...extra }), true);
+      }
+      default:
+        throw new Error(NO_RESPONSE);
+    }
+  }
+
+  /**
+   * Time-outs as the services expect them: while a body is going out there is
+   * no limit (large uploads), only the connect time-out until it starts; once
+   * the request is out, the reply must begin and keep arriving within the
+   * receive time-out.
+   */
+  private watch(
+    run: (extra: {
+      signal: AbortSignal;
+      onUploadProgress: (e: AxiosProgressEvent) => void;
+      onDownloadProgress: (e: AxiosProgressEvent) => void;
+    }) => Promise<AxiosResponse>,
+    hasBody: boolean,
+  ): Promise<AxiosResponse> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(new Error('time-out')), ms);
+    };
+    arm(hasBody ? this.options.connectTimeoutMs : this.options.receiveTimeoutMs);
+    return run({
+      signal: abort.signal,
+      onUploadProgress: (e) => {
+        if (e.total !== undefined && e.loaded >= e.total) arm(this.options.receiveTimeoutMs);
+        else clearTimeout(timer);
+      },
+      onDownloadProgress: () => arm(this.options.receiveTimeoutMs),
+    }).finally(() => clearTimeout(timer));
+  }
+}
