@@ -26,7 +26,14 @@ export interface BuildSettings {
   appStoreHost: string;
   /** Ad network slot codes per placement, one per platform. */
   adSlotCodes: Record<'splash' | 'banner640x100' | 'banner600x150' | 'banner600x260' | 'banner600x90', { android: string; ios: string }>;
+  /** The built-in QQ group (number and join keys) that holds until the remote switches name one. */
+  qqGroup: { uin: string; androidKey: string; iosKey: string };
   /** SDK identifiers and keys registered by the launch sequence. */
+  qqGroup: {
+    uin: text('VITE_QQ_GROUP_UIN', '700000001'),
+    androidKey: text('VITE_QQ_GROUP_ANDROID_KEY', 'devAndroidJoinKey000000000000001'),
+    iosKey: text('VITE_QQ_GROUP_IOS_KEY', '00000000000000000000000000000000000000000000000000000000000000a1'),
+  },
   sdk: {
     wechatAppId: string;
     qqAppId: string;
