@@ -23,6 +23,10 @@ import { nativeSystemBars, webSystemBars, type SystemBarsFacility } from './syst
 import { nativeInstalledApps, webInstalledApps, type InstalledAppsFacility } from './installed_apps.ts';
 import { nativeDevice, webDevice, type DeviceFacility } from './device.ts';
 import { canvasImageEdit, type ImageEditFacility } from './image_edit.ts';
+import type { GalleryFacility } from './gallery.ts';
+import { WebGallery } from './web_gallery.ts';
+import { nativeCamera, webCamera, type CameraFacility } from './camera.ts';
+import { journal } from './journal.ts';
 import packageJson from '../../package.json';
 
 /**
@@ -62,6 +66,20 @@ export interface Platform {
   device: DeviceFacility;
   /** Clipping pictures and the JPEG re-compression of large ones. */
   imageEdit: ImageEditFacility;
+  /** The device gallery (the browser's own, in IndexedDB, on every platform of this build). */
+  gallery: GalleryFacility;
+  camera: CameraFacility;
+}
+
+/** No phone-gallery bridge ships with this build: the browser gallery serves, seeded in development. */
+function createGallery(): GalleryFacility {
+  const gallery = new WebGallery({ appAlbumName: import.meta.env?.VITE_APP_NAME || '抠图换背景' });
+  const seed = import.meta.env?.VITE_GALLERY_SEED;
+  if (seed && typeof indexedDB !== 'undefined') {
+    const base = `${import.meta.env?.BASE_URL ?? '/'}${String(seed).replace(/^\/+|\/+$/g, '')}`;
+    gallery.seedFromFolder(base).catch((e) => journal.record('gallery', 'seedFailed', String(e)));
+  }
+  return gallery;
 }
 
 function createPlatform(): Platform {
@@ -106,6 +124,8 @@ function createPlatform(): Platform {
     device: native ? nativeDevice : webDevice,
     // The canvas encoders do what the native image editor and compressor do.
     imageEdit: canvasImageEdit,
+    gallery: createGallery(),
+    camera: native ? nativeCamera : webCamera,
   };
 }
 

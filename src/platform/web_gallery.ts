@@ -1,0 +1,655 @@
+import { journal } from './journal.ts';
+import {
+  GalleryAssetKind,
+  GalleryPermissionState,
+  requestTypeIncludes,
+  type GalleryAlbum,
+  type GalleryAsset,
+  type GalleryChangeMessage,
+  type GalleryFacility,
+  type GalleryFilter,
+  type GalleryKindFilter,
+  type GalleryProgress,
+  type GalleryRequestType,
+  type GallerySaveOptions,
+  type GalleryThumbnailOptions,
+} from './gallery.ts';
+
+/**
+ * A gallery of the browser's own, kept in IndexedDB. The user fills it from
+ * the device's files and the app saves its pictures into it; the development
+ * build can seed it from sample pictures. Albums follow how an item came in:
+ * the import's folder (or "导入的图片"), the saved picture's relative path
+ * (or the application's album), a seed entry's album.
+ */
+
+/** Decoding and scaling pictures; swapped in tests that run without a canvas. */
+export interface GalleryImageCodec {
+  /** Pixel size; fails when the browser cannot decode the picture. */
+  probe(blob: Blob): Promise<{ width: number; height: number }>;
+  thumbnail(blob: Blob, options: GalleryThumbnailOptions): Promise<Uint8Array>;
+}
+
+/** createImageBitmap + OffscreenCanvas. Thumbnails cover the asked box, never upscaled. */
+export const browserImageCodec: GalleryImageCodec = {
+  async probe(blob) {
+    const bmp = await createImageBitmap(blob);
+    const size = { width: bmp.width, height: bmp.height };
+    bmp.close();
+    return size;
+  },
+  async thumbnail(blob, { width, height, format, quality }) {
+    const bmp = await createImageBitmap(blob);
+    try {
+      const { w, h } = thumbnailSize(bmp.width, bmp.height, width, height);
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      if (format === 'jpeg') {
+        // JPEG has no alpha: transparent pixels would turn black.
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, w, h);
+      }
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(bmp, 0, 0, w, h);
+      const out = await canvas.convertToBlob({
+        type: format === 'png' ? 'image/png' : 'image/jpeg',
+        quality: Math.min(100, Math.max(0, quality)) / 100,
+      });
+      return new Uint8Array(await out.arrayBuffer());
+    } finally {
+      bmp.close();
+    }
+  },
+};
+
+/** Pixel size of a thumbnail that covers `boxW` x `boxH`, keeping the aspect, never larger than the source. */
+export function thumbnailSize(srcW: number, srcH: number, boxW: number, boxH: number): { w: number; h: number } {
+  const scale = Math.min(1, Math.max(boxW / srcW, boxH / srcH));
+  return { w: Math.max(1, Math.round(srcW * scale)), h: Math.max(1, Math.round(srcH * scale)) };
+}
+
+/** A picture handed to `seed`. */
+export interface GallerySeedItem {
+  bytes: Uint8Array | Blob;
+  title: string;
+  album: string;
+  mimeType?: string;
+  /** Milliseconds; defaults to now. */
+  createdAt?: number;
+  kind?: GalleryAssetKind;
+  duration?: number;
+  width?: number;
+  height?: number;
+}
+
+export interface GalleryImportResult {
+  imported: GalleryAsset[];
+  /** Files that were not taken, each with the Chinese reason shown to the user. */
+  refused: { name: string; reason: string }[];
+}
+
+export const IMPORT_ALBUM_NAME = '导入的图片';
+export const ALL_ALBUM_ID = 'all';
+export const HEIC_REFUSED = '当前浏览器无法识别HEIC格式的图片，请先转换为JPG或PNG格式再导入';
+export const NOT_A_PICTURE = '不是图片文件，无法导入';
+export const UNREADABLE_PICTURE = '图片已损坏或格式不受支持，无法导入';
+
+interface StoredItem extends GalleryAsset {
+  album: string;
+  desc: string;
+}
+
+export interface WebGalleryOptions {
+  /** Name of the album for pictures the app saves without a relative path. */
+  appAlbumName: string;
+  dbName?: string;
+  codec?: GalleryImageCodec;
+  idb?: IDBFactory;
+  now?: () => number;
+  /** The file chooser behind the limited-selection sheet. */
+  pickFiles?: () => Promise<File[]>;
+}
+
+const STORES = ['items', 'blobs', 'thumbs', 'meta'] as const;
+type StoreName = (typeof STORES)[number];
+const THUMB_MEMORY = 300;
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+/** Mime type from the first bytes; null when none of the known formats. */
+export function sniffImageMime(head: Uint8Array): string | null {
+  const at = (i: number, ...b: number[]) => b.every((v, k) => head[i + k] === v);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  if (at(0, 0x42, 0x4d)) return 'image/bmp';
+  if (at(4, 0x66, 0x74, 0x79, 0x70)) {
+    const brand = String.fromCharCode(...head.subarray(8, 12));
+    if (/^(heic|heix|hevc|hevx|heim|heis|mif1|msf1)$/.test(brand)) return 'image/heic';
+    if (brand === 'avif') return 'image/avif';
+  }
+  return null;
+}
+
+function extension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+function isHeic(mime: string | null, name: string): boolean {
+  return mime === 'image/heic' || mime === 'image/heif' || ['heic', 'heif'].includes(extension(name));
+}
+
+function newId(now: number): string {
+  const rnd = new Uint8Array(6);
+  crypto.getRandomValues(rnd);
+  return `${now.toString(36)}-${Array.from(rnd, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function publicAsset(s: StoredItem): GalleryAsset {
+  return {
+    id: s.id,
+    title: s.title,
+    kind: s.kind,
+    duration: s.duration,
+    mimeType: s.mimeType,
+    width: s.width,
+    height: s.height,
+    size: s.size,
+    createdAt: s.createdAt,
+    modifiedAt: s.modifiedAt,
+  };
+}
+
+/** Newest first; equal times by id so pages never shuffle. */
+function newestFirst(a: StoredItem, b: StoredItem): number {
+  return b.createdAt - a.createdAt || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+}
+
+function kindFilterOf(filter: GalleryFilter, kind: GalleryAssetKind): GalleryKindFilter | undefined {
+  if (kind === GalleryAssetKind.image) return filter.image;
+  if (kind === GalleryAssetKind.video) return filter.video;
+  if (kind === GalleryAssetKind.audio) return filter.audio;
+  return undefined;
+}
+
+/** Whether an item passes an album's kinds and filter. */
+export function itemMatches(item: GalleryAsset, type: GalleryRequestType, filter: GalleryFilter): boolean {
+  if (!requestTypeIncludes(type, item.kind)) return false;
+  const kf = kindFilterOf(filter, item.kind);
+  if (kf) {
+    const s = kf.size;
+    if (!s.ignoreSize && (item.width < s.minWidth || item.width > s.maxWidth || item.height < s.minHeight || item.height > s.maxHeight)) {
+      return false;
+    }
+    if (item.kind !== GalleryAssetKind.image && (item.duration < kf.duration.min || item.duration > kf.duration.max)) return false;
+  }
+  const min = filter.createdAt?.min ?? 0;
+  const max = filter.createdAt?.max ?? Infinity;
+  return item.createdAt >= min && item.createdAt <= max;
+}
+
+export class WebGallery implements GalleryFacility {
+  private readonly opts: Required<Omit<WebGalleryOptions, 'pickFiles'>> & Pick<WebGalleryOptions, 'pickFiles'>;
+  private dbPromise: Promise<IDBDatabase> | null = null;
+  private permission = GalleryPermissionState.authorized;
+  /** Ids the user let the app see under limited access. */
+  private limitedIds = new Set<string>();
+  private listeners = new Set<(msg: GalleryChangeMessage) => void>();
+  private thumbMemory = new Map<string, Uint8Array>();
+  private mediaUrls = new Map<string, string>();
+  private pending: Promise<unknown> = Promise.resolve();
+
+  constructor(options: WebGalleryOptions) {
+    this.opts = {
+      dbName: 'kp_gallery',
+      codec: browserImageCodec,
+      idb: globalThis.indexedDB,
+      now: () => Date.now(),
+      ...options,
+    };
+  }
+
+  // ---- development and test hooks ----
+
+  /** Tests and the development build set any state; a real request still moves it on. */
+  setPermissionState(state: GalleryPermissionState): void {
+    journal.record('gallery', 'setPermissionState', state);
+    this.permission = state;
+  }
+
+  /** The items visible under limited access. */
+  setLimitedSelection(ids: string[]): void {
+    this.limitedIds = new Set(ids);
+    this.emit({ added: ids, removed: [] });
+  }
+
+  /** Stores items as they are given (no decoding check); yields the new items. */
+  async seed(items: GallerySeedItem[]): Promise<GalleryAsset[]> {
+    const base = this.opts.now();
+    const stored = items.map((it, i): { item: StoredItem; blob: Blob } => {
+      const blob = it.bytes instanceof Blob ? it.bytes : new Blob([it.bytes as Uint8Array<ArrayBuffer>], { type: it.mimeType ?? '' });
+      const created = it.createdAt ?? base - i;
+      return {
+        blob,
+        item: {
+          id: newId(created),
+          title: it.title,
+          kind: it.kind ?? GalleryAssetKind.image,
+          duration: it.duration ?? 0,
+          mimeType: it.mimeType ?? (blob.type || null),
+          width: it.width ?? 0,
+          height: it.height ?? 0,
+          size: blob.size,
+          createdAt: created,
+          modifiedAt: created,
+          album: it.album,
+          desc: '',
+        },
+      };
+    });
+    await this.put(stored);
+    return stored.map((s) => publicAsset(s.item));
+  }
+
+  /**
+   * Seeds once from `<base>/index.json` ({ items: [{ file, album, title?, createdAt? }] }).
+   * Later queries wait for it. A seed that was already stored is not repeated.
+   */
+  seedFromFolder(base: string, fetcher: typeof fetch = fetch): Promise<number> {
+    const run = (async () => {
+      const marker = `seeded:${base}`;
+      if (await this.getMeta(marker)) return 0;
+      const res = await fetcher(`${base.replace(/\/$/, '')}/index.json`);
+      if (!res.ok) throw new Error(`gallery seed index: HTTP ${res.status}`);
+      const index = (await res.json()) as { items?: { file: string; album: string; title?: string; createdAt?: number }[] };
+      const entries = Array.isArray(index.items) ? index.items : [];
+      const items: GallerySeedItem[] = [];
+      for (const e of entries) {
+        // Seed file names come from our own index, but keep them to one path segment all the same.
+        if (typeof e.file !== 'string' || !/^[\w.-]+$/.test(e.file)) continue;
+        const r = await fetcher(`${base.replace(/\/$/, '')}/${e.file}`);
+        if (!r.ok) continue;
+        const blob = await r.blob();
+        let size = { width: 0, height: 0 };
+        try {
+          size = await this.opts.codec.probe(blob);
+        } catch {
+          continue;
+        }
+        items.push({ bytes: blob, title: e.title ?? e.file, album: e.album, createdAt: e.createdAt, mimeType: blob.type || undefined, ...size });
+      }
+      const seeded = await this.seed(items);
+      await this.setMeta(marker, true);
+      journal.record('gallery', 'seedFromFolder', base, seeded.length);
+      return seeded.length;
+    })();
+    this.pending = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Empties the gallery (tests). */
+  async clear(): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction([...STORES], 'readwrite');
+    for (const s of STORES) tx.objectStore(s).clear();
+    await done(tx);
+    this.thumbMemory.clear();
+    for (const url of this.mediaUrls.values()) URL.revokeObjectURL(url);
+    this.mediaUrls.clear();
+    this.limitedIds.clear();
+  }
+
+  /**
+   * Adds pictures from the device's files. Files that are not pictures, or
+   * that this browser cannot decode (HEIC outside Safari), are refused with a
+   * reason; the others go to the album of their folder, else "导入的图片".
+   */
+  async importFiles(files: File[], options: { album?: string } = {}): Promise<GalleryImportResult> {
+    journal.record('gallery', 'importFiles', files.length);
+    const refused: GalleryImportResult['refused'] = [];
+    const accepted: { item: StoredItem; blob: Blob }[] = [];
+    const base = this.opts.now();
+    for (const [i, f] of files.entries()) {
+      const head = new Uint8Array(await f.slice(0, 16).arrayBuffer());
+      const mime = sniffImageMime(head) ?? (f.type.startsWith('image/') ? f.type : null);
+      if (!mime && !isHeic(f.type, f.name)) {
+        refused.push({ name: f.name, reason: NOT_A_PICTURE });
+        continue;
+      }
+      let size: { width: number; height: number };
+      try {
+        size = await this.opts.codec.probe(f);
+      } catch {
+        refused.push({ name: f.name, reason: isHeic(mime, f.name) ? HEIC_REFUSED : UNREADABLE_PICTURE });
+        continue;
+      }
+      const folder = f.webkitRelativePath ? f.webkitRelativePath.split('/').slice(-2, -1)[0] : '';
+      // Later files of one import count as newer, as if added one after another.
+      const created = base + i;
+      accepted.push({
+        blob: f,
+        item: {
+          id: newId(created),
+          title: f.name,
+          kind: GalleryAssetKind.image,
+          duration: 0,
+          mimeType: mime,
+          ...size,
+          size: f.size,
+          createdAt: created,
+          modifiedAt: f.lastModified || created,
+          album: options.album || folder || IMPORT_ALBUM_NAME,
+          desc: '',
+        },
+      });
+    }
+    // Under limited access, what the user picked himself is his to see.
+    if (this.permission === GalleryPermissionState.limited) for (const a of accepted) this.limitedIds.add(a.item.id);
+    await this.put(accepted);
+    return { imported: accepted.map((a) => publicAsset(a.item)), refused };
+  }
+
+  // ---- the facility ----
+
+  async permissionState(): Promise<GalleryPermissionState> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<GalleryPermissionState> {
+    journal.record('gallery', 'requestPermission', this.permission);
+    // The browser has no gallery prompt: a gallery the user fills himself is his to see.
+    if (this.permission === GalleryPermissionState.notDetermined) this.permission = GalleryPermissionState.authorized;
+    return this.permission;
+  }
+
+  private canRead(): boolean {
+    return this.permission === GalleryPermissionState.authorized || this.permission === GalleryPermissionState.limited;
+  }
+
+  private async visibleItems(): Promise<StoredItem[]> {
+    if (!this.canRead()) return [];
+    await this.pending;
+    const db = await this.db();
+    const all = (await req(db.transaction('items').objectStore('items').getAll())) as StoredItem[];
+    const visible = this.permission === GalleryPermissionState.limited ? all.filter((i) => this.limitedIds.has(i.id)) : all;
+    return visible.sort(newestFirst);
+  }
+
+  private albumItems(items: StoredItem[], album: GalleryAlbum): StoredItem[] {
+    return items.filter(
+      (i) => (album.isAllAlbum || `album:${i.album}` === album.id) && itemMatches(i, album.requestType, album.filter),
+    );
+  }
+
+  async getAlbums(type: GalleryRequestType, options: { hasAll?: boolean; filter?: GalleryFilter } = {}): Promise<GalleryAlbum[]> {
+    journal.record('gallery', 'getAlbums', type, options);
+    if (!this.canRead()) return [];
+    const now = this.opts.now();
+    const filter: GalleryFilter = {
+      ...(options.filter ?? {}),
+      createdAt: { min: options.filter?.createdAt?.min ?? 0, max: options.filter?.createdAt?.max ?? now },
+    };
+    const items = (await this.visibleItems()).filter((i) => itemMatches(i, type, filter));
+    const withDates = !!filter.containsPathModified;
+    const make = (id: string, name: string, isAll: boolean, members: StoredItem[]): GalleryAlbum => ({
+      id,
+      name,
+      itemCount: members.length,
+      isAllAlbum: isAll,
+      modifiedAt: withDates && members.length ? Math.max(...members.map((m) => m.modifiedAt)) : null,
+      requestType: type,
+      filter: structuredClone(filter),
+    });
+    const byName = new Map<string, StoredItem[]>();
+    for (const i of items) {
+      const list = byName.get(i.album) ?? [];
+      list.push(i);
+      byName.set(i.album, list);
+    }
+    const albums: GalleryAlbum[] = [];
+    // The all-items album is there even for an empty gallery, as on a phone.
+    if (options.hasAll !== false) albums.push(make(ALL_ALBUM_ID, 'Recent', true, items));
+    for (const [name, members] of byName) albums.push(make(`album:${name}`, name, false, members));
+    return albums;
+  }
+
+  async getAssetsRange(album: GalleryAlbum, start: number, end: number): Promise<GalleryAsset[]> {
+    if (start < 0 || end <= start) return [];
+    return this.albumItems(await this.visibleItems(), album).slice(start, end).map(publicAsset);
+  }
+
+  async getAssetsPage(album: GalleryAlbum, page: number, size: number): Promise<GalleryAsset[]> {
+    journal.record('gallery', 'getAssetsPage', album.id, page, size);
+    if (page < 0 || size <= 0) return [];
+    return this.getAssetsRange(album, page * size, (page + 1) * size);
+  }
+
+  async refreshAlbum(album: GalleryAlbum): Promise<GalleryAlbum | null> {
+    const filter: GalleryFilter = { ...album.filter, createdAt: { ...album.filter.createdAt, max: this.opts.now() } };
+    const fresh = { ...album, filter };
+    const items = await this.visibleItems();
+    const members = this.albumItems(items, fresh);
+    if (!album.isAllAlbum && members.length === 0) return null;
+    fresh.itemCount = members.length;
+    if (filter.containsPathModified) fresh.modifiedAt = members.length ? Math.max(...members.map((m) => m.modifiedAt)) : null;
+    return fresh;
+  }
+
+  async assetById(id: string): Promise<GalleryAsset | null> {
+    const s = await this.stored(id);
+    return s ? publicAsset(s) : null;
+  }
+
+  async thumbnailData(asset: GalleryAsset, options: GalleryThumbnailOptions): Promise<Uint8Array | null> {
+    if (asset.kind !== GalleryAssetKind.image && asset.kind !== GalleryAssetKind.video) return null;
+    const key = `${asset.id}:${options.width}x${options.height}:${options.format}:${options.quality}`;
+    const hit = this.thumbMemory.get(key);
+    if (hit) {
+      this.thumbMemory.delete(key);
+      this.thumbMemory.set(key, hit);
+      return hit;
+    }
+    const db = await this.db();
+    let bytes = (await req(db.transaction('thumbs').objectStore('thumbs').get(key))) as Uint8Array | undefined;
+    if (!bytes) {
+      const blob = await this.blob(asset.id);
+      if (!blob || asset.kind !== GalleryAssetKind.image) return null;
+      try {
+        bytes = await this.opts.codec.thumbnail(blob, options);
+      } catch {
+        return null;
+      }
+      const tx = db.transaction('thumbs', 'readwrite');
+      tx.objectStore('thumbs').put(bytes, key);
+      await done(tx);
+    }
+    this.thumbMemory.set(key, bytes);
+    if (this.thumbMemory.size > THUMB_MEMORY) this.thumbMemory.delete(this.thumbMemory.keys().next().value as string);
+    return bytes;
+  }
+
+  async originBytes(asset: GalleryAsset): Promise<Uint8Array | null> {
+    const blob = await this.blob(asset.id);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  async file(asset: GalleryAsset): Promise<File | null> {
+    const s = await this.stored(asset.id);
+    const blob = s && (await this.blob(asset.id));
+    if (!s || !blob) return null;
+    return new File([blob], s.title ?? s.id, { type: s.mimeType ?? blob.type, lastModified: s.modifiedAt });
+  }
+
+  async titleAsync(asset: GalleryAsset): Promise<string> {
+    return (await this.stored(asset.id))?.title ?? '';
+  }
+
+  /** Everything of a browser gallery is on the device. */
+  async isLocallyAvailable(asset: GalleryAsset): Promise<boolean> {
+    return !!(await this.stored(asset.id));
+  }
+
+  async loadFile(asset: GalleryAsset, options: { onProgress?: (p: GalleryProgress) => void } = {}): Promise<File | null> {
+    const f = await this.file(asset);
+    options.onProgress?.({ progress: f ? 1 : 0, state: f ? 'success' : 'failed' });
+    return f;
+  }
+
+  async mediaUrl(asset: GalleryAsset): Promise<string | null> {
+    const known = this.mediaUrls.get(asset.id);
+    if (known) return known;
+    const blob = await this.blob(asset.id);
+    if (!blob) return null;
+    const url = URL.createObjectURL(blob);
+    this.mediaUrls.set(asset.id, url);
+    return url;
+  }
+
+  onChange(cb: (msg: GalleryChangeMessage) => void): () => void {
+    this.listeners.add(cb);
+    return () => void this.listeners.delete(cb);
+  }
+
+  /** The browser's stand-in for the system sheet: choosing files grants them (and imports them). */
+  async presentLimited(): Promise<void> {
+    journal.record('gallery', 'presentLimited');
+    if (this.permission !== GalleryPermissionState.limited) return;
+    const files = (await (this.opts.pickFiles ?? pickImageFiles)()) ?? [];
+    if (files.length) await this.importFiles(files);
+  }
+
+  async openSettings(): Promise<void> {
+    // A browser page cannot open the system's settings; the journal shows the request.
+    journal.record('gallery', 'openSettings');
+  }
+
+  async saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GalleryAsset | null> {
+    journal.record('gallery', 'saveImage', options.title, bytes.length);
+    if (!this.canRead()) return null;
+    const mime = sniffImageMime(bytes.subarray(0, 16));
+    if (!mime) return null;
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime });
+    let size: { width: number; height: number };
+    try {
+      size = await this.opts.codec.probe(blob);
+    } catch {
+      return null;
+    }
+    const now = this.opts.now();
+    const folder = options.relativePath?.split('/').filter(Boolean).pop();
+    const item: StoredItem = {
+      id: newId(now),
+      title: options.title,
+      kind: GalleryAssetKind.image,
+      duration: 0,
+      mimeType: mime,
+      ...size,
+      size: blob.size,
+      createdAt: now,
+      modifiedAt: now,
+      album: folder || this.opts.appAlbumName,
+      desc: options.desc ?? '',
+    };
+    // As on iOS, what the app itself saved stays visible under limited access.
+    if (this.permission === GalleryPermissionState.limited) this.limitedIds.add(item.id);
+    await this.put([{ item, blob }]);
+    return publicAsset(item);
+  }
+
+  // ---- storage ----
+
+  private db(): Promise<IDBDatabase> {
+    if (!this.dbPromise) {
+      const open = this.opts.idb.open(this.opts.dbName, 1);
+      open.onupgradeneeded = () => {
+        const db = open.result;
+        for (const s of STORES) if (!db.objectStoreNames.contains(s)) db.createObjectStore(s, s === 'items' ? { keyPath: 'id' } : undefined);
+      };
+      this.dbPromise = req(open);
+      this.dbPromise.catch(() => (this.dbPromise = null));
+    }
+    return this.dbPromise;
+  }
+
+  private async put(entries: { item: StoredItem; blob: Blob }[]): Promise<void> {
+    if (!entries.length) return;
+    const db = await this.db();
+    const tx = db.transaction(['items', 'blobs'], 'readwrite');
+    for (const { item, blob } of entries) {
+      tx.objectStore('items').put(item);
+      tx.objectStore('blobs').put(blob, item.id);
+    }
+    await done(tx);
+    this.emit({ added: entries.map((e) => e.item.id), removed: [] });
+  }
+
+  private async stored(id: string): Promise<StoredItem | null> {
+    if (!this.canRead()) return null;
+    if (this.permission === GalleryPermissionState.limited && !this.limitedIds.has(id)) return null;
+    const db = await this.db();
+    return ((await req(db.transaction('items').objectStore('items').get(id))) as StoredItem | undefined) ?? null;
+  }
+
+  private async blob(id: string): Promise<Blob | null> {
+    if (!(await this.stored(id))) return null;
+    const db = await this.db();
+    return ((await req(db.transaction('blobs').objectStore('blobs').get(id))) as Blob | undefined) ?? null;
+  }
+
+  private async getMeta(key: string): Promise<unknown> {
+    const db = await this.db();
+    return req(db.transaction('meta').objectStore('meta').get(key));
+  }
+
+  private async setMeta(key: string, value: unknown): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction('meta' satisfies StoreName, 'readwrite');
+    tx.objectStore('meta').put(value, key);
+    await done(tx);
+  }
+
+  private emit(msg: GalleryChangeMessage): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l(msg);
+      } catch {
+        // One listener's failure must not keep the others from hearing about the change.
+      }
+    }
+  }
+}
+
+/** Opens the browser's file chooser for pictures; an empty list when the user cancels. */
+export function pickImageFiles(): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
