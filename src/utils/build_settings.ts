@@ -29,11 +29,6 @@ export interface BuildSettings {
   /** The built-in QQ group (number and join keys) that holds until the remote switches name one. */
   qqGroup: { uin: string; androidKey: string; iosKey: string };
   /** SDK identifiers and keys registered by the launch sequence. */
-  qqGroup: {
-    uin: text('VITE_QQ_GROUP_UIN', '700000001'),
-    androidKey: text('VITE_QQ_GROUP_ANDROID_KEY', 'devAndroidJoinKey000000000000001'),
-    iosKey: text('VITE_QQ_GROUP_IOS_KEY', '00000000000000000000000000000000000000000000000000000000000000a1'),
-  },
   sdk: {
     wechatAppId: string;
     qqAppId: string;
@@ -99,6 +94,11 @@ const settings: BuildSettings = {
     banner600x150: { android: text('VITE_AD_BANNER_600X150_ANDROID', '946000003'), ios: text('VITE_AD_BANNER_600X150_IOS', '946000004') },
     banner600x260: { android: text('VITE_AD_BANNER_600X260_ANDROID', '946000005'), ios: text('VITE_AD_BANNER_600X260_IOS', '946000006') },
     banner600x90: { android: text('VITE_AD_BANNER_600X90_ANDROID', '946000007'), ios: text('VITE_AD_BANNER_600X90_IOS', '946000008') },
+  },
+  qqGroup: {
+    uin: text('VITE_QQ_GROUP_UIN', '700000001'),
+    androidKey: text('VITE_QQ_GROUP_ANDROID_KEY', 'devAndroidJoinKey000000000000001'),
+    iosKey: text('VITE_QQ_GROUP_IOS_KEY', '00000000000000000000000000000000000000000000000000000000000000a1'),
   },
   sdk: {
     wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0000000000000001'),
