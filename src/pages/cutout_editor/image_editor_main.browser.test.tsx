@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { ImageEditorMain, type ImageEditorRecord } from './image_editor_main.tsx';
+import { ImageEditorMainState } from './image_editor_state.ts';
+import type { ForegroundPosition } from './image_editor_geometry.ts';
+
+async function pngBytes(width: number, height: number, color: string): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(width, height);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(ok()).toBe(true);
+};
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+});
+
+describe('ImageEditorMain', () => {
+  it('places the box once its pictures are decoded; a touch on the mirror button flips and a drag reports the transform', async () => {
+    const record: ImageEditorRecord = {
+      canvasHeight: 400, foregroundBoxWidth: 100, foregroundBoxHeight: 120, canvasBoxWidth: 300, canvasBoxHeight: 300,
+      photoBoxWidth: 300, photoBoxHeight: 300, foregroundBytes: await pngBytes(50, 60, '#00aa00'), sourceImageBytes: await pngBytes(30, 30, '#aa0000'),
+      refinedCutoutImage: null, customBackgroundBytes: null, backgroundColor: '#336699', backgroundGradient: null,
+    };
+    const state = new ImageEditorMainState();
+    const reported: ForegroundPosition[] = [];
+    host = document.createElement('div');
+    host.style.width = '375px';
+    document.body.append(host);
+    root = createRoot(host);
+    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={(p) => reported.push(p)} />));
+    await until(() => state.isMeasured);
+    expect(state.imageCenterPoint).toEqual({ x: 187.5, y: 200 });
+
+    const overlay = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-overlay"]')!;
+    const rect = overlay.getBoundingClientRect();
+    const m = state.mirrorButtonCentre!;
+    const fire = (type: string, x: number, y: number) =>
+      overlay.dispatchEvent(new PointerEvent(type, { pointerId: 7, clientX: rect.left + x, clientY: rect.top + y, bubbles: true, isPrimary: true, pointerType: 'touch' }));
+    fire('pointerdown', m.x, m.y);
+    expect(state.isFlip).toBe(true);
+    fire('pointermove', m.x + 20, m.y);
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    fire('pointerup', m.x + 20, m.y);
+    expect(reported).toHaveLength(1);
+    expect(reported[0].imageCenterPoint).toEqual({ x: 207.5, y: 200 });
+    expect(reported[0].isFlip).toBe(true);
+
+    // the content canvas shows the background colour inside the canvas box
+    const ctx = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-content"]')!.getContext('2d')!;
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    const dpr = window.devicePixelRatio || 1;
+    expect([...ctx.getImageData(50 * dpr, 200 * dpr, 1, 1).data]).toEqual([0x33, 0x66, 0x99, 255]);
+  });
+});
