@@ -184,7 +184,9 @@ export class HttpUtil {
       }
       case 'post': {
         const body = data instanceof Map ? Object.fromEntries(data) : data;
-        return this.watch((extra) => this.client.request({ url, method: 'post', data: body, headers: json, ...extra }), body !== undefined);
+        // A multipart form must keep its own boundary header; axios would turn it into JSON under a JSON header.
+        const headers = typeof FormData !== 'undefined' && body instanceof FormData ? {} : json;
+        return this.watch((extra) => this.client.request({ url, method: 'post', data: body, headers, ...extra }), body !== undefined);
       }
       case 'put':
       case 'delete': {
