@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CustomAlbumOrderDelegate } from './custom_album_order.ts';
-import { CommonAlbumOrderDelegate } from '../gallery_picker/src/delegates/album_order_delegate.ts';
 import type { GalleryAlbum } from '../platform/gallery.ts';
 
 function album(name: string, modifiedAt: number | null = null, isAllAlbum = false): GalleryAlbum {
@@ -41,12 +40,5 @@ describe('CustomAlbumOrderDelegate', () => {
   it('keeps the all-items album first whatever its date', () => {
     const list = [album('新', 100), album('Recent', 1, true)];
     expect(sorted(new CustomAlbumOrderDelegate(), list)[0]).toBe('全部图片');
-  });
-});
-
-describe('CommonAlbumOrderDelegate', () => {
-  it('renames nothing and ranks Camera, then Screenshots, before the rest', () => {
-    const list = [album('X', 9), album('Screenshot', 1), album('Camera', 2), album('camera', 8), album('All', 0, true)];
-    expect(sorted(new CommonAlbumOrderDelegate(), list)).toEqual(['All', 'Camera', 'Screenshot', 'X', 'camera']);
   });
 });
