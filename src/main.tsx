@@ -1,7 +1,31 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { platform } from './platform/index.ts';
+import { appModels } from './providers/app_models.tsx';
+import { MyApp } from './my_app.tsx';
+import './app.css';
 
-function Root() {
-  return <div id="app-root" />;
+function report(origin: string) {
+  return (error: unknown) => void platform.crashReport.report(error, origin);
 }
 
-createRoot(document.getElementById('root')!).render(<Root />);
+/**
+ * The whole application runs in the crash reporter's guarded zone: uncaught
+ * errors, rejected promises and React's render errors go to the crash-report
+ * service and the app keeps running.
+ */
+void platform.crashReport.runGuarded(async () => {
+  // The launch page removes the native launch screen.
+  await platform.launchScreen.preserve().catch(report('launchScreen'));
+  // Portrait only; a refused request still starts the app.
+  await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(report('orientation'));
+  (globalThis as { __appModels?: typeof appModels }).__appModels = appModels;
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: report('react.uncaught'),
+    onRecoverableError: report('react.recoverable'),
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+});
