@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
+import { adjustImageAreaHandle } from './editor_handles.tsx';
 
 /** Routes of the editing pages; handlers live in editor_handles.tsx. */
 export class EditorRoutes {
@@ -17,5 +18,7 @@ export class EditorRoutes {
    * page exists. A page that needs the editing record takes it with
    * `requireArgument(args, ImageParamsData)`, which sends a missing one to "/root".
    */
-  static configureRoutes(_router: AppRouter<ReactNode>): void {}
+  static configureRoutes(router: AppRouter<ReactNode>): void {
+    router.define(EditorRoutes.adjustImageArea, adjustImageAreaHandle);
+  }
 }
