@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type Cropper from 'cropperjs';
+import { CropEditor, MAX_ZOOM, type CropEditorHandle } from './crop_editor.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+async function jpeg(width: number, height: number): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(width, height);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = '#3a7';
+  ctx.fillRect(0, 0, width, height);
+  return new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+}
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+});
+
+async function mount(bytes: Uint8Array, aspectRatio: number | null) {
+  const ref = createRef<CropEditorHandle>();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  const render = (ratio: number | null) => root!.render(<CropEditor ref={ref} imageBytes={bytes} aspectRatio={ratio} width={200} height={300} />);
+  render(aspectRatio);
+  await vi.waitFor(() => expect(ref.current?.cropRect() ?? null).not.toBeNull(), { timeout: 5000 });
+  const cropper = (host.querySelector('img') as HTMLImageElement & { cropper: Cropper }).cropper;
+  return { ref, render, cropper };
+}
+
+describe('CropEditor', () => {
+  it('starts with the frame over the whole photo, in photo pixels', async () => {
+    const { ref } = await mount(await jpeg(400, 600), null);
+    const rect = ref.current!.cropRect()!;
+    expect([rect.left, rect.top, Math.round(rect.width), Math.round(rect.height)]).toEqual([0, 0, 400, 600]);
+  });
+
+  it('keeps a chosen ratio and lets the frame go free again', async () => {
+    const { ref, render, cropper } = await mount(await jpeg(400, 600), null);
+    render(9 / 16);
+    await vi.waitFor(() => {
+      const r = ref.current!.cropRect()!;
+      expect(r.width / r.height).toBeCloseTo(0.5625, 2);
+    });
+    render(null);
+    await vi.waitFor(() => expect(Number.isNaN(cropper.options.aspectRatio)).toBe(true));
+  });
+
+  it('zooms at most three times the fitted size and never below it', async () => {
+    const { cropper } = await mount(await jpeg(400, 600), null);
+    const ratio = () => cropper.getCanvasData().width / cropper.getCanvasData().naturalWidth;
+    const fit = ratio();
+    cropper.zoomTo(fit * 10);
+    expect(ratio()).toBeCloseTo(fit * MAX_ZOOM, 6);
+    cropper.zoomTo(fit / 4);
+    expect(ratio()).toBeCloseTo(fit, 6);
+  });
+});
