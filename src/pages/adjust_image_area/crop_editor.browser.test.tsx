@@ -48,7 +48,7 @@ describe('CropEditor', () => {
       expect(r.width / r.height).toBeCloseTo(0.5625, 2);
     });
     render(null);
-    await vi.waitFor(() => expect(Number.isNaN(cropper.options.aspectRatio)).toBe(true));
+    await vi.waitFor(() => expect(Number.isNaN((cropper as unknown as { options: Cropper.Options }).options.aspectRatio)).toBe(true));
   });
 
   it('zooms at most three times the fitted size and never below it', async () => {
