@@ -8,13 +8,15 @@ import { findChromium } from '../scripts/chromium.mjs';
 const DEMO_DIR = 'dist-demo-ads';
 const ADS_ON = 'gad:1;ForceUpdate:0;dologin:1;qqgroup:735318296';
 
-/** Agrees to the start-up consent when it is asked for. */
+/** Agrees to the start-up consent whenever it is asked for, until the app moves past the launch page. */
 async function passConsent(page: Page): Promise<void> {
-  const agree = page.getByRole('button', { name: /^(同意|同意并继续)$/ });
-  await Promise.race([
-    agree.first().waitFor({ timeout: 15_000 }).then(() => agree.first().click()),
-    page.waitForSelector('.app-home-screen, .splash-ad-page', { timeout: 15_000 }),
-  ]).catch(() => {});
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if ((await page.locator('.app-home-screen, .splash-ad-page').count()) > 0) return;
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
+    await page.waitForTimeout(100);
+  }
 }
 
 describe('start-up without ads', () => {
