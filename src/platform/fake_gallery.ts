@@ -6,6 +6,7 @@ import {
   type GalleryChangeMessage,
   type GalleryFacility,
   type GalleryRequestType,
+  type GalleryThumbnailOptions,
 } from './gallery.ts';
 
 /**
@@ -108,18 +109,18 @@ export class FakeGallery implements GalleryFacility {
   async refreshAlbum(album: GalleryAlbum) {
     return { ...album, itemCount: this.spec(album).items.length };
   }
-  async thumbnailData(asset: GalleryAsset) {
+  async thumbnailData(asset: GalleryAsset, _options: GalleryThumbnailOptions): Promise<Uint8Array | null> {
     const album = this.albums.find((a) => !a.isAll && a.items.some((i) => i.id === asset.id));
     if (album && this.failingCovers.has(album.id)) throw new Error('thumbnail failed');
     return new TextEncoder().encode(`thumb:${asset.id}`);
   }
-  async originBytes(asset: GalleryAsset) {
+  async originBytes(asset: GalleryAsset): Promise<Uint8Array | null> {
     return new TextEncoder().encode(`bytes:${asset.id}`);
   }
-  async file(asset: GalleryAsset) {
+  async file(asset: GalleryAsset): Promise<File | null> {
     return new File([`bytes:${asset.id}`], asset.title ?? asset.id);
   }
-  async titleAsync(asset: GalleryAsset) {
+  async titleAsync(asset: GalleryAsset): Promise<string> {
     return asset.title ?? '';
   }
   async isLocallyAvailable() {

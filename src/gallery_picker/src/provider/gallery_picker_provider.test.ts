@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FakeGallery, fakeAsset, fakeAssets, type FakeAlbumSpec } from '../../../platform/fake_gallery.ts';
 import { GalleryRequestType, type GalleryAsset } from './gallery_records.ts';
 import { DefaultGalleryPickerProvider, shouldLoadMoreAt } from './gallery_picker_provider.ts';
-import { CommonAlbumOrderDelegate } from '../delegates/album_order_delegate.ts';
+import { CommonAlbumOrderDelegate, type AlbumOrderDelegate } from '../delegates/album_order_delegate.ts';
 import { Constants } from '../constants/constants.ts';
 import { CustomAlbumOrderDelegate } from '../../../utils/custom_album_order.ts';
 
-function make(albums: FakeAlbumSpec[], delegate = new CommonAlbumOrderDelegate()) {
+function make(albums: FakeAlbumSpec[], delegate: AlbumOrderDelegate = new CommonAlbumOrderDelegate()) {
   const gallery = new FakeGallery(albums);
   const provider = new DefaultGalleryPickerProvider(GalleryRequestType.image, 500, [], delegate, {
     gallery,
