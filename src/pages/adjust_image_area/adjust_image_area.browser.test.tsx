@@ -5,6 +5,9 @@ import { appModels } from '../../providers/app_models.tsx';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { Utils } from '../../utils/utils.ts';
 import { ModalHost } from '../../widgets/dialog/modal_stack.tsx';
+import { NavigatorHost, appNavigator } from '../../routes/navigator.tsx';
+import { RouterStatic } from '../../routes/routes_static.ts';
+import { Routes } from '../../routes/routes.tsx';
 import { AdjustImageArea, adjustImageAreaServices } from './adjust_image_area.tsx';
 import { SIZE_LIMIT_TOAST, runCutout } from './cutout_flow.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
@@ -155,5 +158,31 @@ describe('AdjustImageArea', () => {
     expect(handed.foregroundBoxHeight).toBeCloseTo(489, 6);
     expect(record.foregroundBytes).toBeNull();
     expect(document.querySelector('.loading-dialog')).toBeNull();
+  });
+
+  it('on a cleared stack the back key stays and the back arrow opens the home shell', async () => {
+    appModels().config.setUserSetting('firstInstall', false);
+    await Routes.initRoutesList();
+    const record = new ImageParamsData();
+    record.pickedImageBytes = await noiseJpeg(300, 200, 5);
+    const navigate = vi.spyOn(RouterStatic, 'navigateTo').mockResolvedValue(undefined);
+    host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;width:375px;height:778px';
+    document.body.appendChild(host);
+    root = createRoot(host);
+    root.render(<NavigatorHost />);
+    void RouterStatic.router.navigateTo('/adjustImageArea', { args: record, clearStack: true });
+    await vi.waitFor(() => expect(host!.querySelector('.adjust-image-area')).not.toBeNull());
+    expect(host.querySelector('.adjust-guide')).toBeNull();
+
+    const exit = vi.fn();
+    appNavigator.onExitRequest = exit;
+    await appNavigator.handleBack();
+    expect(exit).not.toHaveBeenCalled();
+    expect(appNavigator.top?.path).toBe('/adjustImageArea');
+
+    host.querySelector<HTMLButtonElement>('.custom-header-back')!.click();
+    expect(navigate).toHaveBeenCalledWith('/root', { params: { adController: appModels().adController }, clearStack: true });
+    appNavigator.onExitRequest = () => {};
   });
 });
