@@ -14,7 +14,7 @@ import { nativeWeibo, webWeibo, type WeiboFacility } from './weibo.ts';
 import { nativeAnalytics, webAnalytics, type AnalyticsFacility } from './analytics.ts';
 import { fetchWebPage, type WebPageFacility } from './web_page.ts';
 import { capacitorPreferences, type PreferencesFacility } from './preferences.ts';
-import { capacitorNetwork, type NetworkFacility } from './network.ts';
+import { capacitorNetwork, webNetwork, type NetworkFacility } from './network.ts';
 import { createJournalCrashReport, type CrashReportFacility } from './crash_report.ts';
 import { createDomToastOverlay, type ToastOverlayFacility } from './toast.ts';
 import { nativeClipboard, webClipboard, type ClipboardFacility } from './clipboard.ts';
@@ -27,6 +27,8 @@ import type { GalleryFacility } from './gallery.ts';
 import { WebGallery } from './web_gallery.ts';
 import { nativeCamera, webCamera, type CameraFacility } from './camera.ts';
 import { journal } from './journal.ts';
+import { createNativeTempFiles, createWebTempFiles, type TempFilesFacility } from './temp_files.ts';
+import { createWebShare, nativeShare, type ShareFacility } from './share.ts';
 import packageJson from '../../package.json';
 
 /**
@@ -69,6 +71,10 @@ export interface Platform {
   /** The device gallery (the browser's own, in IndexedDB, on every platform of this build). */
   gallery: GalleryFacility;
   camera: CameraFacility;
+  /** The application's temporary directory. */
+  tempFiles: TempFilesFacility;
+  /** The system share sheet. */
+  share: ShareFacility;
 }
 
 /** No phone-gallery bridge ships with this build: the browser gallery serves, seeded in development. */
@@ -112,7 +118,7 @@ function createPlatform(): Platform {
     webPage: fetchWebPage,
     // Capacitor's plugins carry their own web parts (localStorage, navigator.onLine).
     preferences: capacitorPreferences,
-    network: capacitorNetwork,
+    network: native ? capacitorNetwork : webNetwork,
     // No crash-report SDK bridge in this build: the guarded zone reports to the journal.
     crashReport: createJournalCrashReport(),
     // The app's toasts are drawn in the page on every platform.
@@ -126,6 +132,8 @@ function createPlatform(): Platform {
     imageEdit: canvasImageEdit,
     gallery: createGallery(),
     camera: native ? nativeCamera : webCamera,
+    tempFiles: native ? createNativeTempFiles() : createWebTempFiles(),
+    share: native ? nativeShare : createWebShare(),
   };
 }
 

@@ -31,6 +31,24 @@ export const capacitorNetwork: NetworkFacility = {
   },
 };
 
+/**
+ * Browsers that lack the Network Information API (Safari, Firefox) report an
+ * online connection of kind "unknown"; the app would count that as offline,
+ * so an online browser counts as Wi-Fi.
+ */
+export const webNetwork: NetworkFacility = {
+  async status() {
+    return online(await capacitorNetwork.status());
+  },
+  onChange(cb) {
+    return capacitorNetwork.onChange((s) => cb(online(s)));
+  },
+};
+
+function online(s: NetworkStatus): NetworkStatus {
+  return s.connected && s.connectionType === 'unknown' ? { connected: true, connectionType: 'wifi' } : s;
+}
+
 /** A network whose state tests set by hand. */
 export function createFixedNetwork(initial: NetworkStatus = { connected: true, connectionType: 'wifi' }) {
   let current = initial;

@@ -39,7 +39,7 @@ describe('customer-service jump through the stand-in', () => {
     const opened: string[] = [];
     overridePlatform({
       device: { getId: async () => 'a1b2c3d4e5f60718' },
-      urlLauncher: { canLaunch: async () => true, launch: async (u) => (opened.push(u), true) },
+      urlLauncher: { canLaunch: async () => true, launch: async (u) => void opened.push(u) },
     });
     await new JumpKefu().handleJump();
     expect(opened).toHaveLength(1);
@@ -47,7 +47,7 @@ describe('customer-service jump through the stand-in', () => {
     const page = await (await fetch(opened[0])).text();
     expect(page).toContain('客服已收到您的咨询');
 
-    overridePlatform({ urlLauncher: { canLaunch: async () => false, launch: async () => false } });
+    overridePlatform({ urlLauncher: { canLaunch: async () => false, launch: async () => {} } });
     await expect(new JumpKefu().handleJump()).rejects.toMatch(/^Could not launch /);
   });
 });

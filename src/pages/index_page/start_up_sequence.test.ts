@@ -298,7 +298,7 @@ describe('no step leaves the user on the launch artwork', () => {
     ['the package information', { packageFails: true }],
     ['the device query', { facilities: { device: { getId: boom } } }],
     ['the network query', { facilities: { network: { status: boom, onChange: () => () => {} } } }],
-    ['an SDK registration', { facilities: { wechat: { registerApi: boom } } }],
+    ['an SDK registration', { facilities: { wechat: { ...platform.wechat, registerApi: boom } } }],
     ['the launch screen', { facilities: { launchScreen: { preserve: boom, remove: boom } } }],
   ])('%s failing', async (_name, d) => {
     const r = await start({ store: agreedStore(), ...d });

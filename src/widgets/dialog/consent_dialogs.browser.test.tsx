@@ -154,7 +154,7 @@ describe('web page viewer', () => {
     const launched: string[] = [];
     overridePlatform({
       webPage: { probe: async () => ({ reachable: true, frameable: false }) },
-      urlLauncher: { canLaunch: async () => true, launch: async (u) => (launched.push(u), true) },
+      urlLauncher: { canLaunch: async () => true, launch: async (u) => void launched.push(u) },
     });
     await open('https://example.com/refuses');
     await until(() => q('.common-web-view-page') === null);
