@@ -1,0 +1,47 @@
+import { h } from '../../utils/screen_util.ts';
+
+/** The editor's tool panels, each opened as a bottom sheet from the tool bar. */
+export type EditorPanel = 'matting' | 'background' | 'text' | 'clip';
+
+/**
+ * Height units each panel's sheet takes from the screen. The add-text panel
+ * itself is 242 high, one unit more than it reserves, so it overlaps the
+ * canvas area by one unit.
+ */
+export const PANEL_SHEET_HEIGHT: Readonly<Record<EditorPanel, number>> = {
+  matting: 218,
+  background: 176,
+  text: 241,
+  clip: 205,
+};
+
+/** Height units of the canvas area before the page has measured the screen. */
+export const LOADING_CANVAS_HEIGHT = 490;
+/** Height units of the header and of the tool bar under the canvas area. */
+export const HEADER_HEIGHT = 44;
+export const TOOL_BAR_HEIGHT = 200;
+
+/** The window the editor lays itself out in, CSS pixels. */
+export interface EditorScreen {
+  width: number;
+  height: number;
+  /** Status-bar inset above the header. */
+  topInset: number;
+  /** Home-indicator inset under the tool bar or the sheet. */
+  bottomInset: number;
+}
+
+/**
+ * Canvas-area height (CSS px) with no panel open: what the header and the tool
+ * bar leave of the screen. The bottom inset goes to the tool bar, as on the
+ * area page, so the bar clears the home indicator.
+ */
+export function defaultCanvasHeight(screen: EditorScreen): number {
+  return screen.height - screen.topInset - h(HEADER_HEIGHT) - h(TOOL_BAR_HEIGHT) - screen.bottomInset;
+}
+
+/** Canvas-area height (CSS px) while `panel`'s sheet is up: the header is gone, the sheet takes its share. */
+export function panelCanvasHeight(panel: EditorPanel, screen: EditorScreen): number {
+  return screen.height - h(PANEL_SHEET_HEIGHT[panel]) - screen.topInset - screen.bottomInset;
+}
+

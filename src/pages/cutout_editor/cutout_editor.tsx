@@ -1,0 +1,285 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { appModels } from '../../providers/app_models.tsx';
+import { useModel } from '../../providers/use_model.ts';
+import { useBackGuard, useRouteEntry } from '../../routes/navigator.tsx';
+import { FontSizes, KPAppTheme, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { Screens } from '../../utils/screens.ts';
+import { h, w } from '../../utils/screen_util.ts';
+import { GlobalToast } from '../../utils/toast.ts';
+import { Utils } from '../../utils/utils.ts';
+import { CancelEditDialog } from '../../widgets/dialog/cancel_edit_dialog.tsx';
+import { LoadingDialog } from '../../widgets/dialog/loading_dialog.tsx';
+import { EditorButton } from '../../widgets/editor_button/editor_button.tsx';
+import { SaveButton } from '../../widgets/editor_button/save_button.tsx';
+import { SvgPicture } from '../../widgets/svg_picture.tsx';
+import { useObjectUrl } from '../../widgets/use_object_url.ts';
+import { CustomHeader } from '../common/custom_header.tsx';
+import { runBusyStep } from './busy_step.ts';
+import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './canvas_height.ts';
+import { EditorSession, type BusyKind } from './editor_session.ts';
+import { EditorSessionContext } from './editor_session_context.ts';
+import { editorFontSources } from './font_sources.ts';
+import type { ForegroundPosition } from './image_editor_geometry.ts';
+import { ImageEditorMain } from './image_editor_main.tsx';
+import { decodePicture } from './picture_cache.ts';
+
+const PAGE_NAME = '抠图编辑';
+const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
+
+/**
+ * The tool bar's four tools. A tool without `press` has no panel in this
+ * build yet: its button is shown disabled and does nothing.
+ */
+interface Tool {
+  icon: string;
+  label: string;
+  press?: (session: EditorSession) => void;
+}
+const TOOLS: Tool[] = [
+  { icon: 'assets/cutout_editor/manual.svg', label: '手动优化' },
+  { icon: 'assets/cutout_editor/background.svg', label: '更换背景' },
+  { icon: 'assets/cutout_editor/text.svg', label: '添加文字' },
+  { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪' },
+];
+
+const TIPS: [string, string[]][] = [
+  ['assets/cutout_editor/1.svg', ['背景尺寸比例不同，切换', '背景，可能导致抠图位置改变']],
+  ['assets/cutout_editor/2.svg', ['手动优化中，擦除为去除', '抠图中多余的部分，涂抹为保', '留的部分']],
+];
+
+function currentScreen(): EditorScreen {
+  return { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight, bottomInset: Screens.bottomSafeHeight };
+}
+
+export interface CutoutEditorProps {
+  imageParams: ImageParamsData;
+}
+
+/** "/cutoutEditor": the foreground on its canvas, the tool bar and the save button. */
+export function CutoutEditor({ imageParams }: CutoutEditorProps) {
+  const entry = useRouteEntry();
+  const [session] = useState(() => new EditorSession(imageParams, appModels().accountModel.textFontList));
+  const dialogs = useRef<Record<BusyKind, LoadingDialog> | null>(null);
+  dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
+
+  useModel(session);
+  const canvasMeasured = useModel(session.imageEditor, (s) => s.isMeasured);
+
+  useEffect(() => {
+    session.activate();
+    const offPorts = session.installPorts({
+      runBusy: (kind, step, failText) => runBusyStep(dialogs.current![kind], step, failText, (t) => GlobalToast.showToast(t)),
+    });
+    return () => {
+      offPorts();
+      session.deactivate();
+    };
+  }, [session]);
+
+  useEffect(() => {
+    Utils.umengPageStart(PAGE_NAME);
+    return () => Utils.umengPageEnd(PAGE_NAME);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void session.getCutImage(decodePicture, currentScreen).then((ok) => {
+      if (!ok && live) GlobalToast.showToast(DECODE_FAILED_TOAST);
+    });
+    void session.getFontList(editorFontSources());
+    return () => {
+      live = false;
+    };
+  }, [session]);
+
+  const askCancel = useCallback(() => {
+    void CancelEditDialog.showCancelEditDialog(entry);
+  }, [entry]);
+
+  // With a panel open the panel owns the back key; the editor keeps the page either way.
+  useBackGuard(() => {
+    if (session.openPanelName === null) askCancel();
+    return true;
+  });
+
+  const onGestureEnd = useCallback((p: ForegroundPosition) => session.getImagePositon(p), [session]);
+
+  const ready = session.isMeasured && canvasMeasured;
+  const panel = session.openPanelName;
+  const guide = session.guideShown;
+  const canvasHeight = session.canvasHeight;
+  const topInset = Screens.topSafeHeight;
+  const bottomInset = Screens.bottomSafeHeight;
+  const headerHeight = panel === null ? h(HEADER_HEIGHT) : 0;
+  const backdropBytes = imageParams.customBackgroundBytes ?? imageParams.sourceImageBytes;
+  const backdropUrl = useObjectUrl(panel === 'matting' ? null : backdropBytes);
+  const foregroundHidden = panel === 'matting' || panel === 'clip';
+  const gesturesOn = ready && !guide && (panel === null || panel === 'background');
+  const idle = ready && session.isIdle;
+
+  return (
+    <EditorSessionContext.Provider value={session}>
+      <div className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ paddingTop: topInset, background: panel !== null ? '#FFFFFF' : guide ? 'rgba(0, 0, 0, 0.3)' : '#F3F2F0', flexShrink: 0 }}>
+          {panel === null && (
+            <div style={{ height: headerHeight }}>
+              <CustomHeader
+                title="抠图"
+                barColor="transparent"
+                titleStyle={{ color: '#000000', fontSize: FontSizes.size18, fontWeight: 700, fontFamily: KP_FONT_FAMILY }}
+                leadHandle={() => {
+                  if (!guide) askCancel();
+                }}
+                actionWidget={
+                  <button
+                    type="button"
+                    className="cutout-editor-help"
+                    aria-label="使用说明"
+                    disabled={!idle}
+                    onClick={() => session.setGuideShown(true)}
+                    style={{
+                      border: 0,
+                      padding: 0,
+                      marginTop: h(2),
+                      marginRight: w(12),
+                      width: w(36),
+                      height: w(36),
+                      borderRadius: '50%',
+                      background: guide ? '#FFFFFF' : 'transparent',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <SvgPicture asset="assets/cutout_editor/doubt.svg" width={w(36)} height={w(36)} />
+                  </button>
+                }
+              />
+            </div>
+          )}
+        </div>
+
+        <div className="cutout-editor-body" style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+          {backdropUrl && (
+            <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: canvasHeight + h(15), overflow: 'hidden' }}>
+              <img
+                src={backdropUrl}
+                alt=""
+                draggable={false}
+                style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.9, filter: 'blur(9px)', transform: 'scale(1.05)' }}
+              />
+              <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.1)' }} />
+            </div>
+          )}
+
+          <div className="cutout-editor-canvas" style={{ position: 'relative', width: '100%', height: canvasHeight, flexShrink: 0, isolation: 'isolate' }}>
+            <div style={foregroundHidden ? hiddenLayer : { position: 'absolute', inset: 0 }}>
+              <ImageEditorMain
+                state={session.imageEditor}
+                record={imageParams}
+                position={session.foregroundPosition}
+                onGestureEnd={onGestureEnd}
+                gesturesEnabled={gesturesOn}
+                topInset={0}
+              />
+            </div>
+          </div>
+
+          {panel === null ? (
+            <ToolBar session={session} idle={idle} bottomInset={bottomInset} />
+          ) : (
+            <div style={{ flex: 1 }} />
+          )}
+
+          {guide && <Guide onClose={() => session.setGuideShown(false)} />}
+        </div>
+      </div>
+    </EditorSessionContext.Provider>
+  );
+}
+
+/** Mounted, alive, neither painted nor hit-tested, taking no room. */
+const hiddenLayer: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
+
+function ToolBar({ session, idle, bottomInset }: { session: EditorSession; idle: boolean; bottomInset: number }) {
+  return (
+    <div
+      className="cutout-editor-tool-bar"
+      aria-busy={!idle}
+      style={{
+        position: 'relative',
+        height: h(TOOL_BAR_HEIGHT) + bottomInset,
+        paddingBottom: bottomInset,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderTopLeftRadius: w(15),
+        borderTopRightRadius: w(15),
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        flexShrink: 0,
+        // Until the canvas has measured its pictures, nothing here acts.
+        pointerEvents: idle ? 'auto' : 'none',
+      }}
+    >
+      <div style={{ width: w(313), margin: `${h(30)}px 0`, display: 'flex', justifyContent: 'space-between' }}>
+        {TOOLS.map((tool) => {
+          const press = tool.press;
+          return (
+            <div
+              key={tool.label}
+              aria-disabled={!press}
+              data-tool={tool.label}
+              style={press ? undefined : { opacity: 0.35, pointerEvents: 'none' }}
+            >
+              <EditorButton iconPath={tool.icon} label={tool.label} onTap={() => press?.(session)} />
+            </div>
+          );
+        })}
+      </div>
+      <div aria-disabled={!session.canSave} style={session.canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
+        <SaveButton text="保存" onTap={() => session.saveImagePermissions()} />
+      </div>
+    </div>
+  );
+}
+
+/** The help overlay: dims the body (taking its touches) under a bubble of two tips. */
+function Guide({ onClose }: { onClose: () => void }) {
+  const line: CSSProperties = { ...KPAppTheme.helpText, lineHeight: 1.5, whiteSpace: 'nowrap' };
+  return (
+    <div className="cutout-editor-guide" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', zIndex: 2 }}>
+      <div style={{ position: 'absolute', left: w(105), top: h(14), width: w(250), height: h(280) }}>
+        <SvgPicture asset="assets/cutout_editor/popup_cut.svg" width={w(250)} height={h(280)} style={{ position: 'absolute', inset: 0, objectFit: 'fill' }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: w(28),
+            top: h(35),
+            width: w(200),
+            height: h(162),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
+          {TIPS.map(([icon, lines]) => (
+            <div key={icon} style={{ display: 'flex', alignItems: 'flex-start' }}>
+              <SvgPicture asset={icon} width={18} height={30} style={{ flexShrink: 0, marginRight: w(9) }} />
+              <div>
+                {lines.map((text, i) => (
+                  <div key={text} style={i === 2 ? { ...line, height: h(30) } : line}>
+                    {text}
+                  </div>
+                ))}
+              </div>
+            </div>
+          ))}
+        </div>
+        <div style={{ position: 'absolute', left: w(28), top: h(35 + 162 + 24) }}>
+          <SaveButton text="我知道了" isSmall width={200} height={40} onTap={onClose} />
+        </div>
+      </div>
+    </div>
+  );
+}
