@@ -9,9 +9,22 @@ export interface WeChatRegistration {
   universalLink: string;
 }
 
+/** An image message; "session" is a single chat, "timeline" Moments. */
+export interface WeChatImageShare {
+  scene: 'session' | 'timeline';
+  /** File URI of the picture. */
+  imagePath: string;
+  /** File suffix taken from the path, such as ".png". */
+  suffix: string;
+  thumbnailPath: string;
+  compressThumbnail: boolean;
+}
+
 /** WeChat through its SDK bridge. */
 export interface WeChatFacility {
   registerApi(options: WeChatRegistration): Promise<boolean>;
+  /** Sends the share request; completes when the bridge has taken it, not with the outcome. */
+  shareImage?(request: WeChatImageShare): Promise<void>;
 }
 
 /** Registration is local to the SDK and succeeds whether or not WeChat is installed. */
@@ -19,6 +32,10 @@ export const webWeChat: WeChatFacility = {
   async registerApi(options) {
     journal.record('wechat', 'registerApi', { ...options });
     return true;
+  },
+  // Callers ask whether WeChat is installed first; without WeChat the request goes nowhere.
+  async shareImage(request) {
+    journal.record('wechat', 'shareImage', { ...request });
   },
 };
 
