@@ -1,4 +1,6 @@
 import type { DoLoadInfoRes } from '../model/do_load_info_res.ts';
+import type { GalleryPickRequest, PermissionHint } from './open_image_album.ts';
+import type { GalleryAsset } from '../platform/gallery.ts';
 
 /**
  * Views that services and models must show without importing the view layer.
@@ -8,6 +10,10 @@ import type { DoLoadInfoRes } from '../model/do_load_info_res.ts';
 export interface UiPorts {
   /** The iOS update dialog, compulsory when `isForceUpdate`. Not awaited by callers. */
   showIOSUpdateDialog?: (isForceUpdate: boolean, systemInfo: DoLoadInfoRes | null) => void;
+  /** The permission dialog with its way to the settings; `height` in CSS px, absent for the dialog's own. Not awaited. */
+  showPermissionRequestDialog?: (hint: PermissionHint, height?: number) => void;
+  /** Opens the gallery picker; the picked items, or null when it was closed without one. */
+  pickGalleryAssets?: (request: GalleryPickRequest) => Promise<GalleryAsset[] | null>;
 }
 
 export const uiPorts: UiPorts = {};

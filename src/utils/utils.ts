@@ -4,6 +4,7 @@ import { EnvironmentConfig } from './environment_config.ts';
 import { getDeviceData, generateMD5, qmtGenerateSign, randomBit, rbGenerateSign } from './sign.ts';
 import { rbNetworkArg } from './remote_switches.ts';
 import { AppPreferenceKeys, SpUtils } from './sp_utils.ts';
+import { openImageAlbum } from './open_image_album.ts';
 
 /** The product's phone-number rule. "(147,145)" is literal text, so numbers starting 145 or 147 fail. */
 export const CHINA_PHONE_PATTERN = /^((13[0-9])|(15[^4])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147,145))\d{8}$/;
@@ -27,6 +28,8 @@ export class Utils {
   static randomBit = randomBit;
   static getDeviceData = getDeviceData;
   static rbNetworkArg = rbNetworkArg;
+  /** Picks one picture from the gallery or the camera (see open_image_album.ts). */
+  static openImageAlbum = openImageAlbum;
 
   static isChinaPhoneLegal(text: string | null | undefined): boolean {
     if (text == null || text === '') return false;

@@ -1,0 +1,23 @@
+/** Picker modes; this app's screen runs in `noPreview` (a tap selects and returns). */
+export enum PickerSpecialMode {
+  singleClip = 'singleClip',
+  noPreview = 'noPreview',
+}
+
+/** Where the custom tile (the camera) stands in the grid. */
+export enum ExtraTilePosition {
+  none = 'none',
+  append = 'append',
+  prepend = 'prepend',
+}
+
+/** Badge kind of a grid tile. */
+export enum SpecialImageType {
+  gif = 'gif',
+  heic = 'heic',
+}
+
+/** "PickerSpecialMode.noPreview" and so on. */
+export function enumText(enumName: string, member: string): string {
+  return `${enumName}.${member}`;
+}

@@ -1,0 +1,178 @@
+import { platform } from '../platform/index.ts';
+import type { CameraFacility, CapturedPhoto } from '../platform/camera.ts';
+import { GalleryPermissionState, GalleryRequestType, type GalleryAsset, type GalleryFacility } from '../platform/gallery.ts';
+import type { AdController } from '../providers/ad_model.ts';
+import type { AlbumOrderDelegate } from '../gallery_picker/src/delegates/album_order_delegate.ts';
+import { CustomAlbumOrderDelegate } from './custom_album_order.ts';
+import { EnvironmentConfig } from './environment_config.ts';
+import { FontSizes } from './app_theme.ts';
+import { GlobalToast, type ToastOptions } from './toast.ts';
+import { h, w } from './screen_util.ts';
+import { uiPorts } from './ui_ports.ts';
+import { HINT_STYLE, PermissionUtils } from './perlmisson_request_utils.ts';
+import { KpImageUtils } from './image/kp_image_utils.ts';
+
+/** A permission hint as the dialog shows it. */
+export interface PermissionHint {
+  text: string;
+  style: { color: string; fontSize: number; fontWeight: number };
+}
+
+/** What the picker needs from the picking entry; the view layer turns it into the picker page. */
+export interface GalleryPickRequest {
+  /** The picker banner under the grid; absent when ads are off or no controller was given. */
+  adController: AdController | null;
+  requestType: GalleryRequestType;
+  /** Slide-in of the page and delay of the first album query, ms. */
+  routeDuration: number;
+  selectedAssets: GalleryAsset[];
+  sortDelegate: AlbumOrderDelegate;
+  /** The camera tile's tap; `close` ends the picker with its result. */
+  onCameraTap(close: (result: GalleryAsset[] | null) => void): Promise<void>;
+}
+
+export const PERMISSION_STATE_ERROR = 'Permission state error with ';
+export const PHOTO_NOT_SAVED = '照片未能保存到相册，请检查相册权限后重试';
+export const CAPTURE_FAILED = '拍照失败，请重试';
+
+export interface OpenImageAlbumDeps {
+  gallery: Pick<GalleryFacility, 'requestPermission' | 'file' | 'saveImage'>;
+  camera: Pick<CameraFacility, 'requestPermission' | 'permissionStatus' | 'capture'>;
+  os: string;
+  appName: string;
+  isShowAd: boolean;
+  hintFontSize: number;
+  /** 200 design units of height, for the camera hint. */
+  cameraDialogHeight: number;
+  toastWidth: number;
+  toast(message: string, options: ToastOptions): void;
+  showPermissionDialog(hint: PermissionHint, height?: number): void;
+  pickAssets(request: GalleryPickRequest): Promise<GalleryAsset[] | null>;
+  log(message: string): void;
+}
+
+function defaultDeps(): OpenImageAlbumDeps {
+  return {
+    gallery: platform.gallery,
+    camera: platform.camera,
+    os: platform.os,
+    appName: EnvironmentConfig.appName ?? '',
+    isShowAd: EnvironmentConfig.isShowAd,
+    hintFontSize: FontSizes.size14,
+    cameraDialogHeight: h(200),
+    toastWidth: w(300),
+    toast: (m, o) => GlobalToast.showToast(m, o),
+    showPermissionDialog: (hint, height) => {
+      if (!uiPorts.showPermissionRequestDialog) throw new Error('permission dialog not installed');
+      uiPorts.showPermissionRequestDialog(hint, height);
+    },
+    pickAssets: (req) => {
+      if (!uiPorts.pickGalleryAssets) throw new Error('gallery picker not installed');
+      return uiPorts.pickGalleryAssets(req);
+    },
+    log: (m) => console.log(m),
+  };
+}
+
+/** The gallery hint: "相册" on iOS, "存储" elsewhere. */
+export function galleryPermissionHint(appName: string, os: string, fontSize: number): PermissionHint {
+  const what = os === 'ios' ? '相册' : '存储';
+  return {
+    text: '在设置-应用-' + appName + '-权限中开启' + what + '权限，以正常使用换底色、换尺寸、从相册选择图片功能',
+    style: { ...HINT_STYLE, fontSize },
+  };
+}
+
+export interface OpenImageAlbumOptions {
+  isGalleryAsset?: boolean;
+  toastText?: string;
+}
+
+/**
+ * The app's one way to a picture: gallery permission, the picker with the
+ * camera tile first, and the picked item as its file's bytes (or the item
+ * itself with `isGalleryAsset`). Null when nothing was picked.
+ *
+ * A photo the gallery refused to store is not dropped: a caller that wants
+ * bytes still gets the captured ones; one that wants a gallery item is told.
+ */
+export async function openImageAlbum(
+  _context: unknown,
+  adController: AdController | null | undefined,
+  options: OpenImageAlbumOptions = {},
+  depsIn: Partial<OpenImageAlbumDeps> = {},
+): Promise<Uint8Array | GalleryAsset | null> {
+  const d = { ...defaultDeps(), ...depsIn };
+  const isGalleryAsset = options.isGalleryAsset ?? false;
+  const state = await d.gallery.requestPermission();
+  const galleryHint = () => d.showPermissionDialog(galleryPermissionHint(d.appName, d.os, d.hintFontSize));
+  if (state === GalleryPermissionState.denied) {
+    galleryHint();
+    return null;
+  }
+  const withAd = !!adController && d.isShowAd;
+  if (withAd) adController!.setGalleryBanner_640x100();
+  if (options.toastText != null) d.toast(options.toastText, { position: 'bottom', toastDuration: 3000, width: d.toastWidth });
+
+  let unsaved: CapturedPhoto | null = null;
+  let capturing = false;
+  const onCameraTap = async (close: (result: GalleryAsset[] | null) => void): Promise<void> => {
+    // One capture at a time: a second tap while the camera is up does nothing.
+    if (capturing) return;
+    capturing = true;
+    try {
+      const allowed = await PermissionUtils.requestCameraPermission(null, {
+        camera: d.camera,
+        appName: d.appName,
+        showPermissionDialog: d.showPermissionDialog,
+        dialogHeight: d.cameraDialogHeight,
+        fontSize: d.hintFontSize,
+      });
+      if (!allowed) {
+        d.log('权限被拒绝');
+        return;
+      }
+      const photo = await d.camera.capture({ quality: 100, preferRear: true });
+      if (!photo) return;
+      const asset = await KpImageUtils.pickedFileToGalleryAsset(photo, d.gallery);
+      if (!asset) unsaved = photo;
+      close(asset ? [asset] : null);
+    } catch (e) {
+      d.log('拍照失败 ' + String(e));
+      d.toast(CAPTURE_FAILED, { position: 'center', toastDuration: 2000 });
+    } finally {
+      capturing = false;
+    }
+  };
+
+  let result: GalleryAsset[] | null;
+  try {
+    result = await d.pickAssets({
+      adController: withAd ? adController! : null,
+      requestType: GalleryRequestType.image,
+      routeDuration: 500,
+      selectedAssets: [],
+      sortDelegate: new CustomAlbumOrderDelegate(),
+      onCameraTap,
+    });
+  } catch (e) {
+    // The picker refuses every state but full and limited access: the user gets the way to the settings.
+    if (String((e as Error)?.message ?? e).startsWith(PERMISSION_STATE_ERROR)) {
+      galleryHint();
+      return null;
+    }
+    throw e;
+  }
+  if (!result || result.length === 0) {
+    const photo = unsaved as CapturedPhoto | null;
+    if (!photo) return null;
+    if (!isGalleryAsset) return photo.bytes;
+    d.toast(PHOTO_NOT_SAVED, { position: 'center', toastDuration: 2000 });
+    return null;
+  }
+  const item = [...result][0];
+  if (isGalleryAsset) return item;
+  const file = await d.gallery.file(item);
+  if (!file) return null;
+  return new Uint8Array(await file.arrayBuffer());
+}
