@@ -23,6 +23,8 @@ import { editorFontSources } from './font_sources.ts';
 import type { ForegroundPosition } from './image_editor_geometry.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { decodePicture } from './picture_cache.ts';
+import { useEditorExporter } from './use_editor_exporter.ts';
+import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
 
 const PAGE_NAME = '抠图编辑';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
@@ -64,6 +66,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
 
   useModel(session);
+  useEditorExporter(session);
   const canvasMeasured = useModel(session.imageEditor, (s) => s.isMeasured);
 
   useEffect(() => {
@@ -182,6 +185,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
                 topInset={0}
               />
             </div>
+            <EditorTextLayer hidden={foregroundHidden} />
           </div>
 
           {panel === null ? (
