@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
+import { photoPreviewHandle, saveImageHandle } from './my_handler.tsx';
 
 /** Routes of the user centre; handlers live in my_handler.tsx. */
 export class MyRoutes {
@@ -11,5 +12,8 @@ export class MyRoutes {
   static readonly logoutAccount = '/logoutAccount';
 
   /** One `router.define` per page, in the order of the paths above, once the page exists. */
-  static configureRoutes(_router: AppRouter<ReactNode>): void {}
+  static configureRoutes(router: AppRouter<ReactNode>): void {
+    router.define(MyRoutes.saveImage, saveImageHandle);
+    router.define(MyRoutes.photoPreview, photoPreviewHandle);
+  }
 }

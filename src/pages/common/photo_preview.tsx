@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { popPage, useRouteEntry } from '../../routes/navigator.tsx';
+import { Screens } from '../../utils/screens.ts';
+import { Utils } from '../../utils/utils.ts';
+import { useObjectUrl } from '../../widgets/use_object_url.ts';
+
+const PAGE_NAME = '图片预览';
+const EMPTY_TEXT = '暂无图片';
+const FAILED_TEXT = '图片加载失败';
+
+export interface PhotoViewScreenProps {
+  /** The picture's encoded bytes; none for the route's empty preview. */
+  imageProvider?: Uint8Array | null;
+  /** Shared-element tag of the picture. */
+  heroTag?: string;
+}
+
+/** One picture full-screen, pinch to zoom and drag to pan, with a close button. */
+export function PhotoViewScreen({ imageProvider = null, heroTag }: PhotoViewScreenProps) {
+  const entry = useRouteEntry();
+  const url = useObjectUrl(imageProvider);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    Utils.umengPageStart(PAGE_NAME);
+    return () => Utils.umengPageEnd(PAGE_NAME);
+  }, []);
+  useEffect(() => setFailed(false), [url]);
+
+  return (
+    <div className="photo-preview" style={{ position: 'relative', width: '100%', height: Screens.height || '100%', background: '#000000', overflow: 'hidden' }}>
+      {url && !failed ? (
+        <TransformWrapper minScale={1} maxScale={8} centerOnInit>
+          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+            <img
+              src={url}
+              alt=""
+              data-hero={heroTag}
+              draggable={false}
+              onError={() => setFailed(true)}
+              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+            />
+          </TransformComponent>
+        </TransformWrapper>
+      ) : (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999', fontSize: 14 }}>
+          {failed ? FAILED_TEXT : EMPTY_TEXT}
+        </div>
+      )}
+      <button
+        type="button"
+        className="photo-preview-close"
+        aria-label="关闭"
+        onClick={() => popPage(undefined, entry)}
+        style={{ position: 'absolute', right: 10, top: Screens.topSafeHeight, width: 30, height: 30, padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+      >
+        <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#FFFFFF" />
+        </svg>
+      </button>
+    </div>
+  );
+}
