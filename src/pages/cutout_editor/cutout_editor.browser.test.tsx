@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { ImageParamsData } from '../../model/image_params_data.ts';
+import { journal } from '../../platform/journal.ts';
+import { createMemoryPreferences } from '../../platform/preferences.ts';
+import { resetAppModels } from '../../providers/app_models.tsx';
+import { appNavigator, NavigatorHost, pushPage } from '../../routes/navigator.tsx';
+import { Routes } from '../../routes/routes.tsx';
+import { RouterStatic } from '../../routes/routes_static.ts';
+import { setScreenMetrics } from '../../utils/screen_util.ts';
+import { SpUtils } from '../../utils/sp_utils.ts';
+import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
+import { EditorSession } from './editor_session.ts';
+
+// The page updates itself from decoders and animation frames; the test waits for what it shows.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+async function png(width: number, height: number, color: string): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(width, height);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = color;
+  ctx.fillRect(width / 4, 0, width / 2, height);
+  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+/** The record the area page hands on: foreground box 150 x 200 in a 300 x 400 canvas box. */
+async function editorRecord(): Promise<ImageParamsData> {
+  const r = new ImageParamsData();
+  r.foregroundBytes = await png(60, 80, '#22aa44');
+  r.sourceImageBytes = await png(120, 160, '#3366cc');
+  r.cropLeft = 0;
+  r.cropTop = 0;
+  r.cropPixelWidth = 120;
+  r.cropPixelHeight = 160;
+  r.foregroundBoxWidth = 150;
+  r.foregroundBoxHeight = 200;
+  r.canvasBoxWidth = 300;
+  r.canvasBoxHeight = 400;
+  r.photoBoxWidth = 300;
+  r.photoBoxHeight = 400;
+  return r;
+}
+
+const until = async (ok: () => boolean, what: string) => {
+  for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!ok()) throw new Error(`timed out waiting for ${what}`);
+};
+const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement | undefined;
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+beforeEach(async () => {
+  setScreenMetrics({ width: 375, height: 778, topSafeHeight: 0, bottomSafeHeight: 0 });
+  await SpUtils.init(createMemoryPreferences());
+  resetAppModels();
+  journal.clear();
+  await Routes.initRoutesList();
+  host = document.createElement('div');
+  host.style.cssText = 'position: fixed; left: 0; top: 0; width: 375px; height: 778px;';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  root.render(
+    <>
+      <NavigatorHost />
+      <ModalHost />
+    </>,
+  );
+  void pushPage(<div className="area-page-stand-in">area</div>, { path: '/adjustImageArea', transition: 'none', clearStack: true });
+});
+
+afterEach(async () => {
+  modalStack.closeAll();
+  appNavigator.stack.forEach((e) => appNavigator.remove(e));
+  await frame();
+  root?.unmount();
+  host?.remove();
+});
+
+/** Opens "/cutoutEditor" as the area page does and waits until the canvas has placed the foreground. */
+async function openEditor(record: ImageParamsData): Promise<EditorSession> {
+  void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
+  await until(() => EditorSession.current !== null, 'the editor');
+  const session = EditorSession.current!;
+  await until(() => session.isMeasured && session.imageEditor.isMeasured, 'the measured canvas');
+  await frame();
+  return session;
+}
+
+function pointer(target: Element) {
+  const rect = target.getBoundingClientRect();
+  return (type: string, x: number, y: number, pointerId = 1) =>
+    target.dispatchEvent(
+      new PointerEvent(type, { pointerId, clientX: rect.left + x, clientY: rect.top + y, bubbles: true, isPrimary: pointerId === 1, pointerType: 'touch' }),
+    );
+}
+
+const reports = () => journal.entries('cutoutEditor').filter((e) => e.call === 'position').map((e) => e.args[0]);
+
+describe('CutoutEditor', () => {
+  it('sizes the canvas under header and tool bar, moves and mirrors the foreground, and reports each transform', async () => {
+    const record = await editorRecord();
+    const session = await openEditor(record);
+    expect(record.canvasHeight).toBe(778 - 44 - 200);
+    const canvas = document.querySelector('.cutout-editor-canvas')!;
+    const pageTop = document.querySelector('.cutout-editor')!.getBoundingClientRect().top;
+    expect([canvas.getBoundingClientRect().top - pageTop, canvas.getBoundingClientRect().height]).toEqual([44, 534]);
+    expect(session.foregroundPosition).toMatchObject({ imageScale: 1, imageRotate: 0, imageCenterPoint: { x: 187.5, y: 267 }, isFlip: false });
+
+    const fire = pointer(document.querySelector('[data-testid="image-editor-overlay"]')!);
+    fire('pointerdown', 187.5, 267);
+    fire('pointermove', 217.5, 247);
+    await frame();
+    fire('pointerup', 217.5, 247);
+    expect(reports().at(-1)).toEqual({ imageScale: 1, imageRotate: 0, imageCenterPoint: { x: 217.5, y: 247 }, isFlip: false });
+
+    // The mirror button sits on the moved box's top-right corner.
+    const m = session.imageEditor.mirrorButtonCentre!;
+    expect(m).toEqual({ x: 217.5 + 75, y: 247 - 100 });
+    fire('pointerdown', m.x, m.y);
+    fire('pointerup', m.x, m.y);
+    expect(reports().at(-1)).toMatchObject({ imageCenterPoint: { x: 217.5, y: 247 }, isFlip: true });
+    expect(session.foregroundPosition?.isFlip).toBe(true);
+    expect(reports()).toHaveLength(2);
+  });
+
+  it('the tools without their panels do nothing; the help overlay takes the body', async () => {
+    await openEditor(await editorRecord());
+    const tools = [...document.querySelectorAll('[data-tool]')];
+    expect(tools.map((t) => [t.getAttribute('data-tool'), t.getAttribute('aria-disabled')])).toEqual([
+      ['手动优化', 'true'],
+      ['更换背景', 'true'],
+      ['添加文字', 'true'],
+      ['图片裁剪', 'true'],
+    ]);
+
+    document.querySelector<HTMLButtonElement>('.cutout-editor-help')!.click();
+    await until(() => document.querySelector('.cutout-editor-guide') !== null, 'the help overlay');
+    expect(document.querySelector('.cutout-editor-guide')!.textContent).toContain('抠图中多余的部分，涂抹为保');
+    // While it is up the header's back arrow does nothing.
+    document.querySelector<HTMLButtonElement>('.custom-header-back')!.click();
+    await frame();
+    expect(document.querySelector('.common-dialog')).toBeNull();
+    button('我知道了')!.click();
+    await until(() => document.querySelector('.cutout-editor-guide') === null, 'the overlay to close');
+  });
+
+  it('the back key asks "是否放弃当前操作？": "继续操作" keeps the editor, "确认放弃" returns to the area page', async () => {
+    await openEditor(await editorRecord());
+    await appNavigator.handleBack();
+    await until(() => document.querySelector('.common-dialog') !== null, 'the cancel dialog');
+    expect(document.querySelector('.common-dialog')!.textContent).toContain('是否放弃当前操作？');
+    button('继续操作')!.click();
+    await until(() => document.querySelector('.common-dialog') === null, 'the dialog to close');
+    expect(appNavigator.stack.at(-1)?.path).toBe('/cutoutEditor');
+
+    document.querySelector<HTMLButtonElement>('.custom-header-back')!.click();
+    await until(() => button('确认放弃') !== undefined, 'the cancel dialog again');
+    button('确认放弃')!.click();
+    await until(() => EditorSession.current === null, 'the editor to close');
+    expect(appNavigator.stack.map((e) => e.path)).toEqual(['/adjustImageArea']);
+  });
+
+  it('a record whose pictures do not decode: a toast, and nothing of the page acts but the back arrow', async () => {
+    const record = await editorRecord();
+    record.foregroundBytes = new Uint8Array([1, 2, 3]);
+    void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
+    await until(() => EditorSession.current?.loadFailed === true, 'the failed decode');
+    await until(() => document.querySelector('.kp-toast')?.textContent === '图片无法打开,请重新选择一张图片', 'the toast');
+    expect(record.canvasHeight).toBe(490);
+    expect(document.querySelector<HTMLButtonElement>('.cutout-editor-help')!.disabled).toBe(true);
+    expect(document.querySelector<HTMLElement>('.cutout-editor-tool-bar')!.style.pointerEvents).toBe('none');
+    document.querySelector<HTMLButtonElement>('.custom-header-back')!.click();
+    await until(() => button('确认放弃') !== undefined, 'the cancel dialog');
+  });
+});
