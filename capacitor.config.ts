@@ -9,7 +9,7 @@ interface CapacitorConfigShape {
 
 const config: CapacitorConfigShape = {
   appId: process.env.VITE_PACKAGE_ID ?? 'com.qvphototrim.app',
-  appName: process.env.VITE_APP_NAME ?? '抠图换背景',
+  appName: process.env.VITE_APP_NAME ?? 'Zorvick抠图',
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },

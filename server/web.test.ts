@@ -15,7 +15,7 @@ describe("the maker's web pages", () => {
     ['/cutout/1624.html', '如何使用AI抠图？'],
     ['/cutout/1625.html', '如何使用手动抠图？'],
     ['/cutout/1622.html', '如何更换图片背景？'],
-    ['/cutout', '抠图换背景'],
+    ['/cutout', 'Zorvick抠图'],
   ])('%s is a page titled %s that the app may frame', (path, title) => {
     const r = get(path);
     expect(r.status).toBe(200);

@@ -79,7 +79,7 @@ export interface Platform {
 
 /** No phone-gallery bridge ships with this build: the browser gallery serves, seeded in development. */
 function createGallery(): GalleryFacility {
-  const gallery = new WebGallery({ appAlbumName: import.meta.env?.VITE_APP_NAME || '抠图换背景' });
+  const gallery = new WebGallery({ appAlbumName: import.meta.env?.VITE_APP_NAME || 'Zorvick抠图' });
   const seed = import.meta.env?.VITE_GALLERY_SEED;
   if (seed && typeof indexedDB !== 'undefined') {
     const base = `${import.meta.env?.BASE_URL ?? '/'}${String(seed).replace(/^\/+|\/+$/g, '')}`;
@@ -107,7 +107,7 @@ function createPlatform(): Platform {
     packageInfo: native
       ? nativePackageInfo
       : createWebPackageInfo({
-          appName: import.meta.env?.VITE_APP_NAME || '抠图换背景',
+          appName: import.meta.env?.VITE_APP_NAME || 'Zorvick抠图',
           packageName: import.meta.env?.VITE_PACKAGE_ID || 'com.qvphototrim.app',
           version: packageJson.version,
         }),

@@ -76,7 +76,7 @@ export function absoluteUrl(address: string): string {
 
 const settings: BuildSettings = {
   isRbDev: flag('VITE_IS_RB_DEV', true),
-  appName: text('VITE_APP_NAME', '抠图换背景'),
+  appName: text('VITE_APP_NAME', 'Zorvick抠图'),
   packageId: text('VITE_PACKAGE_ID', 'com.qvphototrim.app'),
   accountBaseUrl: text('VITE_ACCOUNT_BASE_URL', '/account'),
   resourceBaseUrl: text('VITE_RESOURCE_BASE_URL', '/resource'),
