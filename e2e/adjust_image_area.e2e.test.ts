@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
+
+/** A person-like figure (head and body) on a plain backdrop, so the segmenter finds something. */
+function portraitPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const head = (x - width / 2) ** 2 + (y - height * 0.3) ** 2 < (width * 0.14) ** 2;
+      const body = Math.abs(x - width / 2) < width * 0.22 && y > height * 0.45 && y < height * 0.95;
+      const i = (y * width + x) * 4;
+      const [r, g, b] = head || body ? [150, 60, 40] : [235, 238, 240];
+      png.data.set([r, g, b, 255], i);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+async function passConsent(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if ((await page.locator('.app-home-screen').count()) > 0) return;
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
+    await page.waitForTimeout(100);
+  }
+}
+
+interface EditorOpening {
+  foregroundPng: { width: number; height: number } | null;
+  cropPixelWidth: number;
+  cropPixelHeight: number;
+  cropLeft: number;
+  cropTop: number;
+  sourceImageLength: number;
+  photoBoxWidth: number;
+  photoBoxHeight: number;
+}
+
+const editorOpenings = (page: Page) =>
+  page.evaluate(() => {
+    const j = (globalThis as { __platformJournal?: { entries(f: string): { call: string; args: unknown[] }[] } }).__platformJournal;
+    return (j?.entries('navigation') ?? []).filter((e) => e.args[0] === '/cutoutEditor').map((e) => e.args[1]);
+  }) as Promise<EditorOpening[]>;
+
+describe('AI cut-out from the home tab', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => e2e?.close());
+
+  test('a picked photo goes through the area page and the editor gets its foreground at the crop size', async () => {
+    const { page, context, consoleErrors } = await openPhone(e2e);
+    await passConsent(page);
+    await page.locator('.home-entrance-adjust').click();
+    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
+    const photo = portraitPng(300, 400);
+    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: photo }]);
+    await page.locator('.picker-tile[data-title="person.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
+    await page.locator('.picker-tile[data-title="person.png"] .picker-select').click();
+
+    // First opening: the guide covers the page until "我知道了".
+    await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
+    await page.getByRole('button', { name: '我知道了' }).click();
+    await page.waitForSelector('.adjust-image-area .cropper-crop-box', { timeout: 10_000 });
+    await screenshot(page, 'area-page');
+
+    await page.getByRole('button', { name: '去抠图' }).click();
+    await expect.poll(() => editorOpenings(page).then((o) => o.length), { timeout: 15_000 }).toBe(1);
+    const [opening] = await editorOpenings(page);
+    // The free frame covers the whole photo: the clip, and so the foreground, is the photo's size.
+    expect([opening.cropPixelWidth, opening.cropPixelHeight]).toEqual([300, 400]);
+    expect(opening.foregroundPng).toEqual({ width: opening.cropPixelWidth, height: opening.cropPixelHeight });
+    expect([opening.cropLeft, opening.cropTop]).toEqual([0, 0]);
+    expect(opening.sourceImageLength).toBe(photo.length);
+    expect(opening.photoBoxHeight).toBeCloseTo(490, 3);
+    expect(opening.photoBoxWidth).toBeCloseTo(367.5, 3);
+    // The busy dialog is gone once the editor opens.
+    await expect.poll(() => page.locator('.loading-dialog').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
