@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+/** A solid-colour RGB PNG of w x h. */
+function png(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+async function passConsent(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if ((await page.locator('.app-home-screen').count()) > 0) return;
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('picking a picture from the home tab', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => e2e?.close());
+
+  test('a picture added from files is picked and its bytes reach the area page', async () => {
+    const { page, context, consoleErrors } = await openPhone(e2e);
+    await passConsent(page);
+    await page.waitForSelector('.home-screen .home-entrance-adjust', { timeout: 20_000 });
+    await screenshot(page, 'home-tab');
+
+    await page.locator('.home-entrance-adjust').click();
+    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
+    const portrait = png(64, 48, [200, 40, 90]);
+    const other = png(30, 30, [10, 200, 30]);
+    await page.setInputFiles('.picker-add-from-files input[type=file]', [
+      { name: 'portrait.png', mimeType: 'image/png', buffer: portrait },
+      { name: 'other.png', mimeType: 'image/png', buffer: other },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+    ]);
+    const tile = page.locator('.picker-tile[data-title="portrait.png"]');
+    await tile.waitFor({ timeout: 10_000 });
+    // The camera tile comes first in the all-items album; the text file was refused with its reason.
+    expect(await page.locator('.picker-grid .picker-cell').first().locator('.picker-camera-tile').count()).toBe(1);
+    await expect.poll(() => page.locator('.picker-import-refused').textContent()).toContain('notes.txt');
+    expect(await page.locator('.picker-album-selector').textContent()).toContain('全部图片');
+    await page.locator('.picker-tile[data-title="portrait.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelector('.gallery-picker-route')?.getAnimations().length === 0);
+    await screenshot(page, 'gallery-picker');
+
+    await tile.locator('.picker-select').click();
+    await page.waitForSelector('.adjust-image-area img[src^="blob:"]', { timeout: 10_000 });
+    expect(await page.locator('.gallery-picker').count()).toBe(0);
+    const shown = await page.evaluate(async () => {
+      const img = document.querySelector('.adjust-image-area img[src^="blob:"]') as HTMLImageElement;
+      return Array.from(new Uint8Array(await (await fetch(img.src)).arrayBuffer()));
+    });
+    expect(Buffer.from(shown).equals(portrait)).toBe(true);
+    await screenshot(page, 'area-page-after-pick');
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  test('the manual entrance says the page is not open yet and opens no picker', async () => {
+    const { page, context } = await openPhone(e2e);
+    await passConsent(page);
+    await page.locator('.home-entrance-manual').click();
+    await expect.poll(() => page.getByText('该功能暂未开放').count()).toBeGreaterThan(0);
+    expect(await page.locator('.gallery-picker').count()).toBe(0);
+    await context.close();
+  });
+});
