@@ -1,0 +1,144 @@
+// Runs inside Chromium (bundled by export.bench.ts): the editor's export of a
+// 4000 x 3000 composition to PNG bytes, next to one drawImage of the photo
+// plus PNG encoding at the same size.
+import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
+import { ForegroundPosition } from '../src/pages/cutout_editor/image_editor_geometry.ts';
+import { newTextBox, type TextUnits } from '../src/pages/add_text/text_view_data.ts';
+
+const W = 4000;
+const H = 3000;
+const units: TextUnits = { w: (n) => n, h: (n) => n };
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function picture(w: number, h: number, opaque: boolean, type: string): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(w, h);
+  const ctx = c.getContext('2d')!;
+  const g = ctx.createLinearGradient(0, 0, w, h);
+  g.addColorStop(0, '#3a6ea5');
+  g.addColorStop(1, '#e0a96d');
+  ctx.fillStyle = g;
+  if (opaque) ctx.fillRect(0, 0, w, h);
+  else {
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h / 2, w * 0.4, h * 0.45, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  for (let i = 0; i < 400; i++) {
+    ctx.fillStyle = `hsla(${(i * 37) % 360}, 60%, 50%, 0.5)`;
+    ctx.fillRect((i * 7919) % w, (i * 104729) % h, 90, 60);
+  }
+  // Sensor grain, as in a real photo: without it PNG packs a smooth gradient
+  // unrealistically well and the encoder's time says little.
+  addGrain(ctx, w, h);
+  const blob = await c.convertToBlob({ type, quality: 0.9 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** ±8 levels of seeded noise on every opaque pixel, in bands so no 48 MB copy is needed. */
+function addGrain(ctx: OffscreenCanvasRenderingContext2D, w: number, h: number): void {
+  let seed = 12345;
+  const band = 256;
+  for (let y = 0; y < h; y += band) {
+    const bh = Math.min(band, h - y);
+    const img = ctx.getImageData(0, y, w, bh);
+    const d = img.data;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] === 0) continue;
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const n = ((seed >>> 16) & 15) - 8;
+      d[i] += n;
+      d[i + 1] += n;
+      d[i + 2] += n;
+    }
+    ctx.putImageData(img, 0, y);
+  }
+}
+
+function heapUsed(): number {
+  return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+}
+
+export async function runExportBench(runs: number): Promise<Record<string, number>> {
+  const photoBytes = await picture(W, H, true, 'image/jpeg');
+  const cutoutBytes = await picture(1600, 2400, false, 'image/png');
+  // One decoded bitmap per picture, as the editor's cache holds them.
+  const bitmaps = new Map<Uint8Array, ImageBitmap>();
+  for (const b of [photoBytes, cutoutBytes]) bitmaps.set(b, await createImageBitmap(new Blob([b as BlobPart])));
+  const photo = bitmaps.get(photoBytes)!;
+
+  // Screen of 375 wide, a canvas box of 375 x 281.25 (the photo's aspect).
+  const boxW = 375;
+  const boxH = 281.25;
+  const texts = [0, 1, 2].map((i) => {
+    const t = newTextBox(boxW, boxH, 20, units);
+    t.text = { ...t.text, string: i === 1 ? '第二行文字\n两行' : '双击修改文案' };
+    t.textCenterPoint = { x: 90 + i * 100, y: 60 + i * 80 };
+    t.textScale = 1 + i * 0.4;
+    t.textRotate = i * 0.15;
+    t.textOpacity = 100 - i * 20;
+    return t;
+  });
+  const input: CompositionInput = {
+    record: {
+      sourceImageBytes: photoBytes, customBackgroundBytes: photoBytes, backgroundColor: null, backgroundGradient: null,
+      refinedCutoutImage: null, foregroundBytes: cutoutBytes, foregroundBoxWidth: 120, foregroundBoxHeight: 180,
+      canvasBoxWidth: boxW, canvasBoxHeight: boxH, photoBoxWidth: boxW, photoBoxHeight: boxH,
+    },
+    foregroundPosition: new ForegroundPosition(1.4, 0.1, { x: 200, y: 240 }, true),
+    screenWidth: 375,
+    defaultCanvasHeight: 480,
+    textViewList: texts,
+    units,
+    decode: async (b) => bitmaps.get(b)!,
+  };
+
+  const base: number[] = [];
+  const exp: number[] = [];
+  const renderOnly: number[] = [];
+  let baseBytes = 0;
+  let expBytes = 0;
+  let peakHeap = heapUsed();
+  const before = heapUsed();
+  for (let i = 0; i < runs; i++) {
+    // Alternate so drift in the machine's state hits both alike.
+    {
+      const t0 = performance.now();
+      const c = new OffscreenCanvas(W, H);
+      c.getContext('2d')!.drawImage(photo, 0, 0);
+      const bytes = await encodePng(c);
+      base.push(performance.now() - t0);
+      baseBytes = bytes.length;
+      releaseCanvas(c);
+    }
+    {
+      const t0 = performance.now();
+      const c = await generateImage(input);
+      const bytes = await encodePng(c);
+      exp.push(performance.now() - t0);
+      expBytes = bytes.length;
+      peakHeap = Math.max(peakHeap, heapUsed());
+      releaseCanvas(c);
+    }
+    {
+      const t0 = performance.now();
+      const c = await generateImage(input);
+      (c.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
+      renderOnly.push(performance.now() - t0);
+      releaseCanvas(c);
+    }
+  }
+  return {
+    baselineMs: median(base),
+    exportMs: median(exp),
+    renderMs: median(renderOnly),
+    baselineBytes: baseBytes,
+    exportBytes: expBytes,
+    heapBeforeMB: before / 2 ** 20,
+    heapPeakMB: peakHeap / 2 ** 20,
+  };
+}
