@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
+import { FONT_FILES } from '../server/resource.ts';
+
+/** A person-like figure on a plain backdrop, so the segmenter finds someone. */
+function portraitPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const head = (x - width / 2) ** 2 + (y - height * 0.3) ** 2 < (width * 0.14) ** 2;
+      const body = Math.abs(x - width / 2) < width * 0.22 && y > height * 0.45 && y < height * 0.95;
+      png.data.set(head || body ? [40, 90, 160, 255] : [235, 238, 240, 255], (y * width + x) * 4);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+async function passConsent(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if ((await page.locator('.app-home-screen').count()) > 0) return;
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
+    await page.waitForTimeout(100);
+  }
+}
+
+interface Reported {
+  imageScale: number;
+  imageRotate: number;
+  imageCenterPoint: { x: number; y: number };
+  isFlip: boolean;
+}
+
+type JournalRead = { __platformJournal?: { entries(f: string): { call: string; args: unknown[] }[] } };
+
+/** The transforms the editor stored at each gesture end, oldest first. */
+const positions = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as JournalRead).__platformJournal?.entries('cutoutEditor') ?? []).filter((e) => e.call === 'position').map((e) => e.args[0]),
+  ) as Promise<Reported[]>;
+
+const editorOpening = (page: Page) =>
+  page.evaluate(() => {
+    const j = (globalThis as JournalRead).__platformJournal;
+    return (j?.entries('navigation') ?? []).filter((e) => e.args[0] === '/cutoutEditor').map((e) => e.args[1]).at(-1);
+  }) as Promise<{ foregroundBoxWidth: number; foregroundBoxHeight: number } | undefined>;
+
+/** One finger from a to b on the canvas, in canvas-area coordinates. */
+async function drag(page: Page, origin: { x: number; y: number }, a: { x: number; y: number }, b: { x: number; y: number }) {
+  await page.mouse.move(origin.x + a.x, origin.y + a.y);
+  await page.mouse.down();
+  await page.mouse.move(origin.x + (a.x + b.x) / 2, origin.y + (a.y + b.y) / 2);
+  await page.mouse.move(origin.x + b.x, origin.y + b.y);
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+}
+
+describe('cut-out editor on the AI road', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => e2e?.close());
+
+  test('the foreground is moved and mirrored, and the editor keeps each transform; back asks before leaving', async () => {
+    const { page, context, consoleErrors } = await openPhone(e2e);
+    await passConsent(page);
+    await page.locator('.home-entrance-adjust').click();
+    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
+    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: portraitPng(300, 400) }]);
+    await page.locator('.picker-tile[data-title="person.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
+    await page.locator('.picker-tile[data-title="person.png"] .picker-select').click();
+    await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
+    await page.getByRole('button', { name: '我知道了' }).click();
+    await page.waitForSelector('.adjust-image-area .cropper-crop-box', { timeout: 10_000 });
+    await page.getByRole('button', { name: '去抠图' }).click();
+
+    // The editor is usable once the canvas has measured its pictures.
+    await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 15_000 });
+    // Read the canvas once the page has slid in.
+    await expect.poll(async () => Math.round((await page.locator('.cutout-editor-canvas').boundingBox())?.x ?? -1)).toBe(0);
+    const canvas = (await page.locator('.cutout-editor-canvas').boundingBox())!;
+    // Header 44, tool bar 200: the canvas area is what the 778-high phone leaves.
+    expect([Math.round(canvas.height), Math.round(canvas.y)]).toEqual([778 - 44 - 200, 44]);
+    const box = (await editorOpening(page))!;
+    const centre = { x: canvas.width / 2, y: canvas.height / 2 };
+    await screenshot(page, 'cutout-editor');
+    // The service's fonts are downloaded and registered while the editor is open.
+    const families = () => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
+    await expect.poll(families, { timeout: 10_000 }).toEqual(expect.arrayContaining(FONT_FILES.map((f) => f.name)));
+
+    await drag(page, canvas, centre, { x: centre.x - 60, y: centre.y + 30 });
+    await expect.poll(() => positions(page).then((p) => p.length)).toBe(1);
+    const moved = (await positions(page))[0];
+    expect(moved.imageScale).toBe(1);
+    expect(moved.isFlip).toBe(false);
+    expect(moved.imageCenterPoint.x).toBeCloseTo(centre.x - 60, 0);
+    expect(moved.imageCenterPoint.y).toBeCloseTo(centre.y + 30, 0);
+
+    // The mirror button sits on the moved box's top-right corner (the whole-photo box is nearly screen-wide: moved left, it is on screen).
+    const mirror = { x: moved.imageCenterPoint.x + box.foregroundBoxWidth / 2, y: moved.imageCenterPoint.y - box.foregroundBoxHeight / 2 };
+    expect(mirror.x).toBeLessThan(canvas.width);
+    expect(mirror.y).toBeGreaterThan(0);
+    await drag(page, canvas, mirror, mirror);
+    await expect.poll(() => positions(page).then((p) => p.length)).toBe(2);
+    const mirrored = (await positions(page))[1];
+    expect(mirrored.isFlip).toBe(true);
+    expect(mirrored.imageCenterPoint).toEqual(moved.imageCenterPoint);
+    await screenshot(page, 'cutout-editor-mirrored');
+
+    // The back arrow asks first; "继续操作" keeps everything as it was.
+    await page.locator('.cutout-editor .custom-header-back').click();
+    await page.getByText('是否放弃当前操作？').waitFor();
+    await page.getByRole('button', { name: '继续操作' }).click();
+    await page.getByText('是否放弃当前操作？').waitFor({ state: 'detached' });
+    expect(await page.locator('.cutout-editor').count()).toBe(1);
+    await page.locator('.cutout-editor .custom-header-back').click();
+    await page.getByRole('button', { name: '确认放弃' }).click();
+    await page.locator('.cutout-editor').waitFor({ state: 'detached' });
+    expect(await page.locator('.adjust-image-area').count()).toBe(1);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
