@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { platform } from '../../platform/index.ts';
+import { appModels, resetAppModels } from '../../providers/app_models.tsx';
+import { createMemoryPreferences } from '../../platform/preferences.ts';
+import { SpUtils } from '../../utils/sp_utils.ts';
+import { setScreenMetrics } from '../../utils/screen_util.ts';
+import { NavigatorHost } from '../../routes/navigator.tsx';
+import { RouterStatic } from '../../routes/routes_static.ts';
+import { Routes } from '../../routes/routes.tsx';
+import { FluroConvertUtils } from '../../routes/fluro_convert_utils.ts';
+import { journal } from '../../platform/journal.ts';
+import { ModalHost } from '../../widgets/dialog/modal_stack.tsx';
+import { NOT_SAVED_NOTE, PICTURE_FAILED_TEXT, SAVED_NOTE } from './save_image.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+async function pngBytes(): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(40, 30);
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#ff3533';
+  g.fillRect(0, 0, 40, 30);
+  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(ok()).toBe(true);
+};
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+beforeEach(async () => {
+  setScreenMetrics({ width: 375, height: 778, topSafeHeight: 0, bottomSafeHeight: 0 });
+  await SpUtils.init(createMemoryPreferences());
+  resetAppModels();
+});
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = null;
+  vi.restoreAllMocks();
+});
+
+async function openSavePage(query: Record<string, string>) {
+  await Routes.initRoutesList();
+  host = document.createElement('div');
+  host.style.cssText = 'width: 375px; height: 778px; position: relative';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <>
+      <NavigatorHost />
+      <ModalHost />
+    </>,
+  );
+  const q = Object.entries(query)
+    .map(([k, v]) => `${k}=${FluroConvertUtils.fluroCnParamsEncode(v)}`)
+    .join('&');
+  void RouterStatic.router.navigateTo(`/saveImage?${q}`, { clearStack: true, transition: 'none' });
+  await until(() => host!.querySelector('.save-image') !== null);
+  return host!;
+}
+
+const button = (el: HTMLElement, text: string) => [...el.querySelectorAll('button')].find((b) => b.textContent?.includes(text))!;
+
+describe('save page', () => {
+  it('shows the saved picture and the note, opens the preview, counts the save and shares through the sheet', async () => {
+    const bytes = await pngBytes();
+    const path = '/tmp/2026-12-16 09:05:07.123.png';
+    await platform.tempFiles.writeFile(path, bytes);
+    appModels().config.setUserSetting('saveNum', 2);
+    const shared = vi.spyOn(platform.share, 'shareFile').mockResolvedValue(undefined);
+    const el = await openSavePage({ imagePath: path, entrance: '/adjustImageArea' });
+    await until(() => el.querySelector('.save-image-picture') !== null);
+    expect(el.querySelector('.save-image-note')!.textContent).toBe(SAVED_NOTE);
+    await until(() => appModels().config.userSetting.saveNum === 3);
+
+    button(el, '分享').click();
+    await until(() => shared.mock.calls.length === 1);
+    expect(shared.mock.calls[0][0]).toMatchObject({ name: '2026-12-16 09:05:07.123.png', mimeType: 'image/png', subject: '', text: '' });
+    expect([...shared.mock.calls[0][0].bytes!]).toEqual([...bytes]);
+
+    journal.clear();
+    button(el, '发送QQ').click();
+    await until(() => journal.entries('installedApps').length > 0);
+    expect(journal.entries('qq')).toEqual([]);
+
+    button(el, '点击查看大图').click();
+    await until(() => el.querySelector('.photo-preview img') !== null);
+    (el.querySelector('.photo-preview-close') as HTMLButtonElement).click();
+    await until(() => el.querySelector('.photo-preview') === null);
+
+    const navigate = vi.spyOn(RouterStatic, 'navigateTo').mockResolvedValue(undefined);
+    button(el, '去首页').click();
+    expect(navigate).toHaveBeenCalledWith('/root', { params: { adController: appModels().adController }, clearStack: true });
+  });
+
+  it.each([
+    ['outside the temporary directory', '/etc/passwd'],
+    ['climbing out of it', '/tmp/../secret.png'],
+    ['a missing file', '/tmp/nothing-here.png'],
+  ])('a path %s shows the failure state and claims no gallery save', async (_name, imagePath) => {
+    const read = vi.spyOn(platform.tempFiles, 'readFile');
+    const el = await openSavePage({ imagePath, entrance: '/adjustImageArea' });
+    await until(() => el.querySelector('.save-image-failed') !== null);
+    expect(el.querySelector('.save-image-failed')!.textContent).toBe(PICTURE_FAILED_TEXT);
+    expect(el.querySelector('.save-image-note')!.textContent).toBe('');
+    if (!imagePath.startsWith('/tmp/nothing')) expect(read).not.toHaveBeenCalled();
+  });
+
+  it('after a refused gallery save the page does not claim the picture is in the gallery', async () => {
+    const path = '/tmp/refused.png';
+    await platform.tempFiles.writeFile(path, await pngBytes());
+    const el = await openSavePage({ imagePath: path, entrance: '/adjustImageArea', gallerySaved: '0' });
+    await until(() => el.querySelector('.save-image-picture') !== null);
+    expect(el.querySelector('.save-image-note')!.textContent).toBe(NOT_SAVED_NOTE);
+  });
+});
