@@ -10,6 +10,8 @@ import { RouterStatic } from '../../routes/routes_static.ts';
 import { Routes } from '../../routes/routes.tsx';
 import { FluroConvertUtils } from '../../routes/fluro_convert_utils.ts';
 import { journal } from '../../platform/journal.ts';
+import { ImageParamsData } from '../../model/image_params_data.ts';
+import { Utils } from '../../utils/utils.ts';
 import { ModalHost } from '../../widgets/dialog/modal_stack.tsx';
 import { NOT_SAVED_NOTE, PICTURE_FAILED_TEXT, SAVED_NOTE } from './save_image.tsx';
 
@@ -94,6 +96,28 @@ describe('save page', () => {
     const navigate = vi.spyOn(RouterStatic, 'navigateTo').mockResolvedValue(undefined);
     button(el, '去首页').click();
     expect(navigate).toHaveBeenCalledWith('/root', { params: { adController: appModels().adController }, clearStack: true });
+  });
+
+  it('"再制作一张" opens the entrance as the only page with a record of the picked bytes; a cancelled pick stays', async () => {
+    const path = '/tmp/again.png';
+    await platform.tempFiles.writeFile(path, await pngBytes());
+    const el = await openSavePage({ imagePath: path, entrance: '/manualCutout' });
+    const picked = new Uint8Array([1, 2, 3]);
+    const pick = vi.spyOn(Utils, 'openImageAlbum').mockResolvedValueOnce(null).mockResolvedValueOnce(picked);
+    const navigate = vi.spyOn(RouterStatic.router, 'navigateTo').mockResolvedValue(undefined);
+    button(el, '再制作一张').click();
+    await until(() => pick.mock.calls.length === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigate).not.toHaveBeenCalled();
+    button(el, '再制作一张').click();
+    await until(() => navigate.mock.calls.length === 1);
+    expect(pick.mock.calls[1][1]).toBe(appModels().adController);
+    const [target, opts] = navigate.mock.calls[0];
+    expect([target, opts?.clearStack]).toEqual(['/manualCutout', true]);
+    const record = opts?.args as ImageParamsData;
+    expect(record).toBeInstanceOf(ImageParamsData);
+    expect(record.pickedImageBytes).toBe(picked);
+    expect(Object.entries(record).filter(([, v]) => v !== null).map(([k]) => k)).toEqual(['pickedImageBytes']);
   });
 
   it.each([

@@ -31,9 +31,6 @@ export interface SaveImageProps {
   gallerySaved?: boolean;
 }
 
-/** Picking a picture for "再制作一张": the picker's entry, once the picker part provides it. */
-type OpenImageAlbum = (context: unknown, adController: AdController, opts?: { isGalleryAsset?: boolean; toastText?: string }) => Promise<unknown>;
-
 function saveImageDeps(): SaveImageDeps {
   return {
     isInstallTencent: () => Utils.isInstallTencent(),
@@ -120,9 +117,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
   };
 
   const makeAnother = async () => {
-    const open = (Utils as unknown as { openImageAlbum?: OpenImageAlbum }).openImageAlbum;
-    if (!open) return;
-    const picked = await open(null, adController);
+    const picked = await Utils.openImageAlbum(null, adController);
     if (!(picked instanceof Uint8Array)) return;
     const record = new ImageParamsData();
     record.pickedImageBytes = picked;
