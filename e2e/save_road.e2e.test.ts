@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
+
+/** A person-like figure on a plain backdrop, so the segmenter finds someone. */
+function portraitPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const head = (x - width / 2) ** 2 + (y - height * 0.3) ** 2 < (width * 0.14) ** 2;
+      const body = Math.abs(x - width / 2) < width * 0.22 && y > height * 0.45 && y < height * 0.95;
+      png.data.set(head || body ? [40, 90, 160, 255] : [235, 238, 240, 255], (y * width + x) * 4);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+async function passConsent(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if ((await page.locator('.app-home-screen').count()) > 0) return;
+    const agree = page.getByRole('button', { name: '同意', exact: true });
+    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
+    await page.waitForTimeout(100);
+  }
+}
+
+interface Reported {
+  imageScale: number;
+  imageRotate: number;
+  imageCenterPoint: { x: number; y: number };
+  isFlip: boolean;
+}
+
+type JournalRead = { __platformJournal?: { entries(f: string): { call: string; args: unknown[] }[] } };
+
+/** The transforms the editor stored at each gesture end, oldest first. */
+const positions = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as JournalRead).__platformJournal?.entries('cutoutEditor') ?? []).filter((e) => e.call === 'position').map((e) => e.args[0]),
+  ) as Promise<Reported[]>;
+
+/** One finger from a to b on the canvas, in canvas-area coordinates. */
+async function drag(page: Page, origin: { x: number; y: number }, a: { x: number; y: number }, b: { x: number; y: number }) {
+  await page.mouse.move(origin.x + a.x, origin.y + a.y);
+  await page.mouse.down();
+  await page.mouse.move(origin.x + (a.x + b.x) / 2, origin.y + (a.y + b.y) / 2);
+  await page.mouse.move(origin.x + b.x, origin.y + b.y);
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+}
+
+/** The pictures the app stored in the browser gallery, newest last, as PNG bytes. */
+const galleryPictures = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ title: string; bytes: number[] }[]>((resolve, reject) => {
+        const open = indexedDB.open('kp_gallery');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['items', 'blobs'], 'readonly');
+          const items = tx.objectStore('items').getAll();
+          items.onsuccess = async () => {
+            const saved = (items.result as { id: string; title: string; album: string; createdAt: number }[]).sort((a, b) => a.createdAt - b.createdAt);
+            const out: { title: string; bytes: number[] }[] = [];
+            for (const it of saved) {
+              const blob = await new Promise<Blob>((res) => {
+                const r = open.result.transaction('blobs').objectStore('blobs').get(it.id);
+                r.onsuccess = () => res(r.result as Blob);
+              });
+              out.push({ title: it.title, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
+            }
+            resolve(out);
+          };
+        };
+      }),
+  );
+
+describe('the road of one photo', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => e2e?.close());
+
+  test('pick a person, cut out, move the cut-out, save: the gallery holds the PNG at the photo size and the save page shows it', async () => {
+    const { page, context, consoleErrors } = await openPhone(e2e);
+    await passConsent(page);
+    await page.locator('.home-entrance-adjust').click();
+    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
+    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: portraitPng(300, 400) }]);
+    await page.locator('.picker-tile[data-title="person.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
+    await page.locator('.picker-tile[data-title="person.png"] .picker-select').click();
+    await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
+    await page.getByRole('button', { name: '我知道了' }).click();
+    await page.waitForSelector('.adjust-image-area .cropper-crop-box', { timeout: 10_000 });
+    await page.getByRole('button', { name: '去抠图' }).click();
+
+    await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 15_000 });
+    await expect.poll(async () => Math.round((await page.locator('.cutout-editor-canvas').boundingBox())?.x ?? -1)).toBe(0);
+    const canvas = (await page.locator('.cutout-editor-canvas').boundingBox())!;
+    const centre = { x: canvas.width / 2, y: canvas.height / 2 };
+    await drag(page, canvas, centre, { x: centre.x + 20, y: centre.y + 10 });
+    await expect.poll(() => positions(page).then((p) => p.length)).toBe(1);
+    const before = (await galleryPictures(page)).length;
+
+    await page.locator('.cutout-editor-tool-bar').getByText('保存', { exact: true }).click();
+    await page.waitForSelector('.save-image .save-image-picture', { timeout: 20_000 });
+    expect(await page.locator('.save-image-note').textContent()).toBe('已保存到相册');
+    expect(await page.getByText('保存中...').count()).toBe(0);
+    await screenshot(page, 'save-image');
+
+    const pictures = await galleryPictures(page);
+    expect(pictures.length).toBe(before + 1);
+    const saved = pictures[pictures.length - 1];
+    expect(saved.title).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3,6}\.png$/);
+    const png = PNG.sync.read(Buffer.from(saved.bytes));
+    expect([png.width, png.height]).toEqual([300, 400]);
+    const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+    // The plain backdrop is gone; the person (moved right and down a little) stays opaque.
+    expect([alpha(5, 5), alpha(295, 5), alpha(5, 395)]).toEqual([0, 0, 0]);
+    expect(alpha(160, 250)).toBe(255);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
