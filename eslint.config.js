@@ -16,7 +16,7 @@ const REACT = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'public/**', 'node_modules/**', 'e2e/artifacts/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

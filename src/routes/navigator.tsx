@@ -61,7 +61,6 @@ function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; ind
     if (!el || entry.leaving || isFirstPage || entry.transition === 'none') return;
     el.animate(keyframes(entry.transition, 'in'), { duration: DURATION[entry.transition], easing: easingOf(entry.transition) });
     // Entering runs once per mounted entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     const el = ref.current;
