@@ -1,21 +1,9 @@
 // Brush painting on a 12-megapixel photo, measured in Chromium: one dab into
 // the overlay while drawing, the cut-out result and the mask after a stroke of
 // 50 dabs, against one full-size drawImage of the photo from the same run.
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../scripts/chromium.mjs';
+import { withBenchPage } from './bench_browser.ts';
 
-const entry = fileURLToPath(new URL('./editor_paint.page.ts', import.meta.url));
-const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: 'iife', target: 'es2022' });
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+await withBenchPage(new URL('./editor_paint.page.ts', import.meta.url), async (page) => {
   const r = await page.evaluate(() =>
     (globalThis as unknown as { runEditorPaintBench: () => Promise<Record<string, number>> }).runEditorPaintBench(),
   );
@@ -29,6 +17,4 @@ try {
   console.log(`replay of the list on undo (median, info)       ${f(r.undoRebuildMs)}  = ${x(r.undoRebuildMs)} baseline`);
   console.log(`spare picture canvas made after a render (idle) ${f(r.spareMs)}  (off the critical path, info)`);
   console.log(`full dstATop composite from scratch (info)      ${f(r.fullCompositeMs)}  = ${x(r.fullCompositeMs)} baseline`);
-} finally {
-  await browser.close();
-}
+});

@@ -4,15 +4,10 @@ import { DetailMattingPainter } from '../src/pages/detail_matting/detail_matting
 import { context2d, createPictureCanvas, type Ctx2D } from '../src/pages/manual_cutout/matting_painter.ts';
 import { MattingSurface } from '../src/pages/manual_cutout/matting_surface.ts';
 import { STROKE_END, Stroke, type StrokeList } from '../src/pages/manual_cutout/stroke.ts';
+import { median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
 const H = 3000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** Reading one pixel makes the canvas rasterise what it has recorded, so the timing covers the real work. */
 function flush(ctx: Ctx2D): void {
@@ -22,20 +17,7 @@ function flush(ctx: Ctx2D): void {
 async function picture(w: number, h: number, opaque: boolean): Promise<ImageBitmap> {
   const c = createPictureCanvas(w, h);
   const ctx = context2d(c);
-  const g = ctx.createLinearGradient(0, 0, w, h);
-  g.addColorStop(0, '#3a6ea5');
-  g.addColorStop(1, '#e0a96d');
-  ctx.fillStyle = g;
-  if (opaque) ctx.fillRect(0, 0, w, h);
-  else {
-    ctx.beginPath();
-    ctx.ellipse(w / 2, h / 2, w * 0.4, h * 0.45, 0, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  for (let i = 0; i < 400; i++) {
-    ctx.fillStyle = `hsla(${(i * 37) % 360}, 60%, 50%, 0.5)`;
-    ctx.fillRect((i * 7919) % w, (i * 104729) % h, 90, 60);
-  }
+  paintSamplePicture(ctx, w, h, opaque);
   return createImageBitmap(c);
 }
 

@@ -2,21 +2,9 @@
 // three text boxes) to PNG bytes, measured in Chromium against one drawImage
 // of the photo plus PNG encoding at that size from the same run, with the
 // memory the page held (CDP Performance.getMetrics, sampled while it runs).
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from '../scripts/chromium.mjs';
+import { withBenchPage } from './bench_browser.ts';
 
-const entry = fileURLToPath(new URL('./export.page.ts', import.meta.url));
-const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: 'iife', target: 'es2022', globalName: 'exportBench' });
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] });
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+await withBenchPage(new URL('./export.page.ts', import.meta.url), async (page) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   let peakHeap = 0;
@@ -41,6 +29,4 @@ try {
   console.log(`  of which the render alone (info)                ${f(r.renderMs)}`);
   console.log(`ratio export / baseline                           ${(r.exportMs / r.baselineMs).toFixed(2)}x  (goal <= 1.3x)`);
   console.log(`JS heap: before ${r.heapBeforeMB.toFixed(1)} MB, peak ${(Math.max(peakHeap / 2 ** 20, r.heapPeakMB)).toFixed(1)} MB (CDP JSHeapUsedSize; canvas pixels live outside the JS heap)`);
-} finally {
-  await browser.close();
-}
+}, { globalName: 'exportBench', extraArgs: ['--enable-precise-memory-info'] });

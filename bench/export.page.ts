@@ -4,34 +4,16 @@
 import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
 import { ForegroundPosition } from '../src/pages/cutout_editor/image_editor_geometry.ts';
 import { newTextBox, type TextUnits } from '../src/pages/add_text/text_view_data.ts';
+import { median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
 const H = 3000;
 const units: TextUnits = { w: (n) => n, h: (n) => n };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 async function picture(w: number, h: number, opaque: boolean, type: string): Promise<Uint8Array> {
   const c = new OffscreenCanvas(w, h);
   const ctx = c.getContext('2d')!;
-  const g = ctx.createLinearGradient(0, 0, w, h);
-  g.addColorStop(0, '#3a6ea5');
-  g.addColorStop(1, '#e0a96d');
-  ctx.fillStyle = g;
-  if (opaque) ctx.fillRect(0, 0, w, h);
-  else {
-    ctx.beginPath();
-    ctx.ellipse(w / 2, h / 2, w * 0.4, h * 0.45, 0, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  for (let i = 0; i < 400; i++) {
-    ctx.fillStyle = `hsla(${(i * 37) % 360}, 60%, 50%, 0.5)`;
-    ctx.fillRect((i * 7919) % w, (i * 104729) % h, 90, 60);
-  }
+  paintSamplePicture(ctx, w, h, opaque);
   // Sensor grain, as in a real photo: without it PNG packs a smooth gradient
   // unrealistically well and the encoder's time says little.
   addGrain(ctx, w, h);

@@ -1,0 +1,34 @@
+// Node side of the Chromium benchmarks: bundle a page module and open it in a
+// headless Chromium with nothing else on the page.
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export interface BenchPageOptions {
+  /** The bundle's IIFE global (esbuild `globalName`), when the page reads its exports that way. */
+  globalName?: string;
+  /** Chromium switches beyond the quiet defaults. */
+  extraArgs?: string[];
+}
+
+/** Runs `run` on a page that has loaded the bundled `entry` (a URL beside the caller); closes the browser after. */
+export async function withBenchPage<T>(entry: URL, run: (page: Page) => Promise<T>, options: BenchPageOptions = {}): Promise<T> {
+  const bundle = await build({
+    entryPoints: [fileURLToPath(entry)], bundle: true, write: false, format: 'iife', target: 'es2022',
+    ...(options.globalName ? { globalName: options.globalName } : {}),
+  });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  const browser = await chromium.launch({
+    executablePath, headless: true, args: ['--no-first-run', '--disable-background-networking', ...(options.extraArgs ?? [])],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    return await run(page);
+  } finally {
+    await browser.close();
+  }
+}
