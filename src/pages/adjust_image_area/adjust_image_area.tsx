@@ -5,17 +5,18 @@ import { EditPhotoData } from '../../dao/edit_photo_data.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { appNavigator, popPage, useBackGuard, useRouteEntry } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
-import { KPAppTheme, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
-import { h, sp, w } from '../../utils/screen_util.ts';
+import { h, w } from '../../utils/screen_util.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
+import { BlurredBackdrop } from '../../widgets/blurred_backdrop.tsx';
 import { LoadingDialog } from '../../widgets/dialog/loading_dialog.tsx';
 import { SaveButton } from '../../widgets/editor_button/save_button.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { ThumbnailList } from '../../widgets/thumbnail_list/thumbnail_list.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
-import { CustomHeader } from '../common/custom_header.tsx';
+import { GuideHeader } from '../common/guide_header.tsx';
 import { editingAreaHeight, photoDisplaySize, type Size } from './area_geometry.ts';
 import { CropEditor, type CropEditorHandle } from './crop_editor.tsx';
 import { runCutout } from './cutout_flow.ts';
@@ -141,50 +142,20 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
   return (
     <div className="adjust-image-area" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF' }}>
       <div style={{ paddingTop: topInset, background: barColor, position: 'relative', zIndex: 3 }}>
-        <div style={{ height: h(44) }}>
-          <CustomHeader
-            title="调整抠图区域"
-            barColor="transparent"
-            titleStyle={{ color: '#000000', fontSize: sp(18), fontWeight: 700, fontFamily: KP_FONT_FAMILY }}
-            leadHandle={goBack}
-            actionWidget={
-              <button
-                type="button"
-                className="adjust-help"
-                aria-label="使用说明"
-                onClick={() => setShowGuide(true)}
-                style={{
-                  border: 0,
-                  padding: 0,
-                  marginRight: w(12),
-                  width: w(36),
-                  height: w(36),
-                  borderRadius: '50%',
-                  background: showGuide ? '#FFFFFF' : 'transparent',
-                  cursor: 'pointer',
-                }}
-              >
-                <SvgPicture asset="assets/cutout_editor/doubt.svg" width={w(36)} height={w(36)} />
-              </button>
-            }
-          />
-        </div>
+        <GuideHeader
+          title="调整抠图区域"
+          height={h(44)}
+          onBack={goBack}
+          guideShown={showGuide}
+          onHelp={() => setShowGuide(true)}
+          helpClassName="adjust-help"
+        />
       </div>
 
       <div className="adjust-area" style={{ position: 'relative', width: '100%', height: areaHeight, overflow: 'hidden' }}>
         {decodedPhoto && photoDisplay && photoBytes && (
           <>
-            {backdropUrl && (
-              <div style={{ position: 'absolute', left: 0, top: 0, right: 0, height: areaHeight + h(15), overflow: 'hidden' }}>
-                <img
-                  src={backdropUrl}
-                  alt=""
-                  draggable={false}
-                  style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.9, filter: 'blur(9px)', transform: 'scale(1.05)' }}
-                />
-                <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.1)' }} />
-              </div>
-            )}
+            {backdropUrl && <BlurredBackdrop url={backdropUrl} areaHeight={areaHeight} />}
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CropEditor
                 ref={cropEditorKey}

@@ -3,18 +3,19 @@ import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
 import { useBackGuard, useRouteEntry } from '../../routes/navigator.tsx';
-import { FontSizes, KPAppTheme, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
+import { BlurredBackdrop } from '../../widgets/blurred_backdrop.tsx';
 import { CancelEditDialog } from '../../widgets/dialog/cancel_edit_dialog.tsx';
 import { LoadingDialog } from '../../widgets/dialog/loading_dialog.tsx';
 import { EditorButton } from '../../widgets/editor_button/editor_button.tsx';
 import { SaveButton } from '../../widgets/editor_button/save_button.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
-import { CustomHeader } from '../common/custom_header.tsx';
+import { GuideHeader } from '../common/guide_header.tsx';
 import { runBusyStep } from './busy_step.ts';
 import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './canvas_height.ts';
 import { EditorSession, type BusyKind } from './editor_session.ts';
@@ -126,53 +127,23 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
       <div className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
         <div style={{ paddingTop: topInset, background: panel !== null ? '#FFFFFF' : guide ? 'rgba(0, 0, 0, 0.3)' : '#F3F2F0', flexShrink: 0 }}>
           {panel === null && (
-            <div style={{ height: headerHeight }}>
-              <CustomHeader
-                title="抠图"
-                barColor="transparent"
-                titleStyle={{ color: '#000000', fontSize: FontSizes.size18, fontWeight: 700, fontFamily: KP_FONT_FAMILY }}
-                leadHandle={() => {
-                  if (!guide) askCancel();
-                }}
-                actionWidget={
-                  <button
-                    type="button"
-                    className="cutout-editor-help"
-                    aria-label="使用说明"
-                    disabled={!idle}
-                    onClick={() => session.setGuideShown(true)}
-                    style={{
-                      border: 0,
-                      padding: 0,
-                      marginTop: h(2),
-                      marginRight: w(12),
-                      width: w(36),
-                      height: w(36),
-                      borderRadius: '50%',
-                      background: guide ? '#FFFFFF' : 'transparent',
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <SvgPicture asset="assets/cutout_editor/doubt.svg" width={w(36)} height={w(36)} />
-                  </button>
-                }
-              />
-            </div>
+            <GuideHeader
+              title="抠图"
+              height={headerHeight}
+              onBack={() => {
+                if (!guide) askCancel();
+              }}
+              guideShown={guide}
+              onHelp={() => session.setGuideShown(true)}
+              helpClassName="cutout-editor-help"
+              helpDisabled={!idle}
+              helpOffsetTop={h(2)}
+            />
           )}
         </div>
 
         <div className="cutout-editor-body" style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
-          {backdropUrl && (
-            <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: canvasHeight + h(15), overflow: 'hidden' }}>
-              <img
-                src={backdropUrl}
-                alt=""
-                draggable={false}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.9, filter: 'blur(9px)', transform: 'scale(1.05)' }}
-              />
-              <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.1)' }} />
-            </div>
-          )}
+          {backdropUrl && <BlurredBackdrop url={backdropUrl} areaHeight={canvasHeight} />}
 
           <div className="cutout-editor-canvas" style={{ position: 'relative', width: '100%', height: canvasHeight, flexShrink: 0, isolation: 'isolate' }}>
             <div style={foregroundHidden ? hiddenLayer : { position: 'absolute', inset: 0 }}>
