@@ -10,6 +10,7 @@ import {
   type TextGestureUpdate,
   type TextHit,
 } from './add_text_geometry.ts';
+import { isSwatchColored, pickLocalPoint, pixelAt, restyleText, setSwatchColored, type PickImage } from './add_text_rules.ts';
 import { newTextBox, TextViewData, type TextStyle, type TextUnits } from './text_view_data.ts';
 
 /** Sizes the layer works from (logical pixels), read from the record. */
@@ -49,7 +50,8 @@ export class AddTextMainState extends ChangeNotifier {
   isPickColor = false;
   isPickDown = false;
   pickPosition: Point | null = null;
-  pickImage: ImageBitmap | null = null;
+  /** Capture of the canvas box the picker samples (made by the panel's eyedropper). */
+  pickImage: PickImage | null = null;
   /** 32-bit ARGB. */
   pickColor = 0xffffffff;
   /** The editing overlay's text. */
@@ -58,6 +60,12 @@ export class AddTextMainState extends ChangeNotifier {
   layout: AddTextLayout | null = null;
   /** Installed by the add-text panel while it is open. */
   panelSync: TextPanelSync | null = null;
+  /** The add-text panel's rebuild, installed while it is open. */
+  panelRefresh: (() => void) | null = null;
+  /** The panel's eyedropper goes off when a picking touch ends. */
+  onPickEnd: (() => void) | null = null;
+  /** Installed by the layer view: the canvas box's top-left corner on the screen. */
+  pickOrigin: (() => Point) | null = null;
   /** The editor closes the add-text panel when the last box is deleted. */
   onLastBoxDeleted: (() => void) | null = null;
   /** Set while a text editing overlay is mounted; without one a tap on a selected box opens nothing. */
@@ -121,6 +129,80 @@ export class AddTextMainState extends ChangeNotifier {
     if (applyTextGesture(box, d, l.canvasBoxWidth, l.photoBoxHeight, this.deps.units)) this.notifyListeners();
   }
 
+  // ---- the text editing overlay ----
+
+  /** The overlay's text as the user types it. */
+  setTextController(text: string): void {
+    this.textController = text;
+  }
+
+  /**
+   * The overlay's confirmation: the typed text (unchecked, even empty) in the
+   * box's present style, the box re-measured, and the handle distance that
+   * adds 1.0 to the scale taken afresh at the present scale.
+   */
+  confirmTextEdit(): void {
+    const box = this.current();
+    if (box) {
+      box.text = { string: this.textController, style: box.text.style };
+      this.handleTextChange();
+      const c = box.textCenterPoint;
+      box.addScaleRatio = Math.hypot(box.deleteTextBtn.x - c.x, box.deleteTextBtn.y - c.y);
+    }
+    this.closeTextEdit();
+  }
+
+  /** "确认放弃": the box keeps its old text. */
+  discardTextEdit(): void {
+    this.closeTextEdit();
+  }
+
+  private closeTextEdit(): void {
+    this.isEditingText = false;
+    this.textController = '';
+    this.panelRefresh?.();
+    this.notifyListeners();
+  }
+
+  // ---- the colour picker ----
+
+  /** One colour probe at a screen point: the colour under it goes to the current box at the box's opacity. */
+  searchPixel(global: Point): void {
+    const origin = this.pickOrigin?.();
+    if (!origin) return;
+    this.probePixel(pickLocalPoint(global, origin));
+  }
+
+  /** One colour probe at a point of the canvas box. The box is not re-measured: a colour leaves its size. */
+  probePixel(local: Point): void {
+    const color = pixelAt(this.pickImage, local);
+    this.pickPosition = local;
+    this.pickColor = color;
+    const box = this.current();
+    if (box) {
+      box.textColor = color;
+      box.text = restyleText(box.text, { color, opacityPercent: box.textOpacity });
+      setSwatchColored(box, false);
+    }
+    this.notifyListeners();
+    this.panelRefresh?.();
+  }
+
+  pickDown(global: Point): void {
+    this.isPickDown = true;
+    this.notifyListeners();
+    this.searchPixel(global);
+  }
+
+  /** The end of the picking touch closes the picker; the last colour stays on the box. */
+  pickEnd(): void {
+    this.isPickColor = false;
+    this.isPickDown = false;
+    this.onPickEnd?.();
+    this.panelRefresh?.();
+    this.notifyListeners();
+  }
+
   // ---- touches routed by the layer view (see `hitTextBox`) ----
 
   /** A tap on the empty canvas box: nothing selected; the current box stays current. */
@@ -166,6 +248,7 @@ export class AddTextMainState extends ChangeNotifier {
   copyBox(box: TextViewData): void {
     if (!this.isLive(box)) return;
     const copy = copyTextBox(box, TextViewData.fromJson, this.deps.units);
+    setSwatchColored(copy, isSwatchColored(box));
     this.textViewList.push(copy);
     this.currentTextView = copy;
     this.notifyListeners();

@@ -1,0 +1,175 @@
+/**
+ * Rules of the add-text panel and the colour picker that need no screen:
+ * colour arithmetic (32-bit ARGB numbers), the colour strip, probing the
+ * canvas capture, the capture's framing and the copies the panel keeps.
+ */
+import { BgColorData } from '../../model/bg_color_data.ts';
+import type { ColorModelResult } from '../../model/color_model.ts';
+import { HexColor } from '../../utils/hex_color.ts';
+import type { ExportFraming } from '../cutout_editor/editor_painter.ts';
+import { BackgroundPosition, type Point } from '../cutout_editor/image_editor_geometry.ts';
+import { TextViewData, type TextSpec } from './text_view_data.ts';
+
+/** A colour with its alpha replaced by an opacity in percent (0 to 100), rounded as the toolkit rounds. */
+export function withOpacity(color: number, opacityPercent: number): number {
+  const p = Math.min(100, Math.max(0, opacityPercent)) / 100;
+  return ((Math.round(p * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The box's text view in a new colour, shown at the box's opacity; size and family kept, line height 1.0. */
+export function restyleText(text: TextSpec, change: { color: number; opacityPercent: number; fontFamily?: string | null }): TextSpec {
+  const s = text.style;
+  return {
+    string: text.string,
+    style: {
+      color: withOpacity(change.color, change.opacityPercent),
+      fontSize: s.fontSize,
+      fontFamily: change.fontFamily !== undefined ? change.fontFamily : s.fontFamily,
+      height: 1.0,
+    },
+  };
+}
+
+/** The colour strip: the reply's solid colours (type 0) in reply order, unselected; gradients are skipped. */
+export function colorSwatches(entries: readonly ColorModelResult[]): BgColorData[] {
+  const out: BgColorData[] = [];
+  for (const e of entries) {
+    if (e.type !== 0 || !e.startColor) continue;
+    out.push(new BgColorData(e.startColor, null, false));
+  }
+  return out;
+}
+
+/** A swatch's colour as a number, or null when its text is no colour. */
+export function swatchColor(swatch: BgColorData): number | null {
+  if (!swatch.color) return null;
+  try {
+    return new HexColor(swatch.color).value;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a box's chosen colour is exactly this swatch's colour (so it was chosen from the strip). */
+export function swatchMatches(swatch: BgColorData, color: number): boolean {
+  return swatchColor(swatch) === color >>> 0;
+}
+
+/*
+ * Whether a box's colour was chosen from the strip. Only such colours mark a
+ * swatch when the box is selected: the new box's white and picked colours
+ * mark none, even where a swatch holds the same value. Copies of a box
+ * inherit it.
+ */
+const swatchColored = new WeakSet<TextViewData>();
+
+export function setSwatchColored(box: TextViewData, fromSwatch: boolean): void {
+  if (fromSwatch) swatchColored.add(box);
+  else swatchColored.delete(box);
+}
+
+export function isSwatchColored(box: TextViewData): boolean {
+  return swatchColored.has(box);
+}
+
+/** Whether selecting `box` marks `swatch`. */
+export function swatchMarksBox(swatch: BgColorData, box: TextViewData): boolean {
+  return isSwatchColored(box) && swatchMatches(swatch, box.textColor);
+}
+
+/** White swatches get a grey border so they show on the white panel. */
+export function isWhiteSwatch(swatch: BgColorData): boolean {
+  return swatch.color === '#FFFFFF' || swatch.color === '#ffffff';
+}
+
+/** Decoded capture of the canvas box: one pixel per logical pixel, RGBA bytes row by row. */
+export interface PickImage {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray | Uint8Array;
+}
+
+/**
+ * The colour (ARGB) of the capture at a point in the canvas box's
+ * coordinates; each coordinate truncated toward zero, anything outside the
+ * picture reads as 0.
+ */
+export function pixelAt(image: PickImage | null, p: Point): number {
+  if (!image) return 0;
+  const x = Math.trunc(p.x);
+  const y = Math.trunc(p.y);
+  if (!Number.isFinite(x) || !Number.isFinite(y) || x < 0 || y < 0 || x >= image.width || y >= image.height) return 0;
+  const i = (y * image.width + x) * 4;
+  const d = image.data;
+  return ((d[i + 3] << 24) | (d[i] << 16) | (d[i + 1] << 8) | d[i + 2]) >>> 0;
+}
+
+/** A screen point in the coordinates of the canvas box whose top-left lies at `boxOrigin` on the screen. */
+export function pickLocalPoint(global: Point, boxOrigin: Point): Point {
+  return { x: global.x - boxOrigin.x, y: global.y - boxOrigin.y };
+}
+
+/** ARGB as CSS text. */
+export function cssArgb(color: number): string {
+  const c = color >>> 0;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${+(((c >>> 24) & 0xff) / 255).toFixed(4)})`;
+}
+
+export interface CaptureFramingInput {
+  /** The canvas area as it stands now (the panel's shorter or taller one), logical pixels. */
+  screenWidth: number;
+  canvasHeight: number;
+  canvasBoxWidth: number;
+  canvasBoxHeight: number;
+  /** Pixel size of the custom background picture, when there is one. */
+  customBackground: { width: number; height: number } | null;
+}
+
+/**
+ * The compositor's framing for a capture of the canvas box at one pixel per
+ * logical pixel: output (0, 0) is the box's top-left corner, so capture
+ * pixels and text-layer points share their numbers. A custom background
+ * covers the box's visible part as the canvas draws it.
+ */
+export function captureFraming(f: CaptureFramingInput): ExportFraming {
+  const W = Math.max(1, Math.round(f.canvasBoxWidth));
+  const H = Math.max(1, Math.round(f.canvasBoxHeight));
+  const origin: Point = { x: (f.screenWidth - f.canvasBoxWidth) / 2, y: (f.canvasHeight - f.canvasBoxHeight) / 2 };
+  let backgroundRect: ExportFraming['backgroundRect'] = null;
+  if (f.customBackground) {
+    const vh = Math.min(f.canvasBoxHeight, f.canvasHeight);
+    const b = f.customBackground;
+    const k = Math.max(f.canvasBoxWidth / b.width, vh / b.height);
+    const visibleTop = (f.canvasBoxHeight - vh) / 2;
+    backgroundRect = {
+      x: (f.canvasBoxWidth - b.width * k) / 2,
+      y: visibleTop + (vh - b.height * k) / 2,
+      width: b.width * k,
+      height: b.height * k,
+    };
+  }
+  return {
+    width: W,
+    height: H,
+    kx: 1,
+    ky: 1,
+    areaToOutput: [1, 0, 0, 1, -origin.x, -origin.y],
+    layerToOutput: [1, 0, 0, 1, 0, 0],
+    backgroundRect,
+    background: new BackgroundPosition(f.canvasBoxWidth, f.canvasBoxHeight, origin),
+  };
+}
+
+/**
+ * The panel's saved copy of a box: every kept field as it stands, out of
+ * handle mode, without the values a gesture records at its start.
+ */
+export function savedCopy(box: TextViewData): TextViewData {
+  const copy = TextViewData.fromJson(box.toJson());
+  copy.scaleRotateMode = false;
+  copy.preTextDetail = null;
+  copy.preSacleTextBtn = null;
+  copy.preScaleModeRotate = null;
+  setSwatchColored(copy, isSwatchColored(box));
+  return copy;
+}
