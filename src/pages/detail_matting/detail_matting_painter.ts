@@ -1,23 +1,15 @@
 import {
+  BrushPainter,
   compositeMask,
-  context2d,
-  createPictureCanvas,
   drawDabs,
-  paintBrushCircle,
+  type BrushPainterOptions,
   type Ctx2D,
   type PaintImage,
   type PaintSize,
 } from '../manual_cutout/matting_painter.ts';
-import { MATTING_PAINT_COLOR, MATTING_TINT_COLOR, containRect, type PhotoRect, type Stroke, type StrokeEntry } from '../manual_cutout/stroke.ts';
+import { MATTING_TINT_COLOR, containRect, type PhotoRect, type StrokeEntry } from '../manual_cutout/stroke.ts';
 
-export interface DetailMattingPainterOptions {
-  color?: string;
-  paintWidth?: number;
-  isShowCirclePre?: boolean;
-  strokePoint?: Stroke | null;
-  isShowCirclePaint?: boolean;
-  isShowPreview?: boolean;
-}
+export type DetailMattingPainterOptions = BrushPainterOptions;
 
 /** Where the base mask goes: the refined mask at the origin, else the AI foreground fitted into the crop rectangle. */
 export interface BaseMaskPlacement {
@@ -55,16 +47,9 @@ export function drawTintedBaseMask(ctx: Ctx2D, base: BaseMaskPlacement, size: Pa
 }
 
 /** Painter of the refine canvas: overlay, refined cut-out and mask picture. */
-export class DetailMattingPainter {
-  readonly color: string;
-  readonly paintWidth: number;
-  readonly isShowCirclePre: boolean;
-  readonly strokePoint: Stroke | null;
-  readonly isShowCirclePaint: boolean;
-  readonly isShowPreview: boolean;
-
+export class DetailMattingPainter extends BrushPainter {
   constructor(
-    readonly canvasScale: number,
+    canvasScale: number,
     readonly maskImage: PaintImage | null | undefined,
     readonly foregroundImage: PaintImage,
     readonly photoImage: PaintImage,
@@ -72,15 +57,10 @@ export class DetailMattingPainter {
     readonly cropLeft: number,
     readonly cropTop: number,
     readonly cropPixelWidth: number,
-    readonly strokes: readonly StrokeEntry[],
+    strokes: readonly StrokeEntry[],
     o: DetailMattingPainterOptions = {},
   ) {
-    this.color = o.color ?? MATTING_PAINT_COLOR;
-    this.paintWidth = o.paintWidth ?? 0;
-    this.isShowCirclePre = o.isShowCirclePre ?? false;
-    this.strokePoint = o.strokePoint ?? null;
-    this.isShowCirclePaint = o.isShowCirclePaint ?? false;
-    this.isShowPreview = o.isShowPreview ?? false;
+    super(canvasScale, strokes, o);
   }
 
   get crop(): PhotoRect {
@@ -91,40 +71,15 @@ export class DetailMattingPainter {
     return baseMaskPlacement(this.maskImage, this.foregroundImage, this.crop);
   }
 
-  /** The overlay from scratch on a canvas of its own: tinted base mask, dabs, brush circles. */
-  paint(ctx: Ctx2D, size: PaintSize): void {
-    ctx.clearRect(0, 0, size.width, size.height);
-    if (this.isShowPreview) return;
+  /** The overlay starts from the tinted base mask. */
+  protected override paintBase(ctx: Ctx2D, size: PaintSize): void {
     drawTintedBaseMask(ctx, this.baseMask, size);
-    this.paintFill(ctx);
-    this.paintCircles(ctx, size);
-  }
-
-  paintFill(ctx: Ctx2D): void {
-    drawDabs(ctx, this.strokes, 'overlay', this.color);
-  }
-
-  paintCircles(ctx: Ctx2D, size: PaintSize): void {
-    if (this.isShowPreview) return;
-    if (this.isShowCirclePaint && this.strokePoint) paintBrushCircle(ctx, this.strokePoint.point, this.paintWidth, this.canvasScale);
-    if (this.isShowCirclePre) paintBrushCircle(ctx, { x: size.width / 2, y: size.height / 2 }, this.paintWidth, this.canvasScale);
   }
 
   /** The mask layer (base mask plus keep dabs minus erase dabs), drawn from the list. */
   drawMaskLayer(ctx: Ctx2D): void {
     drawPlaced(ctx, this.baseMask);
     drawDabs(ctx, this.strokes, 'mask');
-  }
-
-  /**
-   * The refined cut-out at photo size: the AI foreground in the crop
-   * rectangle under the photo, cut by the mask layer. `maskLayer`: the layer
-   * already drawn (kept up to date while painting).
-   */
-  cutpaint(ctx: Ctx2D, size: PaintSize, maskLayer?: CanvasImageSource): void {
-    ctx.clearRect(0, 0, size.width, size.height);
-    this.drawUnderlay(ctx);
-    compositeMask(ctx, maskLayer ?? this.maskLayer(size), size);
   }
 
   /** What lies under the mask in the result: the AI foreground in the crop rectangle, the photo over it. */
@@ -143,15 +98,5 @@ export class DetailMattingPainter {
       drawPlaced(ctx, { image: this.foregroundImage, rect: foregroundPlacement(this.foregroundImage, this.crop) });
     }
     compositeMask(ctx, maskLayer ?? this.maskLayer(size), size);
-  }
-
-  private maskLayer(size: PaintSize): HTMLCanvasElement {
-    const layer = createPictureCanvas(size.width, size.height);
-    this.drawMaskLayer(context2d(layer));
-    return layer;
-  }
-
-  shouldRepaint(_old: DetailMattingPainter): boolean {
-    return true;
   }
 }

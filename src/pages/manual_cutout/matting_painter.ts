@@ -74,44 +74,55 @@ export function compositeMask(ctx: Ctx2D, mask: CanvasImageSource, size: PaintSi
   ctx.globalCompositeOperation = 'source-over';
 }
 
-export interface MattingPainterOptions {
-  canvasScale?: number;
+export interface BrushPainterOptions {
   color?: string;
-  isShowCirclePaint?: boolean;
-  isShowCirclePre?: boolean;
-  isShowPreview?: boolean;
   paintWidth?: number;
+  isShowCirclePre?: boolean;
   strokePoint?: Stroke | null;
+  isShowCirclePaint?: boolean;
+  isShowPreview?: boolean;
 }
 
-/** Painter of the manual cut-out page: overlay and cut-out result. */
-export class MattingPainter {
+/**
+ * What the brush canvases' painters share: the overlay (dabs and brush
+ * circles over whatever `paintBase` lays first) and the cut-out result (the
+ * painter's underlay cut by its mask layer).
+ */
+export abstract class BrushPainter {
   readonly color: string;
   readonly paintWidth: number;
   readonly isShowCirclePre: boolean;
   readonly strokePoint: Stroke | null;
-  readonly canvasScale: number;
   readonly isShowCirclePaint: boolean;
   readonly isShowPreview: boolean;
 
   constructor(
-    readonly image: PaintImage,
+    readonly canvasScale: number,
     readonly strokes: readonly StrokeEntry[],
-    o: MattingPainterOptions = {},
+    o: BrushPainterOptions,
   ) {
     this.color = o.color ?? MATTING_PAINT_COLOR;
     this.paintWidth = o.paintWidth ?? 0;
     this.isShowCirclePre = o.isShowCirclePre ?? false;
     this.strokePoint = o.strokePoint ?? null;
-    this.canvasScale = o.canvasScale ?? 1;
     this.isShowCirclePaint = o.isShowCirclePaint ?? false;
     this.isShowPreview = o.isShowPreview ?? false;
   }
+
+  /** What lies under the mask in the result. */
+  abstract drawUnderlay(ctx: Ctx2D): void;
+
+  /** The mask layer, drawn from the list. */
+  abstract drawMaskLayer(ctx: Ctx2D): void;
+
+  /** The overlay's first coat, under the dabs. */
+  protected paintBase(_ctx: Ctx2D, _size: PaintSize): void {}
 
   /** The overlay, from scratch, onto a canvas of its own (its layer). Nothing while the result is previewed. */
   paint(ctx: Ctx2D, size: PaintSize): void {
     ctx.clearRect(0, 0, size.width, size.height);
     if (this.isShowPreview) return;
+    this.paintBase(ctx, size);
     this.paintFill(ctx);
     this.paintCircles(ctx, size);
   }
@@ -128,10 +139,9 @@ export class MattingPainter {
   }
 
   /**
-   * The cut-out result at photo size: the photo where the keep mask has
-   * coverage, transparent elsewhere. `maskLayer` is the dab layer already
-   * drawn (kept up to date dab by dab while painting); without it the layer is
-   * drawn here from the list.
+   * The cut-out result at photo size: the underlay cut by the mask layer.
+   * `maskLayer` is the layer already drawn (kept up to date dab by dab while
+   * painting); without it the layer is drawn here from the list.
    */
   cutpaint(ctx: Ctx2D, size: PaintSize, maskLayer?: CanvasImageSource): void {
     ctx.clearRect(0, 0, size.width, size.height);
@@ -139,18 +149,38 @@ export class MattingPainter {
     compositeMask(ctx, maskLayer ?? this.maskLayer(size), size);
   }
 
+  protected maskLayer(size: PaintSize): HTMLCanvasElement {
+    const layer = createPictureCanvas(size.width, size.height);
+    this.drawMaskLayer(context2d(layer));
+    return layer;
+  }
+
+  shouldRepaint(_old: BrushPainter): boolean {
+    return true;
+  }
+}
+
+export interface MattingPainterOptions extends BrushPainterOptions {
+  canvasScale?: number;
+}
+
+/** Painter of the manual cut-out page: overlay and cut-out result (the photo where the keep mask has coverage, transparent elsewhere). */
+export class MattingPainter extends BrushPainter {
+  constructor(
+    readonly image: PaintImage,
+    strokes: readonly StrokeEntry[],
+    o: MattingPainterOptions = {},
+  ) {
+    super(o.canvasScale ?? 1, strokes, o);
+  }
+
   /** What lies under the mask in the result: the photo at the origin. */
   drawUnderlay(ctx: Ctx2D): void {
     ctx.drawImage(this.image, 0, 0);
   }
 
-  private maskLayer(size: PaintSize): HTMLCanvasElement {
-    const layer = createPictureCanvas(size.width, size.height);
-    drawDabs(context2d(layer), this.strokes, 'mask');
-    return layer;
-  }
-
-  shouldRepaint(_old: MattingPainter): boolean {
-    return true;
+  /** The keep and erase dabs alone. */
+  drawMaskLayer(ctx: Ctx2D): void {
+    drawDabs(ctx, this.strokes, 'mask');
   }
 }
