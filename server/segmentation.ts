@@ -82,23 +82,7 @@ export function segmentPerson(img: RgbaImage, opts: SegmentOptions = {}): Segmen
 
   // Background: everything reachable from the border through background-like pixels.
   const bg = new Uint8Array(n);
-  const queue = new Int32Array(n);
-  let qt = 0;
-  const seed = (i: number) => {
-    if (!bg[i] && dist[i] < 1) {
-      bg[i] = 1;
-      queue[qt++] = i;
-    }
-  };
-  for (let x = 0; x < w; x++) {
-    seed(x);
-    seed((h - 1) * w + x);
-  }
-  for (let y = 0; y < h; y++) {
-    seed(y * w);
-    seed(y * w + w - 1);
-  }
-  floodFrom(queue, qt, w, h, (i) => !bg[i] && dist[i] < 1, bg);
+  floodFromBorder(w, h, (i) => !bg[i] && dist[i] < 1, bg);
 
   // Enclosed gaps (between an arm and the body) that clearly show the background.
   const cut = new Uint8Array(n);
@@ -297,18 +281,28 @@ function backgroundDistance(s: Small, clusters: Cluster[]): Float32Array {
   return out;
 }
 
-/** 4-connected breadth-first fill from the queued pixels; `take(i)` admits a neighbour. */
-function floodFrom(queue: Int32Array, tail: number, w: number, h: number, take: (i: number) => boolean, mark: Uint8Array) {
+/** Marks every pixel the border reaches through pixels that `take(i)` admits (4-connected); `take` refuses marked ones. */
+function floodFromBorder(w: number, h: number, take: (i: number) => boolean, mark: Uint8Array) {
+  const queue = new Int32Array(w * h);
+  let tail = 0;
+  const visit = (j: number) => {
+    if (take(j)) {
+      mark[j] = 1;
+      queue[tail++] = j;
+    }
+  };
+  for (let x = 0; x < w; x++) {
+    visit(x);
+    visit((h - 1) * w + x);
+  }
+  for (let y = 0; y < h; y++) {
+    visit(y * w);
+    visit(y * w + w - 1);
+  }
   let head = 0;
   while (head < tail) {
     const i = queue[head++];
     const x = i % w;
-    const visit = (j: number) => {
-      if (take(j)) {
-        mark[j] = 1;
-        queue[tail++] = j;
-      }
-    };
     if (x > 0) visit(i - 1);
     if (x < w - 1) visit(i + 1);
     if (i >= w) visit(i - w);
@@ -347,23 +341,7 @@ function forEachComponent(mask: Uint8Array, w: number, h: number, fn: (pixels: I
 /** Sets every unset pixel that the border cannot reach, except the gaps deliberately cut. */
 function fillHoles(mask: Uint8Array, cut: Uint8Array, w: number, h: number) {
   const outside = new Uint8Array(mask.length);
-  const queue = new Int32Array(mask.length);
-  let qt = 0;
-  const seed = (i: number) => {
-    if (!mask[i] && !outside[i]) {
-      outside[i] = 1;
-      queue[qt++] = i;
-    }
-  };
-  for (let x = 0; x < w; x++) {
-    seed(x);
-    seed((h - 1) * w + x);
-  }
-  for (let y = 0; y < h; y++) {
-    seed(y * w);
-    seed(y * w + w - 1);
-  }
-  floodFrom(queue, qt, w, h, (i) => !mask[i] && !outside[i], outside);
+  floodFromBorder(w, h, (i) => !mask[i] && !outside[i], outside);
   for (let i = 0; i < mask.length; i++) if (!mask[i] && !outside[i] && !cut[i]) mask[i] = 1;
 }
 
