@@ -1,4 +1,5 @@
 import { journal } from './journal.ts';
+import { offerDownload } from './offer_download.ts';
 
 export type InstallerEvent =
   | { status: 'downloading'; /** 0–100 */ progress: number }
@@ -23,19 +24,7 @@ export function createWebInstaller(deps: { fetch?: typeof fetch; offer?: (blob: 
   const emit = (e: InstallerEvent) => {
     for (const l of [...listeners]) l(e);
   };
-  const offer =
-    deps.offer ??
-    ((blob: Blob, fileName: string) => {
-      const url = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = fileName;
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    });
+  const offer = deps.offer ?? ((blob: Blob, fileName: string) => offerDownload(blob, fileName));
   return {
     async downloadAndInstall(url, fileName) {
       journal.record('installer', 'downloadAndInstall', url, fileName);

@@ -1,5 +1,6 @@
 import { Share } from '@capacitor/share';
 import { journal } from './journal.ts';
+import { offerDownload } from './offer_download.ts';
 
 export interface ShareFileRequest {
   /** The file's address (a phone's file URI, or a browser temporary path). */
@@ -45,16 +46,7 @@ export function createWebShare(getDocument: () => Document = () => document): Sh
         }
         return;
       }
-      const doc = getDocument();
-      const url = URL.createObjectURL(file);
-      const a = doc.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.style.display = 'none';
-      doc.body.append(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      offerDownload(file, name, getDocument());
     },
   };
 }
