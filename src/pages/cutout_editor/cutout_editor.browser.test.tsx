@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { journal } from '../../platform/journal.ts';
 import { createMemoryPreferences } from '../../platform/preferences.ts';
 import { resetAppModels } from '../../providers/app_models.tsx';
-import { appNavigator, NavigatorHost, pushPage } from '../../routes/navigator.tsx';
+import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
-import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
+import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
+import { canvasPng, mountHost, PageHosts } from '../../test_support/browser_fixtures.tsx';
 import { EditorSession } from './editor_session.ts';
 
 // The page updates itself from decoders and animation frames; the test waits for what it shows.
@@ -57,15 +58,9 @@ beforeEach(async () => {
   resetAppModels();
   journal.clear();
   await Routes.initRoutesList();
-  host = document.createElement('div');
-  host.style.cssText = 'position: fixed; left: 0; top: 0; width: 375px; height: 778px;';
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountHost('position: fixed; left: 0; top: 0; width: 375px; height: 778px;'));
   root.render(
-    <>
-      <NavigatorHost />
-      <ModalHost />
-    </>,
+    <PageHosts />,
   );
   void pushPage(<div className="area-page-stand-in">area</div>, { path: '/adjustImageArea', transition: 'none', clearStack: true });
 });
@@ -125,13 +120,13 @@ describe('CutoutEditor', () => {
     expect(reports()).toHaveLength(2);
   });
 
-  it('the tools without their panels do nothing; the help overlay takes the body', async () => {
+  it('only the tools with their panels act; the help overlay takes the body', async () => {
     await openEditor(await editorRecord());
     const tools = [...document.querySelectorAll('[data-tool]')];
     expect(tools.map((t) => [t.getAttribute('data-tool'), t.getAttribute('aria-disabled')])).toEqual([
       ['手动优化', 'true'],
       ['更换背景', 'true'],
-      ['添加文字', 'true'],
+      ['添加文字', 'false'],
       ['图片裁剪', 'true'],
     ]);
 

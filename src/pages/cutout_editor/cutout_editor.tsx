@@ -26,6 +26,7 @@ import { ImageEditorMain } from './image_editor_main.tsx';
 import { decodePicture } from './picture_cache.ts';
 import { useEditorExporter } from './use_editor_exporter.ts';
 import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
+import { addTextPress } from '../add_text/add_text.tsx';
 
 const PAGE_NAME = '抠图编辑';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
@@ -42,7 +43,7 @@ interface Tool {
 const TOOLS: Tool[] = [
   { icon: 'assets/cutout_editor/manual.svg', label: '手动优化' },
   { icon: 'assets/cutout_editor/background.svg', label: '更换背景' },
-  { icon: 'assets/cutout_editor/text.svg', label: '添加文字' },
+  { icon: 'assets/cutout_editor/text.svg', label: '添加文字', press: addTextPress },
   { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪' },
 ];
 

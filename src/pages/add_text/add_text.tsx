@@ -1,0 +1,235 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AccountData } from '../../dao/account_data.ts';
+import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { SwitchData } from '../../model/switch_data.ts';
+import type { TextFont } from '../../model/text_font.ts';
+import { useModel } from '../../providers/use_model.ts';
+import { useBackGuard } from '../../routes/navigator.tsx';
+import { FontSizes, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { h, w } from '../../utils/screen_util.ts';
+import { GlobalToast } from '../../utils/toast.ts';
+import { Utils } from '../../utils/utils.ts';
+import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
+import { flatButton } from '../../widgets/editor_button/flat_button.ts';
+import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.tsx';
+import { SvgPicture } from '../../widgets/svg_picture.tsx';
+import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
+import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
+import type { EditorSession, EditUsageEvent } from '../cutout_editor/editor_session.ts';
+import type { AddTextMainState } from './add_text_main_state.ts';
+import { textEditorKey } from './add_text_main.tsx';
+import { cssArgb, isWhiteSwatch } from './add_text_rules.ts';
+import { AddTextState } from './add_text_state.ts';
+import { captureCanvasBox } from './pick_capture.ts';
+
+const PAGE_NAME = '添加文字';
+/** The toolkit's red, for the selected font's border. */
+const SELECTED_FONT_BORDER = '#F44336';
+
+/** The open panel's state, for the editor and the text layer. */
+export const textBarKey: { currentState: AddTextState | null } = { currentState: null };
+
+/**
+ * The editor's "添加文字": opens the panel (the text layer shows it as the
+ * page's sheet while `textBarOpen`), shortens the canvas for the sheet and
+ * adds a new default box, which becomes the current one.
+ */
+export function addTextPress(session: EditorSession): void {
+  if (!session.openPanel('text')) return;
+  session.slot('textEditor')?.addTextBox();
+}
+
+export interface AddTextProps {
+  /** The editing record (the panel reads its canvas height through the layer). */
+  imageParams: ImageParamsData;
+  /** The editor's `closeAddTextBar`. */
+  onClose: () => void;
+  /** The editor's font list itself. */
+  fontList: TextFont[];
+  editUsageEvent: EditUsageEvent;
+}
+
+/** The add-text panel: eyedropper and colour strip, opacity, fonts; OK keeps, close throws away since the last OK. */
+export function AddText(props: AddTextProps) {
+  const main = textEditorKey.currentState;
+  if (!main) return null;
+  return <AddTextPanel {...props} main={main} />;
+}
+
+function AddTextPanel({ onClose, fontList, editUsageEvent, main }: AddTextProps & { main: AddTextMainState }) {
+  const session = useEditorSession();
+  const [state] = useState(
+    () =>
+      new AddTextState(main, fontList, editUsageEvent, onClose, {
+        getColor: (params) => new AccountData().getColor(params),
+        toast: (text) => GlobalToast.showToast(text),
+        capture: () => captureCanvasBox(session),
+      }),
+  );
+  useModel(state);
+  const isEditingText = useModel(main, (m) => m.isEditingText);
+  const pickColor = useModel(main, (m) => m.pickColor);
+  useModel(session, (s) => s.fontRevision);
+
+  useEffect(() => {
+    const offLayer = state.attach();
+    const offSlot = session.attach('textBar', { refresh: () => state.notifyListeners() });
+    textBarKey.currentState = state;
+    return () => {
+      offLayer();
+      offSlot();
+      if (textBarKey.currentState === state) textBarKey.currentState = null;
+    };
+  }, [state, session]);
+
+  useEffect(() => {
+    Utils.umengPageStart(PAGE_NAME);
+    void state.getColorList();
+    return () => Utils.umengPageEnd(PAGE_NAME);
+  }, [state]);
+
+  // The panel ends only by OK or close.
+  useBackGuard(() => true);
+
+  return (
+    <div className="add-text" style={{ position: 'relative', width: '100%', height: h(242), background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: w(335), marginTop: h(10), display: 'flex', justifyContent: 'space-between', alignItems: 'center', flexShrink: 0 }}>
+        <BarButton iconPath="assets/cutout_editor/close.svg" onTap={() => state.hanleTextCancel()} />
+        <SwitchBox width={88} height={36} tabWidth={80} tabHeight={28} tabs={[new SwitchData('字体', true)]} />
+        <BarButton iconPath="assets/cutout_editor/ok.svg" onTap={() => state.ok()} />
+      </div>
+      <div className="add-text-list" style={{ width: '100%', height: h(187), overflowY: 'auto', flexShrink: 0 }}>
+        <ColorRow state={state} pickColor={pickColor} />
+        <div style={{ width: w(310), height: h(22), margin: `${h(36)}px 0 ${h(24)}px ${w(20)}px`, display: 'flex', alignItems: 'center' }}>
+          <span style={{ fontSize: FontSizes.size12, color: '#666666', whiteSpace: 'nowrap' }}>透明度</span>
+          <div style={{ width: w(226), marginLeft: w(19) }}>
+            <GenerateSlider
+              slider={{
+                value: state.opacityValue,
+                min: 0,
+                max: 100,
+                onChanged: (v) => state.changeOpacity(v),
+                activeColor: '#000000',
+                inactiveColor: '#F1F1F1',
+                label: '透明度',
+              }}
+            />
+          </div>
+        </div>
+        <FontGrid state={state} />
+      </div>
+      {isEditingText && <div className="add-text-dim" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: 'rgba(0, 0, 0, 0.498)' }} />}
+    </div>
+  );
+}
+
+function ColorRow({ state, pickColor }: { state: AddTextState; pickColor: number }) {
+  const disc = w(30);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', margin: `${h(24)}px 0 0 ${w(20)}px` }}>
+      <div
+        className="add-text-straw"
+        data-active={state.isStraw}
+        style={{
+          width: disc,
+          height: disc,
+          borderRadius: '50%',
+          flexShrink: 0,
+          background: state.isStraw ? cssArgb(pickColor) : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {state.isStraw ? (
+          <BarButton iconPath="assets/cutout_editor/select_text.svg" width={12} height={12} onTap={() => void state.tapStraw()} />
+        ) : (
+          <BarButton iconPath="assets/cutout_editor/straw.svg" width={30} height={30} onTap={() => void state.tapStraw()} />
+        )}
+      </div>
+      <div
+        className="add-text-colors"
+        style={{
+          width: w(315),
+          height: h(30),
+          marginLeft: w(10),
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          scrollbarWidth: 'none',
+          maskImage: `linear-gradient(to right, transparent 0, #000 ${w(5)}px)`,
+          WebkitMaskImage: `linear-gradient(to right, transparent 0, #000 ${w(5)}px)`,
+        }}
+      >
+        {state.colorList.map((c, i) => (
+          <button
+            key={`${i}-${c.color}`}
+            type="button"
+            className="add-text-color"
+            aria-label={c.color ?? ''}
+            aria-pressed={c.isSelected}
+            onClick={() => state.tapColor(i)}
+            style={{
+              ...flatButton,
+              flexShrink: 0,
+              width: disc,
+              height: disc,
+              marginLeft: i === 0 ? w(10) : w(14),
+              borderRadius: '50%',
+              background: c.color ?? 'transparent',
+              border: isWhiteSwatch(c) ? '1px solid #E0E0E0' : 'none',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {c.isSelected && <SvgPicture asset="assets/cutout_editor/select_text.svg" width={w(12)} height={w(12)} />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function FontGrid({ state }: { state: AddTextState }) {
+  const fonts = state.fontList;
+  if (fonts.length === 0) {
+    return <div style={{ textAlign: 'center', fontSize: FontSizes.size12, color: '#666666' }}>加载字体中...</div>;
+  }
+  const cell: CSSProperties = {
+    ...flatButton,
+    width: '100%',
+    aspectRatio: '1.9444444444444444',
+    background: '#F1F1F1',
+    borderRadius: w(6),
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: FontSizes.size14,
+    color: '#000000',
+    overflow: 'hidden',
+  };
+  return (
+    <div className="add-text-fonts" style={{ width: w(335), margin: `0 ${w(20)}px`, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(10) }}>
+      {fonts.map((f, i) => (
+        <button
+          key={`${i}-${f.fontFamily}`}
+          type="button"
+          className="add-text-font"
+          aria-pressed={f.isSelected}
+          onClick={() => state.tapFont(i)}
+          style={{
+            ...cell,
+            fontFamily: `"${f.fontFamily.replace(/["\\]/g, '')}", ${KP_FONT_FAMILY}`,
+            border: f.isSelected ? `1px solid ${SELECTED_FONT_BORDER}` : 'none',
+          }}
+        >
+          {f.fontName}
+        </button>
+      ))}
+    </div>
+  );
+}

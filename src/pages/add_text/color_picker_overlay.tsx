@@ -1,0 +1,102 @@
+import { useEffect, useRef } from 'react';
+import { useModel } from '../../providers/use_model.ts';
+import { w } from '../../utils/screen_util.ts';
+import type { Point } from '../cutout_editor/image_editor_geometry.ts';
+import type { AddTextMainState } from './add_text_main_state.ts';
+import { cssArgb } from './add_text_rules.ts';
+
+export interface RingPainterProps {
+  /** 32-bit ARGB. */
+  ringColor: number;
+  ringWidth: number;
+  /** Unset: the centre of the painted area. */
+  ringCenter: Point | null;
+  width: number;
+  height: number;
+}
+
+/** The picker's ring: one stroked circle of radius 50 w with round ends. */
+export function RingPainter({ ringColor, ringWidth, ringCenter, width, height }: RingPainterProps) {
+  const c = ringCenter ?? { x: width / 2, y: height / 2 };
+  return (
+    <svg className="ring-painter" width={width} height={height} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden="true">
+      <circle cx={c.x} cy={c.y} r={w(50)} fill="none" stroke={cssArgb(ringColor)} strokeWidth={ringWidth} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * The colour picker over the canvas box: a dot of the picked colour at the
+ * centre until the finger goes down, then the ring under the finger. Every
+ * touch on the box is a pick (the boxes below get none); lifting the finger
+ * ends the picking.
+ */
+export function ColorPickerOverlay({ state, width, height }: { state: AddTextMainState; width: number; height: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const isPickDown = useModel(state, (s) => s.isPickDown);
+  const pickColor = useModel(state, (s) => s.pickColor);
+  const pickPosition = useModel(state, (s) => s.pickPosition);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    state.pickOrigin = () => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left, y: r.top };
+    };
+    let pointer: number | null = null;
+    const at = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+    // Native listeners, stopped here: the text layer's own listeners sit on the element around this one.
+    const down = (e: PointerEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+      if (pointer !== null) return;
+      pointer = e.pointerId;
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer already gone cannot be captured
+      }
+      state.pickDown(at(e));
+    };
+    const move = (e: PointerEvent) => {
+      e.stopPropagation();
+      if (e.pointerId === pointer) state.searchPixel(at(e));
+    };
+    const up = (e: PointerEvent) => {
+      e.stopPropagation();
+      if (e.pointerId !== pointer) return;
+      pointer = null;
+      state.pickEnd();
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      if (state.pickOrigin) state.pickOrigin = null;
+    };
+  }, [state]);
+
+  const dot = w(25);
+  return (
+    <div
+      ref={ref}
+      className="color-picker-overlay"
+      style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', background: 'transparent', touchAction: 'none', pointerEvents: 'auto' }}
+    >
+      {isPickDown ? (
+        <RingPainter ringColor={pickColor} ringWidth={w(25)} ringCenter={pickPosition} width={width} height={height} />
+      ) : (
+        <div
+          className="color-picker-dot"
+          style={{ position: 'absolute', left: width / 2 - dot / 2, top: height / 2 - dot / 2, width: dot, height: dot, borderRadius: '50%', background: cssArgb(pickColor) }}
+        />
+      )}
+    </div>
+  );
+}
