@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { setScreenMetrics } from '../utils/screen_util.ts';
-import { ModalHost, modalStack } from '../widgets/dialog/modal_stack.tsx';
-import { appNavigator, NavigatorHost, pushPage } from '../routes/navigator.tsx';
+import { modalStack } from '../widgets/dialog/modal_stack.tsx';
+import { appNavigator, pushPage } from '../routes/navigator.tsx';
+import { mountHost, PageHosts } from '../test_support/page_hosts.tsx';
 import { overridePlatform, platform } from '../platform/index.ts';
 import { createWebUpgrade } from '../platform/upgrade.ts';
 import type { AdNetworkFacility, BannerAdOptions } from '../platform/ad_network.ts';
@@ -37,9 +38,7 @@ beforeEach(async () => {
   made = [];
   EnvironmentConfig.isShowAd = true;
   overridePlatform({ adNetwork: fakeAds });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountHost());
 });
 
 afterEach(async () => {
@@ -55,10 +54,7 @@ async function start(controller: AdController) {
   await act(async () => {
     void pushPage(<AppHomeScreen adController={controller} />, { path: '/root', transition: 'none', clearStack: true });
     root!.render(
-      <>
-        <NavigatorHost />
-        <ModalHost />
-      </>,
+      <PageHosts />,
     );
   });
   await act(async () => new Promise((r) => setTimeout(r, 5)));

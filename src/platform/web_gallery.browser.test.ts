@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryAssetKind, GalleryPermissionState, GalleryRequestType, type GalleryChangeMessage } from './gallery.ts';
 import { HEIC_REFUSED, IMPORT_ALBUM_NAME, NOT_A_PICTURE, UNREADABLE_PICTURE, WebGallery } from './web_gallery.ts';
+import { solidPng } from '../test_support/browser_fixtures.ts';
 
 let dbCount = 0;
 function gallery(now = () => 1_000_000) {
   return new WebGallery({ appAlbumName: '抠图换背景', dbName: `gallery-test-${Date.now()}-${dbCount++}`, now });
 }
 
-async function png(w: number, h: number, color = '#3080ff'): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(w, h);
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, w, h);
-  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
+const png = (w: number, h: number, color = '#3080ff') => solidPng(w, h, color);
 
 async function pngFile(name: string, w = 40, h = 30, folder?: string): Promise<File> {
   const f = new File([(await png(w, h)) as Uint8Array<ArrayBuffer>], name, { type: 'image/png' });

@@ -2,15 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { capacitorPreferences } from '../platform/preferences.ts';
 import { SpUtils } from './sp_utils.ts';
 import { Utils } from './utils.ts';
+import { solidPng } from '../test_support/browser_fixtures.ts';
 
-async function pngBytes(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#ff3533';
-  ctx.fillRect(0, 0, width, height);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
-}
+const pngBytes = (width: number, height: number) => solidPng(width, height, '#ff3533');
 
 describe('getUint8Image', () => {
   it('decodes picture bytes at their full size', async () => {

@@ -10,7 +10,8 @@ import { RouterStatic } from '../../routes/routes_static.ts';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
-import { canvasPng, mountHost, PageHosts } from '../../test_support/browser_fixtures.tsx';
+import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { canvasPng } from '../../test_support/browser_fixtures.ts';
 import { EditorSession } from './editor_session.ts';
 
 // The page updates itself from decoders and animation frames; the test waits for what it shows.
@@ -21,7 +22,7 @@ async function png(width: number, height: number, color: string): Promise<Uint8A
   const ctx = c.getContext('2d')!;
   ctx.fillStyle = color;
   ctx.fillRect(width / 4, 0, width / 2, height);
-  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  return canvasPng(c);
 }
 
 /** The record the area page hands on: foreground box 150 x 200 in a 300 x 400 canvas box. */

@@ -8,12 +8,9 @@ import { encodePng, generateImage, type CompositionInput } from './editor_painte
 import { decodePicture } from './picture_cache.ts';
 import { newTextBox, type TextUnits } from '../add_text/text_view_data.ts';
 import { cssFont } from '../add_text/text_paint.ts';
+import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
 const units: TextUnits = { w: (n) => n, h: (n) => n };
-
-async function png(c: OffscreenCanvas): Promise<Uint8Array> {
-  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
 
 /** 60 x 80: red left half, blue right half, a green band on top; every quarter tells turn and mirror apart. */
 async function foregroundBytes(): Promise<Uint8Array> {
@@ -25,22 +22,10 @@ async function foregroundBytes(): Promise<Uint8Array> {
   g.fillRect(30, 0, 30, 80);
   g.fillStyle = '#00ff00';
   g.fillRect(0, 0, 60, 20);
-  return png(c);
-}
-
-async function solid(width: number, height: number, color: string): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(width, height);
-  const g = c.getContext('2d')!;
-  g.fillStyle = color;
-  g.fillRect(0, 0, width, height);
-  return png(c);
+  return canvasPng(c);
 }
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(ok()).toBe(true);
-};
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
@@ -59,7 +44,7 @@ describe('export compositor', () => {
   it('a foreground moved, scaled, turned and mirrored lands on the same pixels in the file as on the screen', async () => {
     const record: ImageEditorRecord = {
       canvasHeight: 250, foregroundBoxWidth: 60, foregroundBoxHeight: 80, canvasBoxWidth: 200, canvasBoxHeight: 150,
-      photoBoxWidth: 200, photoBoxHeight: 150, foregroundBytes: await foregroundBytes(), sourceImageBytes: await solid(400, 300, '#888888'),
+      photoBoxWidth: 200, photoBoxHeight: 150, foregroundBytes: await foregroundBytes(), sourceImageBytes: await solidPng(400, 300, '#888888'),
       refinedCutoutImage: null, customBackgroundBytes: null, backgroundColor: '#336699', backgroundGradient: null,
     };
     const state = new ImageEditorMainState();
@@ -68,7 +53,7 @@ describe('export compositor', () => {
     document.body.append(host);
     root = createRoot(host);
     flushSync(() => root!.render(<ImageEditorMain state={state} record={record} />));
-    await until(() => state.isMeasured);
+    await waitUntil(() => state.isMeasured);
     const position = new ForegroundPosition(1.3, 0.3, { x: 170, y: 115 }, true);
     state.applyPosition(position);
     state.setSelected(false);
@@ -125,8 +110,8 @@ describe('export compositor', () => {
     box.textOpacity = 40;
     const input: CompositionInput = {
       record: {
-        sourceImageBytes: await solid(400, 300, '#000000'), customBackgroundBytes: null, backgroundColor: null, backgroundGradient: null,
-        refinedCutoutImage: null, foregroundBytes: await solid(4, 4, '#00000000'), foregroundBoxWidth: 4, foregroundBoxHeight: 4,
+        sourceImageBytes: await solidPng(400, 300, '#000000'), customBackgroundBytes: null, backgroundColor: null, backgroundGradient: null,
+        refinedCutoutImage: null, foregroundBytes: await solidPng(4, 4, '#00000000'), foregroundBoxWidth: 4, foregroundBoxHeight: 4,
         canvasBoxWidth: 200, canvasBoxHeight: 150, photoBoxWidth: 200, photoBoxHeight: 150,
       },
       foregroundPosition: new ForegroundPosition(1, 0, { x: 150, y: 125 }, false),

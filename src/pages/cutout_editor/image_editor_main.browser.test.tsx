@@ -4,19 +4,8 @@ import { flushSync } from 'react-dom';
 import { ImageEditorMain, type ImageEditorRecord } from './image_editor_main.tsx';
 import { ImageEditorMainState } from './image_editor_state.ts';
 import type { ForegroundPosition } from './image_editor_geometry.ts';
+import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
-async function pngBytes(width: number, height: number, color: string): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(width, height);
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, width, height);
-  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(ok()).toBe(true);
-};
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
@@ -29,7 +18,7 @@ describe('ImageEditorMain', () => {
   it('places the box once its pictures are decoded; a touch on the mirror button flips and a drag reports the transform', async () => {
     const record: ImageEditorRecord = {
       canvasHeight: 400, foregroundBoxWidth: 100, foregroundBoxHeight: 120, canvasBoxWidth: 300, canvasBoxHeight: 300,
-      photoBoxWidth: 300, photoBoxHeight: 300, foregroundBytes: await pngBytes(50, 60, '#00aa00'), sourceImageBytes: await pngBytes(30, 30, '#aa0000'),
+      photoBoxWidth: 300, photoBoxHeight: 300, foregroundBytes: await solidPng(50, 60, '#00aa00'), sourceImageBytes: await solidPng(30, 30, '#aa0000'),
       refinedCutoutImage: null, customBackgroundBytes: null, backgroundColor: '#336699', backgroundGradient: null,
     };
     const state = new ImageEditorMainState();
@@ -39,7 +28,7 @@ describe('ImageEditorMain', () => {
     document.body.append(host);
     root = createRoot(host);
     flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={(p) => reported.push(p)} />));
-    await until(() => state.isMeasured);
+    await waitUntil(() => state.isMeasured);
     expect(state.imageCenterPoint).toEqual({ x: 187.5, y: 200 });
 
     const overlay = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-overlay"]')!;

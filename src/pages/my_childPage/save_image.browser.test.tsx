@@ -1,34 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { platform } from '../../platform/index.ts';
 import { appModels, resetAppModels } from '../../providers/app_models.tsx';
 import { createMemoryPreferences } from '../../platform/preferences.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
-import { NavigatorHost } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { Routes } from '../../routes/routes.tsx';
 import { FluroConvertUtils } from '../../routes/fluro_convert_utils.ts';
 import { journal } from '../../platform/journal.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { Utils } from '../../utils/utils.ts';
-import { ModalHost } from '../../widgets/dialog/modal_stack.tsx';
+import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { NOT_SAVED_NOTE, PICTURE_FAILED_TEXT, SAVED_NOTE } from './save_image.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-async function pngBytes(): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(40, 30);
-  const g = c.getContext('2d')!;
-  g.fillStyle = '#ff3533';
-  g.fillRect(0, 0, 40, 30);
-  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
-const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(ok()).toBe(true);
-};
+const pngBytes = () => solidPng(40, 30, '#ff3533');
+const until = (ok: () => boolean) => waitUntil(ok, 3000);
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
@@ -46,15 +36,9 @@ afterEach(() => {
 
 async function openSavePage(query: Record<string, string>) {
   await Routes.initRoutesList();
-  host = document.createElement('div');
-  host.style.cssText = 'width: 375px; height: 778px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
+  ({ host, root } = mountHost('width: 375px; height: 778px; position: relative'));
   root.render(
-    <>
-      <NavigatorHost />
-      <ModalHost />
-    </>,
+    <PageHosts />,
   );
   const q = Object.entries(query)
     .map(([k, v]) => `${k}=${FluroConvertUtils.fluroCnParamsEncode(v)}`)

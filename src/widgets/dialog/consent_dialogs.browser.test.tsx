@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
-import { ModalHost, modalStack, showModal } from './modal_stack.tsx';
+import { modalStack, showModal } from './modal_stack.tsx';
 import { KPCupertinoAlertDialog, KPCupertinoDialogAction } from './kp_cupertino_alert_dialog.tsx';
 import { LoginProtocolDialog } from './login_protocol_dialog.tsx';
-import { appNavigator, NavigatorHost, pushPage } from '../../routes/navigator.tsx';
+import { appNavigator, pushPage } from '../../routes/navigator.tsx';
+import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { overridePlatform, platform } from '../../platform/index.ts';
 import { createMemoryPreferences } from '../../platform/preferences.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
@@ -22,17 +23,11 @@ beforeEach(async () => {
   setScreenMetrics({ width: 375, height: 778 });
   await SpUtils.init(createMemoryPreferences());
   resetAppModels();
-  host = document.createElement('div');
-  host.style.cssText = 'position:relative;width:375px;height:778px';
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountHost('position:relative;width:375px;height:778px'));
   await act(async () => {
     void pushPage(<div className="base-page" />, { path: '/', transition: 'none', clearStack: true });
     root!.render(
-      <>
-        <NavigatorHost />
-        <ModalHost />
-      </>,
+      <PageHosts />,
     );
   });
 });

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
-import { ModalHost, modalStack, showModal } from './modal_stack.tsx';
+import { modalStack, showModal } from './modal_stack.tsx';
 import { LoadingDialog } from './loading_dialog.tsx';
 import { UpdateDialog } from './update_dialog.tsx';
 import { ReviewDialog } from './review_dialog.tsx';
-import { appNavigator, NavigatorHost, pushPage } from '../../routes/navigator.tsx';
+import { appNavigator, pushPage } from '../../routes/navigator.tsx';
+import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { overridePlatform, platform } from '../../platform/index.ts';
 import { createWebInstaller, type InstallerEvent } from '../../platform/installer.ts';
 import { createMemoryPreferences } from '../../platform/preferences.ts';
@@ -27,15 +28,10 @@ beforeEach(async () => {
   await SpUtils.init(createMemoryPreferences());
   resetAppModels();
   journal.clear();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountHost());
   await act(async () =>
     root!.render(
-      <>
-        <NavigatorHost />
-        <ModalHost />
-      </>,
+      <PageHosts />,
     ),
   );
 });

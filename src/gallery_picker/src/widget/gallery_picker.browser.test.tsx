@@ -8,6 +8,7 @@ import { CustomAlbumOrderDelegate } from '../../../utils/custom_album_order.ts';
 import { KPAppTheme } from '../../../utils/app_theme.ts';
 import { setScreenMetrics } from '../../../utils/screen_util.ts';
 import { GalleryPicker } from './gallery_picker.tsx';
+import { solidPng } from '../../../test_support/browser_fixtures.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -15,13 +16,7 @@ let root: Root;
 let host: HTMLElement;
 let dbCount = 0;
 
-async function png(color: string): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(8, 6);
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, 8, 6);
-  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
+const png = (color: string) => solidPng(8, 6, color);
 
 /** A browser gallery holding `camera` pictures in "Camera", `other` in "Trip" and one GIF-only album. */
 async function seeded(camera: number, other: number): Promise<WebGallery> {

@@ -4,14 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { FakeGallery, fakeAsset } from '../../../../platform/fake_gallery.ts';
 import { GalleryAssetImageProvider, galleryImageCache } from '../../provider/gallery_asset_image_provider.ts';
 import { GalleryAssetGridItemBuilder } from './gallery_asset_grid_item_builder.tsx';
+import { solidPng } from '../../../../test_support/browser_fixtures.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-async function pngBytes(): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(4, 4);
-  c.getContext('2d')!.fillRect(0, 0, 4, 4);
-  return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
+const pngBytes = () => solidPng(4, 4, '#000000');
 
 async function settle(el: HTMLElement, state: string) {
   for (let i = 0; i < 100 && !el.querySelector(`[data-state="${state}"], [data-role="${state}"]`); i++) {
