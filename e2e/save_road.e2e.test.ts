@@ -84,7 +84,7 @@ describe('the road of one photo', () => {
   });
   afterAll(async () => e2e?.close());
 
-  test('pick a person, cut out, move the cut-out, save: the gallery holds the PNG at the photo size and the save page shows it', async () => {
+  test('pick a person, cut out, move the cut-out, save; add a text and save again: the PNG keeps the photo size and shows the text where the box was', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     await passConsent(page);
     await page.locator('.home-entrance-adjust').click();
@@ -121,6 +121,56 @@ describe('the road of one photo', () => {
     // The plain backdrop is gone; the person (moved right and down a little) stays opaque.
     expect([alpha(5, 5), alpha(295, 5), alpha(5, 395)]).toEqual([0, 0, 0]);
     expect(alpha(160, 250)).toBe(255);
+
+    // Back in the editor: a text box in "添加文字", its text rewritten, the panel confirmed, saved again.
+    await page.locator('.save-image .custom-header-back').click();
+    await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 10_000 });
+    await page.locator('[data-tool="添加文字"] button').click();
+    await page.waitForSelector('.editor-sheet .add-text', { timeout: 10_000 });
+    const area = (await page.locator('[data-testid="add-text-area"]').boundingBox())!;
+    // The new box sits at the canvas box centre and starts selected: a tap opens the editing overlay.
+    await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
+    const field = page.locator('.text-edit-field');
+    await field.waitFor({ timeout: 5_000 });
+    expect(await field.inputValue()).toBe('双击修改文案');
+    await field.fill('你好世界');
+    await screenshot(page, 'text-edit-overlay');
+    await page.locator('button[data-icon="assets/cutout_editor/ok_t.svg"]').click();
+    await page.locator('.text-edit-overlay').waitFor({ state: 'detached' });
+    await screenshot(page, 'add-text-panel');
+    await page.locator('button[data-icon="assets/cutout_editor/ok.svg"]').click();
+    await page.locator('.editor-sheet').waitFor({ state: 'detached' });
+    await screenshot(page, 'editor-with-text');
+
+    await page.locator('.cutout-editor-tool-bar').getByText('保存', { exact: true }).click();
+    await page.waitForSelector('.save-image .save-image-picture', { timeout: 20_000 });
+    const again = await galleryPictures(page);
+    expect(again.length).toBe(before + 2);
+    const withText = PNG.sync.read(Buffer.from(again[again.length - 1].bytes));
+    expect([withText.width, withText.height]).toEqual([300, 400]);
+    const alpha2 = (x: number, y: number) => withText.data[(y * withText.width + x) * 4 + 3];
+    expect([alpha2(5, 5), alpha2(295, 5), alpha2(5, 395)]).toEqual([0, 0, 0]);
+    expect(alpha2(160, 250)).toBe(255);
+
+    // The text's pixels: changed from the first save only inside the box, white where the glyphs are.
+    const k = withText.width / area.width;
+    const box = { left: (area.width / 2 - 75) * k, top: (area.height / 2 - 19) * k, right: (area.width / 2 + 75) * k, bottom: (area.height / 2 + 19) * k };
+    let changed = 0;
+    let bright = 0;
+    let outside = 0;
+    for (let y = 0; y < withText.height; y++) {
+      for (let x = 0; x < withText.width; x++) {
+        const i = (y * withText.width + x) * 4;
+        const diff = [0, 1, 2, 3].some((c) => Math.abs(withText.data[i + c] - png.data[i + c]) > 8);
+        if (!diff) continue;
+        changed++;
+        if (x < box.left - 2 || x > box.right + 2 || y < box.top - 2 || y > box.bottom + 2) outside++;
+        if (withText.data[i] > 200 && withText.data[i + 1] > 200 && withText.data[i + 2] > 200 && withText.data[i + 3] > 200) bright++;
+      }
+    }
+    expect(outside).toBe(0);
+    expect(changed).toBeGreaterThan(50);
+    expect(bright).toBeGreaterThan(20);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
