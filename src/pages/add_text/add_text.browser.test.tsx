@@ -16,6 +16,8 @@ import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { EditorSession } from '../cutout_editor/editor_session.ts';
 import { textBarKey } from './add_text.tsx';
 import { textEditorKey } from './add_text_main.tsx';
+import { pixelAt } from './add_text_rules.ts';
+import { captureCanvasBox } from './pick_capture.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
@@ -215,5 +217,40 @@ describe('add-text panel', () => {
     await until(() => !layer.isPickColor && $('.color-picker-overlay') === null, 'the picker to close');
     expect([box.textColor, box.text.style.color, panel.isStraw, box.textOpacity]).toEqual([BACKDROP, 0x66d9001b, false, 40]);
     expect($('.add-text-straw')!.getAttribute('data-active')).toBe('false');
+  });
+
+  it('the capture shows the canvas box as the foreground canvas draws it, custom background included', async () => {
+    const record = await editorRecord();
+    record.backgroundColor = null;
+    // Left half yellow, right half blue, wider than the box so the cover crop shows.
+    const bg = new OffscreenCanvas(200, 100);
+    const g = bg.getContext('2d')!;
+    g.fillStyle = '#FFCC00';
+    g.fillRect(0, 0, 100, 100);
+    g.fillStyle = '#0033FF';
+    g.fillRect(100, 0, 100, 100);
+    record.customBackgroundBytes = new Uint8Array(await (await bg.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const { session } = await openPanel(record);
+    await frame();
+    await frame();
+    const image = await captureCanvasBox(session);
+    expect([image.width, image.height]).toEqual([300, 400]);
+
+    const screen = $<HTMLCanvasElement>('[data-testid="image-editor-content"]')!;
+    const dpr = screen.width / screen.clientWidth;
+    const ctx = screen.getContext('2d')!;
+    const origin = { x: (screen.clientWidth - 300) / 2, y: (screen.clientHeight - 400) / 2 };
+    const onScreen = (x: number, y: number) => {
+      const d = ctx.getImageData(Math.floor((origin.x + x) * dpr), Math.floor((origin.y + y) * dpr), 1, 1).data;
+      return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
+    };
+    const probes: [number, number][] = [
+      [10, 10],
+      [290, 390],
+      [150, 200],
+      [90, 300],
+    ];
+    expect(probes.map(([x, y]) => pixelAt(image, { x, y }))).toEqual(probes.map(([x, y]) => onScreen(x, y)));
+    expect(probes.map(([x, y]) => pixelAt(image, { x, y }))).toEqual([0xffffcc00, 0xff0033ff, FOREGROUND, 0xffffcc00]);
   });
 });
