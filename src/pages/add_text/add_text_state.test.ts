@@ -86,7 +86,7 @@ describe('colour and opacity rules', () => {
 describe('add-text panel', () => {
   it('the strip holds the solid colours in reply order; another code or a failure leaves it empty, a failure with a toast', async () => {
     const s = setup();
-    await s.panel.getColorList();
+    await Promise.all([s.panel.getColorList(), s.panel.getColorList()]);
     expect(s.panel.colorList.map((c) => c.color)).toEqual(['#FFFFFF', '#FF0000', '#438EDB']);
 
     const gradientsOnly = setup({ getColor: async () => colorReply(200, [[1, '#FF0000']]) });

@@ -32,6 +32,7 @@ export class AddTextState extends ChangeNotifier {
   colorList: BgColorData[] = [];
   isStraw = false;
   private captureRun = 0;
+  private colorRun = 0;
 
   constructor(
     readonly textMainState: AddTextMainState,
@@ -69,10 +70,12 @@ export class AddTextState extends ChangeNotifier {
 
   /** Fetches the colour strip: solid colours only; another code changes nothing, a failure is told in a toast. */
   async getColorList(): Promise<void> {
+    // Only the newest request fills the strip, so a repeated start cannot list the colours twice.
+    const run = ++this.colorRun;
     try {
       const reply = await this.deps.getColor({ isEncryption: true, nums: '1000', page: '1' });
-      if (reply.code !== 200) return;
-      this.colorList.push(...colorSwatches(reply.result));
+      if (run !== this.colorRun || reply.code !== 200) return;
+      this.colorList.splice(0, this.colorList.length, ...colorSwatches(reply.result));
       this.notifyListeners();
     } catch (error) {
       this.deps.toast(errorText(error));
