@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
-import { setScreenMetrics } from '../utils/screen_util.ts';
 import { modalStack } from '../widgets/dialog/modal_stack.tsx';
 import { appNavigator, pushPage } from '../routes/navigator.tsx';
 import { mountHost, PageHosts } from '../test_support/page_hosts.tsx';
+import { freshApp } from '../test_support/app_state.ts';
 import { overridePlatform, platform } from '../platform/index.ts';
 import { createWebUpgrade } from '../platform/upgrade.ts';
 import type { AdNetworkFacility, BannerAdOptions } from '../platform/ad_network.ts';
-import { createMemoryPreferences } from '../platform/preferences.ts';
-import { SpUtils } from '../utils/sp_utils.ts';
 import { EnvironmentConfig } from '../utils/environment_config.ts';
-import { resetAppModels } from '../providers/app_models.tsx';
 import { AdController } from '../providers/ad_model.ts';
 import { AppHomeScreen } from './app_home_screen.tsx';
 
@@ -32,9 +29,7 @@ const fakeAds: AdNetworkFacility = {
 };
 
 beforeEach(async () => {
-  setScreenMetrics({ width: 375, height: 778 });
-  await SpUtils.init(createMemoryPreferences());
-  resetAppModels();
+  await freshApp();
   made = [];
   EnvironmentConfig.isShowAd = true;
   overridePlatform({ adNetwork: fakeAds });
@@ -53,9 +48,7 @@ afterEach(async () => {
 async function start(controller: AdController) {
   await act(async () => {
     void pushPage(<AppHomeScreen adController={controller} />, { path: '/root', transition: 'none', clearStack: true });
-    root!.render(
-      <PageHosts />,
-    );
+    root!.render(<PageHosts />);
   });
   await act(async () => new Promise((r) => setTimeout(r, 5)));
 }

@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { journal } from '../../platform/journal.ts';
-import { createMemoryPreferences } from '../../platform/preferences.ts';
-import { resetAppModels } from '../../providers/app_models.tsx';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
-import { setScreenMetrics } from '../../utils/screen_util.ts';
-import { SpUtils } from '../../utils/sp_utils.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng } from '../../test_support/browser_fixtures.ts';
 import { EditorSession } from './editor_session.ts';
 
@@ -54,15 +51,11 @@ let root: Root | null = null;
 let host: HTMLElement | null = null;
 
 beforeEach(async () => {
-  setScreenMetrics({ width: 375, height: 778, topSafeHeight: 0, bottomSafeHeight: 0 });
-  await SpUtils.init(createMemoryPreferences());
-  resetAppModels();
+  await freshApp({ topSafeHeight: 0, bottomSafeHeight: 0 });
   journal.clear();
   await Routes.initRoutesList();
   ({ host, root } = mountHost('position: fixed; left: 0; top: 0; width: 375px; height: 778px;'));
-  root.render(
-    <PageHosts />,
-  );
+  root.render(<PageHosts />);
   void pushPage(<div className="area-page-stand-in">area</div>, { path: '/adjustImageArea', transition: 'none', clearStack: true });
 });
 

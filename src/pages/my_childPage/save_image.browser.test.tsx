@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { platform } from '../../platform/index.ts';
-import { appModels, resetAppModels } from '../../providers/app_models.tsx';
-import { createMemoryPreferences } from '../../platform/preferences.ts';
-import { SpUtils } from '../../utils/sp_utils.ts';
-import { setScreenMetrics } from '../../utils/screen_util.ts';
+import { appModels } from '../../providers/app_models.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { Routes } from '../../routes/routes.tsx';
 import { FluroConvertUtils } from '../../routes/fluro_convert_utils.ts';
@@ -12,6 +9,7 @@ import { journal } from '../../platform/journal.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { Utils } from '../../utils/utils.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { freshApp } from '../../test_support/app_state.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { NOT_SAVED_NOTE, PICTURE_FAILED_TEXT, SAVED_NOTE } from './save_image.tsx';
 
@@ -23,9 +21,7 @@ const until = (ok: () => boolean) => waitUntil(ok, 3000);
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
 beforeEach(async () => {
-  setScreenMetrics({ width: 375, height: 778, topSafeHeight: 0, bottomSafeHeight: 0 });
-  await SpUtils.init(createMemoryPreferences());
-  resetAppModels();
+  await freshApp({ topSafeHeight: 0, bottomSafeHeight: 0 });
 });
 afterEach(() => {
   root?.unmount();
@@ -37,9 +33,7 @@ afterEach(() => {
 async function openSavePage(query: Record<string, string>) {
   await Routes.initRoutesList();
   ({ host, root } = mountHost('width: 375px; height: 778px; position: relative'));
-  root.render(
-    <PageHosts />,
-  );
+  root.render(<PageHosts />);
   const q = Object.entries(query)
     .map(([k, v]) => `${k}=${FluroConvertUtils.fluroCnParamsEncode(v)}`)
     .join('&');

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
-import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { modalStack, showModal } from './modal_stack.tsx';
 import { KPCupertinoAlertDialog, KPCupertinoDialogAction } from './kp_cupertino_alert_dialog.tsx';
 import { LoginProtocolDialog } from './login_protocol_dialog.tsx';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { freshApp } from '../../test_support/app_state.ts';
 import { overridePlatform, platform } from '../../platform/index.ts';
-import { createMemoryPreferences } from '../../platform/preferences.ts';
-import { SpUtils } from '../../utils/sp_utils.ts';
-import { resetAppModels } from '../../providers/app_models.tsx';
 import { CommonWebViewPage } from '../../pages/common/common_web_view_page.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -20,15 +17,11 @@ let host: HTMLElement | null = null;
 const saved = { ...platform };
 
 beforeEach(async () => {
-  setScreenMetrics({ width: 375, height: 778 });
-  await SpUtils.init(createMemoryPreferences());
-  resetAppModels();
+  await freshApp();
   ({ host, root } = mountHost('position:relative;width:375px;height:778px'));
   await act(async () => {
     void pushPage(<div className="base-page" />, { path: '/', transition: 'none', clearStack: true });
-    root!.render(
-      <PageHosts />,
-    );
+    root!.render(<PageHosts />);
   });
 });
 

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
-import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { modalStack, showModal } from './modal_stack.tsx';
 import { LoadingDialog } from './loading_dialog.tsx';
 import { UpdateDialog } from './update_dialog.tsx';
 import { ReviewDialog } from './review_dialog.tsx';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { freshApp } from '../../test_support/app_state.ts';
 import { overridePlatform, platform } from '../../platform/index.ts';
 import { createWebInstaller, type InstallerEvent } from '../../platform/installer.ts';
-import { createMemoryPreferences } from '../../platform/preferences.ts';
 import { AppPreferenceKeys, SpUtils } from '../../utils/sp_utils.ts';
-import { resetAppModels, appModels } from '../../providers/app_models.tsx';
+import { appModels } from '../../providers/app_models.tsx';
 import { TimeMachineUtil } from '../../utils/time_machine_util.ts';
 import { DoLoadInfoRes } from '../../model/do_load_info_res.ts';
 import { journal } from '../../platform/journal.ts';
@@ -24,16 +23,10 @@ let host: HTMLElement | null = null;
 const saved = { ...platform };
 
 beforeEach(async () => {
-  setScreenMetrics({ width: 375, height: 778 });
-  await SpUtils.init(createMemoryPreferences());
-  resetAppModels();
+  await freshApp();
   journal.clear();
   ({ host, root } = mountHost());
-  await act(async () =>
-    root!.render(
-      <PageHosts />,
-    ),
-  );
+  await act(async () => root!.render(<PageHosts />));
 });
 
 afterEach(async () => {
