@@ -62,6 +62,20 @@ describe('paging over one album', () => {
     expect(provider.currentAssetsListPage).toBe(2);
   });
 
+  it('one scroll request passes a page of only GIFs and brings the pictures behind it', async () => {
+    // The grid asks again only when its list changes: a request that adds nothing would leave it stuck.
+    const items = [...fakeAssets('a', 80), ...fakeAssets('g', 160, 'gif'), ...fakeAssets('b', 30)];
+    const { gallery, provider, notes } = make([{ id: 'all', name: 'Recent', isAll: true, items }]);
+    await provider.firstLoad();
+    const before = notes();
+    await provider.loadMoreAssets();
+    expect(gallery.pageCalls.map((c) => c.page)).toEqual([0, 1, 2, 3]);
+    expect(ids(provider.currentAssets.slice(79, 81))).toEqual(['a79', 'b0']);
+    expect(provider.currentAssets).toHaveLength(110);
+    expect(notes()).toBe(before + 1);
+    expect(provider.hasMoreToLoad).toBe(false);
+  });
+
   it('concurrent scroll requests share one page load', async () => {
     const { gallery, provider } = make([{ id: 'all', name: 'Recent', isAll: true, items: fakeAssets('j', 200) }]);
     await provider.firstLoad();

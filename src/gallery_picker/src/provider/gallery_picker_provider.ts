@@ -323,7 +323,8 @@ export class DefaultGalleryPickerProvider extends GalleryPickerProvider {
         const fresh = withoutGifs(page).filter((a) => !held.has(a.id));
         if (fresh.length) this.currentAssets = [...this.currentAssets, ...fresh];
         else if (before !== this.hasMoreToLoad) this.notifyListeners();
-        fill = this.currentAssets.length < MIN_GRID_FILL && this.hasMoreToLoad;
+        // A page of nothing to show (only GIFs) is passed at once: the grid asks again only when its list changes.
+        fill = (this.currentAssets.length < MIN_GRID_FILL || fresh.length === 0) && this.hasMoreToLoad;
       }
     } catch {
       // A failed page leaves the grid as it was; the next scroll asks again.
