@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
+import { mountHost } from '../../test_support/page_hosts.tsx';
 import { ModalHost, modalStack, showModal } from './modal_stack.tsx';
 import { KPCupertinoAlertDialog, KPCupertinoDialogAction } from './kp_cupertino_alert_dialog.tsx';
 
@@ -12,10 +13,7 @@ let root: Root;
 
 beforeEach(async () => {
   setScreenMetrics({ width: 375, height: 778 });
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = mountHost('position:fixed;inset:0'));
   await act(async () => root.render(<ModalHost />));
 });
 
