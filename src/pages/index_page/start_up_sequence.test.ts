@@ -230,6 +230,12 @@ describe('remote switches', () => {
       expected: { outcome: 'home', isShowAd: false, isForceUpdate: false, dologin: true, qq: ['9', '', ''], guest: false, adRegistered: false, tracking: false },
     },
     {
+      name: 'the Android join key listed before the group number is not taken for it',
+      loadUrl: 'qqgroup_android_key:AK;qqgroup_ios_key:IK;gad:0;ForceUpdate:0;dologin:1;qqgroup:555',
+      os: 'android' as const,
+      expected: { outcome: 'home', isShowAd: false, isForceUpdate: false, dologin: true, qq: ['555', 'AK', 'IK'], guest: false, adRegistered: false, tracking: false },
+    },
+    {
       name: 'an item without ":" ends the reading: the rest keep their defaults',
       loadUrl: 'gad:1;ForceUpdate;dologin:0',
       os: 'android' as const,
