@@ -51,4 +51,44 @@ describe('ImageEditorMain', () => {
     const dpr = window.devicePixelRatio || 1;
     expect([...ctx.getImageData(50 * dpr, 200 * dpr, 1, 1).data]).toEqual([0x33, 0x66, 0x99, 255]);
   });
+
+  it('two fingers pinch and twist the box through Pointer Events; only the lift that leaves one finger reports', async () => {
+    const record: ImageEditorRecord = {
+      canvasHeight: 400, foregroundBoxWidth: 100, foregroundBoxHeight: 120, canvasBoxWidth: 300, canvasBoxHeight: 300,
+      photoBoxWidth: 300, photoBoxHeight: 300, foregroundBytes: await solidPng(50, 60, '#00aa00'), sourceImageBytes: await solidPng(30, 30, '#aa0000'),
+      refinedCutoutImage: null, customBackgroundBytes: null, backgroundColor: null, backgroundGradient: null,
+    };
+    const state = new ImageEditorMainState();
+    const reported: ForegroundPosition[] = [];
+    host = document.createElement('div');
+    host.style.width = '375px';
+    document.body.append(host);
+    root = createRoot(host);
+    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={(p) => reported.push(p)} />));
+    await waitUntil(() => state.isMeasured);
+    const overlay = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-overlay"]')!;
+    expect(overlay.style.touchAction).toBe('none');
+    const rect = overlay.getBoundingClientRect();
+    const fire = (type: string, id: number, x: number, y: number) =>
+      overlay.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: rect.left + x, clientY: rect.top + y, bubbles: true, isPrimary: id === 1, pointerType: 'touch' }));
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+
+    // Two fingers 40 px apart across the box centre (187.5, 200); the second one's landing reports nothing.
+    fire('pointerdown', 1, 167.5, 200);
+    fire('pointerdown', 2, 207.5, 200);
+    expect(reported).toHaveLength(0);
+    // Spread to 80 px apart and turn the pair a quarter turn clockwise about the centre.
+    fire('pointermove', 1, 187.5, 160);
+    fire('pointermove', 2, 187.5, 240);
+    await frame();
+    expect(state.imageScale).toBeCloseTo(2, 9);
+    expect(state.imageRotate).toBeCloseTo(0.5, 9);
+    expect(state.imageCenterPoint).toEqual({ x: 187.5, y: 200 });
+    fire('pointerup', 2, 187.5, 240);
+    expect(reported).toHaveLength(1);
+    expect(reported[0].imageScale).toBeCloseTo(2, 9);
+    expect(reported[0].imageRotate).toBeCloseTo(0.5, 9);
+    fire('pointerup', 1, 187.5, 160);
+    expect(reported).toHaveLength(2);
+  });
 });
