@@ -142,7 +142,7 @@ export class DefaultGalleryPickerBuilderDelegate extends GalleryPickerBuilderDel
   }
 
   get theme(): PickerThemeData {
-    return this.pickerTheme ?? fallbackTheme(this.accentColor);
+    return this.pickerTheme ?? pickerFallbackTheme(this.accentColor);
   }
 
   build(): ReactNode {
@@ -150,16 +150,21 @@ export class DefaultGalleryPickerBuilderDelegate extends GalleryPickerBuilderDel
   }
 }
 
-/** A plain light theme around an accent colour, for callers that give none. */
-function fallbackTheme(accent: string): PickerThemeData {
+/**
+ * The picker's own theme for callers that give none: dark, #212121 surfaces
+ * on a #303030 canvas, the accent for everything interactive.
+ */
+export function pickerFallbackTheme(themeColor: string): PickerThemeData {
+  const dark = '#212121';
   return {
-    brightness: 'light',
-    appBar: { backgroundColor: '#ffffff', elevation: 0, statusBarBrightness: 'light', statusBarIconBrightness: 'dark' },
-    dividerColor: '#EBEBEB',
-    backgroundColor: '#ffffff',
-    canvasColor: '#f5f5f5',
-    colorScheme: { primary: '#333333', secondary: accent, background: '#ffffff', surface: '#ffffff' },
-    textTheme: { caption: { color: '#999999', fontSize: 12 } },
+    brightness: 'dark',
+    appBar: { backgroundColor: dark, elevation: 0, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' },
+    // The dark theme's divider and caption colours.
+    dividerColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: dark,
+    canvasColor: '#303030',
+    colorScheme: { primary: dark, secondary: themeColor, background: dark, surface: dark },
+    textTheme: { caption: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 } },
   };
 }
 
@@ -375,7 +380,8 @@ function AlbumWidget({ album, cover, isAudio, limited }: { album: GalleryAlbum; 
       className="picker-album-row"
       data-album={album.name}
       onClick={() => {
-        void p.switchPath(album);
+        // A failed load keeps what the grid had.
+        p.switchPath(album).catch(() => undefined);
         d.gridController.jumpTo(0);
       }}
       style={{ width: '100%', height: 76, display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'start' }}
@@ -531,7 +537,7 @@ function GifIndicator() {
   const d = useDelegate();
   return (
     <div style={{ position: 'absolute', left: 0, bottom: 0, padding: 6, background: `linear-gradient(to top, ${d.theme.dividerColor}, transparent)` }}>
-      <span style={{ display: 'inline-block', padding: '1px 2px', borderRadius: 2, background: 'rgba(0,0,0,0.65)' }}>
+      <span style={{ display: 'inline-block', padding: '1px 2px', borderRadius: 2, background: 'rgba(0,0,0,0.75)' }}>
         <ScaledText lineHeight={1} style={{ fontSize: 13, fontWeight: 500, color: d.theme.colorScheme.primary }}>
           {text().gifIndicator}
         </ScaledText>

@@ -4,6 +4,7 @@ import { pushPage } from '../../../routes/navigator.tsx';
 import type { AlbumOrderDelegate } from '../delegates/album_order_delegate.ts';
 import {
   DefaultGalleryPickerBuilderDelegate,
+  pickerFallbackTheme,
   type AdSlotBuilder,
   type CustomItemBuilder,
   type PickerThemeData,
@@ -30,6 +31,11 @@ export interface PickAssetsOptions {
 /** The gallery picker's entry and its observers of the gallery. */
 export class GalleryPicker {
   private static observers = new Map<GalleryChangeCallback, () => void>();
+
+  /** The theme the screen falls back on when the caller gives none. */
+  static themeData(themeColor: string): PickerThemeData {
+    return pickerFallbackTheme(themeColor);
+  }
 
   /**
    * Checks the permission, builds the data and the screen, and shows the
