@@ -60,11 +60,12 @@ describe('ImageEditorMain', () => {
     };
     const state = new ImageEditorMainState();
     const reported: ForegroundPosition[] = [];
+    const onGestureEnd = (p: ForegroundPosition) => reported.push(p);
     host = document.createElement('div');
     host.style.width = '375px';
     document.body.append(host);
     root = createRoot(host);
-    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={(p) => reported.push(p)} />));
+    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={onGestureEnd} />));
     await waitUntil(() => state.isMeasured);
     const overlay = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-overlay"]')!;
     expect(overlay.style.touchAction).toBe('none');
@@ -90,5 +91,12 @@ describe('ImageEditorMain', () => {
     expect(reported[0].imageRotate).toBeCloseTo(0.5, 9);
     fire('pointerup', 1, 187.5, 160);
     expect(reported).toHaveLength(2);
+
+    // Gestures turned off mid-drag of the rotate button (a panel opened under another finger): the drag ends there.
+    const r = state.rotateButtonCentre!;
+    fire('pointerdown', 3, r.x, r.y);
+    expect(state.handleDragging).toBe(true);
+    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={onGestureEnd} gesturesEnabled={false} />));
+    expect([state.handleDragging, reported.length]).toEqual([false, 3]);
   });
 });

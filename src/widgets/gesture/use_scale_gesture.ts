@@ -19,7 +19,8 @@ export interface ScaleGestureHandlers {
  * the element's local CSS pixels (its top-left corner is the origin). Moves are
  * coalesced into one update per animation frame; a landing or lifting finger
  * first flushes the pending moves so the order of events is kept.
- * `enabled` false detaches everything (a running gesture is dropped silently).
+ * `enabled` false detaches everything; a running gesture ends there (no
+ * fingers left), so a handler's per-gesture mode never outlives it.
  */
 export function useScaleGesture<T extends HTMLElement>(
   ref: RefObject<T | null>,
@@ -91,6 +92,7 @@ export function useScaleGesture<T extends HTMLElement>(
     el.addEventListener('lostpointercapture', onCancel);
     return () => {
       if (frame) cancelAnimationFrame(frame);
+      dispatch(recognizer.reset(performance.now()));
       el.style.touchAction = oldTouchAction;
       el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', onMove);
