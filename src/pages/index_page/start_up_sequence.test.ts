@@ -312,6 +312,14 @@ describe('no step leaves the user on the launch artwork', () => {
     await Promise.resolve();
   });
 
+  it('a failing QQ registration is reported and the crash-report service still starts', async () => {
+    const r = await start({ store: agreedStore(), facilities: { qq: { ...platform.qq, registerApp: boom } } });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(r.handOver).toEqual(['home']);
+    expect(journal.entries('crashReport').map((e) => e.call)).toContain('start');
+    expect(r.reports.map((x) => x.origin)).toContain('startUp.qq');
+  });
+
   it.each<[string, Partial<Platform['adNetwork']>]>([
     ['the ad registration', { register: boom }],
     ['the tracking request', { requestTrackingPermission: boom }],

@@ -268,7 +268,12 @@ export class StartUpSequence {
 
   async _initTencent(): Promise<void> {
     const sdk = buildSettings().sdk;
-    await platform.qq.registerApp({ appId: sdk.qqAppId, universalLink: makerSite() + '/qq_conn/' + sdk.qqAppId });
+    try {
+      await platform.qq.registerApp({ appId: sdk.qqAppId, universalLink: makerSite() + '/qq_conn/' + sdk.qqAppId });
+    } catch (error) {
+      // A broken QQ bridge must not cost the crash reports as well.
+      this.report(error, 'qq');
+    }
     await platform.crashReport.start({
       appId: platform.os === 'ios' ? sdk.crashReportIosAppId : sdk.crashReportAndroidAppId,
       channel: channel(),
