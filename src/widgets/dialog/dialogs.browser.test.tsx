@@ -5,6 +5,10 @@ import { modalStack, showModal } from './modal_stack.tsx';
 import { LoadingDialog } from './loading_dialog.tsx';
 import { UpdateDialog } from './update_dialog.tsx';
 import { ReviewDialog } from './review_dialog.tsx';
+import { CancelEditDialog } from './cancel_edit_dialog.tsx';
+import { CleanCacheDialog } from './clean_cache_dialog.tsx';
+import { PermissonRequestDialog } from './permisson_request_dialog.tsx';
+import { RouterStatic } from '../../routes/routes_static.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
@@ -144,5 +148,103 @@ describe('ReviewDialog', () => {
     expect(new Date(stored!).getDate()).toBe(new Date(2026, 2, 9 + days).getDate());
     expect(appModels().config.userSetting['saveNum']).toBe(0);
     expect(launches).toHaveLength(storeCalls);
+  });
+});
+
+describe('dialogs on CommonDialog', () => {
+  const tapOutside = async () => {
+    const layer = q('.modal-layer');
+    expect(layer).not.toBeNull();
+    await act(async () => layer!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  };
+  async function pages(...paths: string[]) {
+    await act(async () => {
+      for (const p of paths) void pushPage(<div className={`page-${p.slice(1)}`}>{p}</div>, { path: p, transition: 'none' });
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    return appNavigator.top!;
+  }
+  const clearPages = async () => act(async () => [...appNavigator.stack].forEach((e) => appNavigator.remove(e)));
+  beforeEach(clearPages);
+  afterEach(clearPages);
+
+  it('leave dialog: "继续操作", the back key and taps outside keep the page; "确认放弃" closes dialog and page', async () => {
+    const editor = await pages('/a', '/editor');
+    await act(async () => void CancelEditDialog.showCancelEditDialog(editor));
+    expect(q('.common-dialog-title')!.textContent).toBe('温馨提示');
+    expect(q('.common-dialog-content')!.textContent).toBe('是否放弃当前操作？');
+    await tapOutside();
+    expect(q('.common-dialog')).not.toBeNull();
+    await click(button('继续操作'));
+    expect(q('.common-dialog')).toBeNull();
+    await act(async () => void CancelEditDialog.showCancelEditDialog(editor));
+    await back();
+    expect(q('.common-dialog')).toBeNull();
+    expect(appNavigator.top?.path).toBe('/editor');
+    await act(async () => void CancelEditDialog.showCancelEditDialog(editor));
+    await click(button('确认放弃'));
+    expect(q('.common-dialog')).toBeNull();
+    await vi.waitFor(() => expect(appNavigator.top?.path).toBe('/a'));
+  });
+
+  it('leave dialog without popping the page: the callback runs and the page stays', async () => {
+    const panel = await pages('/a', '/editor');
+    const ran: string[] = [];
+    await act(async () => void CancelEditDialog.showCancelEditDialog(panel, { isPopMcontext: false, popCallback: () => ran.push('cleared') }));
+    await click(button('确认放弃'));
+    expect([q('.common-dialog'), ran, appNavigator.top?.path]).toEqual([null, ['cleared'], '/editor']);
+  });
+
+  it.each([
+    ['leave', '确认放弃'],
+    ['delete', '确定'],
+  ])('%s dialog on the only page: the callback runs, then "/root" opens with the stack cleared', async (variant, text) => {
+    const only = await pages('/editor');
+    const order: string[] = [];
+    const navigate = vi.spyOn(RouterStatic, 'navigateTo').mockImplementation(async (path) => void order.push('navigate ' + path));
+    try {
+      const cb = () => order.push('callback');
+      await act(async () =>
+        void (variant === 'delete' ? CancelEditDialog.showDeleteDialog(only, cb) : CancelEditDialog.showCancelEditDialog(only, { popCallback: cb })),
+      );
+      if (variant === 'delete') expect(q('.common-dialog-content')!.textContent).toBe('是否删除自定义背景');
+      await click(button(text));
+      expect(order).toEqual(['callback', 'navigate /root']);
+      expect(navigate).toHaveBeenCalledWith('/root', { params: { adController: appModels().adController }, clearStack: true });
+    } finally {
+      navigate.mockRestore();
+    }
+  });
+
+  it('cache dialog: default texts answer false and true; back key and taps outside leave it open', async () => {
+    let answer: Promise<boolean | undefined> | undefined;
+    await act(async () => void (answer = CleanCacheDialog.showCleanCacheDialog(null, <span>清除缓存？</span>)));
+    expect(q('.common-dialog-title')!.textContent).toBe('');
+    await back();
+    await tapOutside();
+    expect(q('.common-dialog')).not.toBeNull();
+    await click(button('取消'));
+    expect(await answer).toBe(false);
+    await act(async () => void (answer = CleanCacheDialog.showCleanCacheDialog(null, <span>x</span>, { confirmText: '注销' })));
+    await click(button('注销'));
+    expect(await answer).toBe(true);
+  });
+
+  it('permission dialog: 230 high by default; "去开启" closes at once without waiting for the settings page', async () => {
+    const asked: string[] = [];
+    overridePlatform({ gallery: { ...platform.gallery, openSettings: () => (asked.push('settings'), new Promise<void>(() => {})) } });
+    let closed = false;
+    await act(async () => void PermissonRequestDialog.showPermissonRequestDialog(null, <span>需要相册权限</span>).then(() => (closed = true)));
+    expect(q('.common-dialog-title')!.textContent).toBe('权限申请');
+    expect(q('.common-dialog')!.offsetHeight).toBe(230);
+    await click(button('去开启'));
+    expect(asked).toEqual(['settings']);
+    expect(q('.common-dialog')).toBeNull();
+    expect(closed).toBe(true);
+    // A tap outside closes it too.
+    await act(async () => void PermissonRequestDialog.showPermissonRequestDialog(null, <span>x</span>, { height: 200 }));
+    expect(q('.common-dialog')!.offsetHeight).toBe(200);
+    await tapOutside();
+    expect(q('.common-dialog')).toBeNull();
   });
 });
