@@ -8,6 +8,7 @@ import { AndroidBackDesktop } from '../platform/android_back_desktop.ts';
 import { EnvironmentConfig } from '../utils/environment_config.ts';
 import { GlobalToast } from '../utils/toast.ts';
 import { Utils } from '../utils/utils.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 import { AccountData } from '../dao/account_data.ts';
 import { h, w } from '../utils/screen_util.ts';
 import { UpdateDialog } from '../widgets/dialog/update_dialog.tsx';
@@ -58,7 +59,7 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
       width: w(335),
       height: h(83.75),
       isShowAd: EnvironmentConfig.isShowAd,
-      onFail: (m) => console.debug('banner广告加载失败 ' + m),
+      onFail: (m) => LogUtils.log('banner广告加载失败 ' + m),
       // The shell may be in its first build: hand over on the next turn.
       handOver: (give) => setTimeout(give, 0),
     });
@@ -68,7 +69,7 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
       width: w(335),
       height: h(52.35),
       isShowAd: EnvironmentConfig.isShowAd,
-      onFail: (m) => console.debug('banner广告加载失败 ' + m),
+      onFail: (m) => LogUtils.log('banner广告加载失败 ' + m),
     });
   };
 

@@ -3,6 +3,7 @@ import { AppPreferenceKeys, SpUtils } from '../utils/sp_utils.ts';
 import { Utils } from '../utils/utils.ts';
 import { AccountData } from '../dao/account_data.ts';
 import { GlobalToast } from '../utils/toast.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 import type { UserRefreshDeps } from './home_shell_rules.ts';
 
 /** The user refresh wired to the app's own services. */
@@ -22,5 +23,6 @@ export function userRefreshDeps(accountData: AccountData): UserRefreshDeps {
     setToken: (t) => accountModel.setToken(t),
     removeUserInfo: () => accountModel.removeUserInfo(),
     toast: (m) => GlobalToast.showToast(m),
+    log: (m) => LogUtils.log(m),
   };
 }

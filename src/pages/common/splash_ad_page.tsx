@@ -5,6 +5,7 @@ import { buildSettings } from '../../utils/build_settings.ts';
 import { NavigatorUtils } from '../../utils/navigator_utils.ts';
 import { screenMetrics, h, r, w } from '../../utils/screen_util.ts';
 import { Utils } from '../../utils/utils.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { AppHomeScreen } from '../../app_screen/app_home_screen.tsx';
 import { SplashFlow } from './splash_ad_flow.ts';
@@ -28,7 +29,7 @@ export function AdPage({ adController }: AdPageProps) {
     const flow = new SplashFlow({
       leave: () => NavigatorUtils.pushPageByFade(<AppHomeScreen adController={adController} />),
       onShown: () => setShowSlogan(false),
-      log: (line) => console.debug(line, Date.now() - startTime),
+      log: (line) => LogUtils.log(line, Date.now() - startTime),
     });
     const codes = buildSettings().adSlotCodes.splash;
     const view = platform.adNetwork.createSplashView(
