@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => modalStack.closeAll());
   await act(async () => root?.unmount());
-  await act(async () => appNavigator.stack.forEach((e) => appNavigator.remove(e)));
+  await act(async () => [...appNavigator.stack].forEach((e) => appNavigator.remove(e)));
   host?.remove();
   overridePlatform(saved);
   EnvironmentConfig.isShowAd = false;
@@ -94,5 +94,22 @@ describe('AppHomeScreen', () => {
     await vi.waitFor(() => expect(document.querySelector('.app-home-screen')).toBeNull());
     await act(async () => upgrade.emit(info));
     expect(document.querySelectorAll('.update-dialog')).toHaveLength(0);
+  });
+
+  it('back: the first press warns "再按一次退出程序" and keeps the shell; a second one within 2 s goes to the desktop', async () => {
+    const toasts: { text: string; gravity: string; ms: number }[] = [];
+    const calls: string[] = [];
+    overridePlatform({
+      toast: { ...saved.toast, show: async (text, o) => void toasts.push({ text, gravity: o.gravity, ms: o.durationMs }) },
+      backDesktop: { backDesktop: async () => void calls.push('backDesktop') },
+    });
+    await start(new AdController());
+    await act(async () => void appNavigator.handleBack());
+    expect(toasts).toEqual([{ text: '再按一次退出程序', gravity: 'bottom', ms: 2000 }]);
+    expect(calls).toEqual([]);
+    await act(async () => void appNavigator.handleBack());
+    expect(calls).toEqual(['backDesktop']);
+    expect(toasts).toHaveLength(1);
+    expect(document.querySelector('.app-home-screen')).not.toBeNull();
   });
 });
