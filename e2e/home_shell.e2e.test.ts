@@ -73,6 +73,14 @@ describe('start-up with demonstration ads', () => {
         .map((e) => e.args[0].demoCreative),
     );
     expect(banners).toEqual([true]);
+    // The home tab shows that view once it reports shown, and its dislike button hides it again.
+    const banner = page.locator('.home-banner[data-banner="banner_600x150"]');
+    await banner.locator('.ad-view-banner').waitFor({ state: 'visible' });
+    expect(await banner.getAttribute('data-hidden')).toBeNull();
+    expect(await banner.textContent()).toContain('演示广告');
+    await screenshot(page, 'home-demo-banner');
+    await banner.locator('.ad-dislike').click();
+    await page.waitForSelector('.home-banner[data-hidden="true"]', { state: 'attached' });
     await context.close();
   });
 });
