@@ -29,6 +29,7 @@ import { nativeCamera, webCamera, type CameraFacility } from './camera.ts';
 import { journal } from './journal.ts';
 import { createNativeTempFiles, createWebTempFiles, type TempFilesFacility } from './temp_files.ts';
 import { createWebShare, nativeShare, type ShareFacility } from './share.ts';
+import { createDirectSqlDatabase, createWorkerSqlDatabase, type SqlDatabaseFacility } from './sql_database.ts';
 import packageJson from '../../package.json';
 
 /**
@@ -75,6 +76,8 @@ export interface Platform {
   tempFiles: TempFilesFacility;
   /** The system share sheet. */
   share: ShareFacility;
+  /** The SQL client (SQLite in WebAssembly; files in the origin-private file system). */
+  sqlDatabase: SqlDatabaseFacility;
 }
 
 /** No phone-gallery bridge ships with this build: the browser gallery serves, seeded in development. */
@@ -134,6 +137,8 @@ function createPlatform(): Platform {
     camera: native ? nativeCamera : webCamera,
     tempFiles: native ? createNativeTempFiles() : createWebTempFiles(),
     share: native ? nativeShare : createWebShare(),
+    // The web views on both phones run the same worker; Node has no Worker.
+    sqlDatabase: typeof Worker !== 'undefined' ? createWorkerSqlDatabase() : createDirectSqlDatabase(),
   };
 }
 
