@@ -55,16 +55,23 @@ const DURATION: Record<string, number> = { platform: 350, slide: 250, fade: 400,
 
 function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; index: number; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  const isFirstPage = index === 0;
   useEffect(() => {
     const el = ref.current;
-    if (!el || entry.leaving || isFirstPage || entry.transition === 'none') return;
-    el.animate(keyframes(entry.transition, 'in'), { duration: DURATION[entry.transition], easing: easingOf(entry.transition) });
+    // The app's first page and pages without a transition are simply there.
+    const animated = el && typeof el.animate === 'function' && !entry.leaving && entry.key !== 1 && entry.transition !== 'none';
+    if (!animated) {
+      appNavigator.settle(entry);
+      return;
+    }
+    const anim = el.animate(keyframes(entry.transition, 'in'), { duration: DURATION[entry.transition], easing: easingOf(entry.transition) });
+    anim.onfinish = () => appNavigator.settle(entry);
+    anim.oncancel = () => appNavigator.settle(entry);
     // Entering runs once per mounted entry.
   }, []);
   useEffect(() => {
     const el = ref.current;
-    if (!entry.leaving) return;
+    // A replaced page waits under its successor, which removes it when it has come in.
+    if (!entry.leaving || entry.replaced) return;
     if (!el || entry.transition === 'none' || typeof el.animate !== 'function') {
       appNavigator.remove(entry);
       return;

@@ -30,6 +30,30 @@ describe('page stack', () => {
     expect(pages(n)).toEqual(expected);
   });
 
+  it('keeps replaced pages drawn under the new one until it has come in', () => {
+    const n = nav();
+    void n.push('a', { path: '/a' });
+    void n.push('b', { path: '/b', clearStack: true, transition: 'fade' });
+    const b = n.top!;
+    expect(n.stack.map((e) => e.page)).toEqual(['home', 'a', 'b']);
+    expect(n.canPop).toBe(false);
+    n.settle(b);
+    expect(n.stack.map((e) => e.page)).toEqual(['b']);
+  });
+
+  it('drops the pages a page replaced when it is itself popped or replaced early', () => {
+    const n = nav();
+    void n.push('a', { path: '/a', replace: true });
+    void n.push('b', { path: '/b', replace: true });
+    expect(n.stack.map((e) => e.page)).toEqual(['a', 'b']);
+    void n.push('c', { path: '/c' });
+    n.pop();
+    expect(n.stack.map((e) => e.page)).toEqual(['a', 'b', 'c']);
+    n.remove(n.stack[2]);
+    n.settle(n.top!);
+    expect(n.stack.map((e) => e.page)).toEqual(['b']);
+  });
+
   it('never pops the last page; back there asks to exit', async () => {
     const n = nav();
     const exit = vi.fn();

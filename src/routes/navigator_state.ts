@@ -28,8 +28,12 @@ export interface PageEntry<P = unknown> {
   readonly args: unknown;
   /** The page itself; opaque here so this module stays free of React. */
   readonly page: P;
-  /** Becomes true when the page is on its way out (pop animation). */
+  /** Becomes true when the page is on its way out (pop animation, or replaced). */
   leaving: boolean;
+  /** Replaced by a newer page: it stays drawn under that page until the newer one has come in. */
+  replaced?: boolean;
+  /** Pages this one replaced, removed once it has come in (`settle`). */
+  replacing?: PageEntry<P>[];
   guards: BackGuard[];
   resolve(result: unknown): void;
 }
@@ -74,12 +78,16 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
         guards: [],
         resolve: resolve as (r: unknown) => void,
       };
-      if (opts.clearStack) {
-        for (const e of this.stack.splice(0)) e.resolve(undefined);
-      } else if (opts.replace && below) {
-        this.stack.splice(this.stack.indexOf(below), 1);
-        below.resolve(undefined);
+      // Replaced pages leave the stack's logic at once but stay drawn under the
+      // new page until it has come in, so a fade or slide shows them behind it.
+      const gone = opts.clearStack ? this.stack.filter((e) => !e.leaving) : opts.replace && below ? [below] : [];
+      for (const e of gone) {
+        this.settle(e);
+        e.leaving = true;
+        e.replaced = true;
+        e.resolve(undefined);
       }
+      if (gone.length) entry.replacing = gone;
       this.stack.push(entry);
       this.notifyListeners();
     });
@@ -88,6 +96,7 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
   /** Pops the top page (or the given one), completing its push with `result`. */
   pop(result?: unknown, entry: PageEntry<P> | undefined = this.top): boolean {
     if (!entry || entry.leaving || !this.canPop) return false;
+    this.settle(entry);
     entry.leaving = true;
     entry.resolve(result);
     this.notifyListeners();
@@ -96,11 +105,24 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
 
   /** Removes a page whose exit animation has finished. */
   remove(entry: PageEntry<P>): void {
+    this.settle(entry);
     const i = this.stack.indexOf(entry);
     if (i >= 0) {
       this.stack.splice(i, 1);
       this.notifyListeners();
     }
+  }
+
+  /** The page has come in: the pages it replaced go. */
+  settle(entry: PageEntry<P>): void {
+    const gone = entry.replacing;
+    if (!gone) return;
+    entry.replacing = undefined;
+    for (const e of gone) {
+      const i = this.stack.indexOf(e);
+      if (i >= 0) this.stack.splice(i, 1);
+    }
+    this.notifyListeners();
   }
 
   /** Pops pages until `predicate` holds for the top one. */

@@ -73,11 +73,12 @@ describe('AdPage', () => {
 
   it('a failure at once: the home shell replaces the page with a fade; the view stops, the page end is reported', async () => {
     await fire(() => splash[0].cb.onFail!('no fill'));
+    // The splash stays under the fading shell until the fade has ended, then goes.
     await waitUntil(() => q('.splash-ad-page') === null);
     expect(q('.app-home-screen')).not.toBeNull();
     expect(appNavigator.stack.map((e) => [e.path ?? '', e.transition])).toEqual([[expect.anything(), 'fade']]);
     expect(splash[0].destroyed).toBe(true);
-    expect(pages.slice(0, 2)).toEqual(['start 开屏', 'end 开屏']);
+    expect(pages.filter((p) => p.endsWith('开屏'))).toEqual(['start 开屏', 'end 开屏']);
   });
 
   it('shown: the ad replaces the artwork; a skip leads on once, later events are ignored', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { ensureBanner, type AdController, type BannerSize, type BannerView, type EnsureBannerOptions } from '../../providers/ad_model.ts';
+import { appNavigator, useRouteEntry } from '../../routes/navigator.tsx';
 
 /**
  * Creates a placement's view once (the banner pattern) when the page first
@@ -31,10 +32,14 @@ export function BannerSlot({ adController, size, hiddenMode = 'collapse', classN
   const view = useModel(adController, (c) => c.bannerOf(size));
   const closed = useModel(adController, (c) => c.isClosed(size));
   const host = useRef<HTMLDivElement>(null);
+  // One view serves every page of its placement: a page covered by another
+  // with the same placement gives the view up and takes it back on its return.
+  const entry = useRouteEntry();
+  const onTop = useModel(appNavigator, (n) => !entry || n.top === entry);
   useEffect(() => {
-    if (!view || !host.current) return;
+    if (!view || !host.current || !onTop) return;
     return view.attach(host.current);
-  }, [view]);
+  }, [view, onTop]);
   if (!view) return null;
   const collapsed = closed && hiddenMode === 'collapse';
   return (
