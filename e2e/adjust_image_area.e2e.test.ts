@@ -1,32 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-
-/** A person-like figure (head and body) on a plain backdrop, so the segmenter finds something. */
-function portraitPng(width: number, height: number): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const head = (x - width / 2) ** 2 + (y - height * 0.3) ** 2 < (width * 0.14) ** 2;
-      const body = Math.abs(x - width / 2) < width * 0.22 && y > height * 0.45 && y < height * 0.95;
-      const i = (y * width + x) * 4;
-      const [r, g, b] = head || body ? [150, 60, 40] : [235, 238, 240];
-      png.data.set([r, g, b, 255], i);
-    }
-  }
-  return PNG.sync.write(png);
-}
-
-async function passConsent(page: Page): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if ((await page.locator('.app-home-screen').count()) > 0) return;
-    const agree = page.getByRole('button', { name: '同意', exact: true });
-    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
-    await page.waitForTimeout(100);
-  }
-}
+import { editorOpenings, passConsent, portraitPng } from './road.ts';
 
 interface EditorOpening {
   foregroundPng: { width: number; height: number } | null;
@@ -38,12 +12,6 @@ interface EditorOpening {
   photoBoxWidth: number;
   photoBoxHeight: number;
 }
-
-const editorOpenings = (page: Page) =>
-  page.evaluate(() => {
-    const j = (globalThis as { __platformJournal?: { entries(f: string): { call: string; args: unknown[] }[] } }).__platformJournal;
-    return (j?.entries('navigation') ?? []).filter((e) => e.args[0] === '/cutoutEditor').map((e) => e.args[1]);
-  }) as Promise<EditorOpening[]>;
 
 describe('AI cut-out from the home tab', () => {
   let e2e: E2E;
@@ -57,7 +25,7 @@ describe('AI cut-out from the home tab', () => {
     await passConsent(page);
     await page.locator('.home-entrance-adjust').click();
     await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
-    const photo = portraitPng(300, 400);
+    const photo = portraitPng(300, 400, [150, 60, 40]);
     await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: photo }]);
     await page.locator('.picker-tile[data-title="person.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
     await page.locator('.picker-tile[data-title="person.png"] .picker-select').click();
@@ -69,8 +37,8 @@ describe('AI cut-out from the home tab', () => {
     await screenshot(page, 'area-page');
 
     await page.getByRole('button', { name: '去抠图' }).click();
-    await expect.poll(() => editorOpenings(page).then((o) => o.length), { timeout: 15_000 }).toBe(1);
-    const [opening] = await editorOpenings(page);
+    await expect.poll(() => editorOpenings<EditorOpening>(page).then((o) => o.length), { timeout: 15_000 }).toBe(1);
+    const [opening] = await editorOpenings<EditorOpening>(page);
     // The free frame covers the whole photo: the clip, and so the foreground, is the photo's size.
     expect([opening.cropPixelWidth, opening.cropPixelHeight]).toEqual([300, 400]);
     expect(opening.foregroundPng).toEqual({ width: opening.cropPixelWidth, height: opening.cropPixelHeight });

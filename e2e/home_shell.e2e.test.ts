@@ -1,23 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
+import { passConsent } from './road.ts';
 import { startStandIn, type StandIn } from '../server/app.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const DEMO_DIR = 'dist-demo-ads';
 const ADS_ON = 'gad:1;ForceUpdate:0;dologin:1;qqgroup:735318296';
-
-/** Agrees to the start-up consent whenever it is asked for, until the app moves past the launch page. */
-async function passConsent(page: Page): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if ((await page.locator('.app-home-screen, .splash-ad-page').count()) > 0) return;
-    const agree = page.getByRole('button', { name: '同意', exact: true });
-    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
-    await page.waitForTimeout(100);
-  }
-}
 
 describe('start-up without ads', () => {
   let e2e: E2E;
@@ -28,7 +18,7 @@ describe('start-up without ads', () => {
 
   test('lands on the home shell with the home tab selected', async () => {
     const { page, context } = await openPhone(e2e);
-    await passConsent(page);
+    await passConsent(page, '.app-home-screen, .splash-ad-page');
     await page.waitForSelector('.app-home-screen', { timeout: 20_000 });
     expect(await page.locator('.tab-icons[aria-selected="true"]').textContent()).toBe('首页');
     expect(await page.locator('.splash-ad-page').count()).toBe(0);
@@ -56,7 +46,7 @@ describe('start-up with demonstration ads', () => {
 
   test('the splash ad shows, its skip leads to the home shell, and the home banner appears', async () => {
     const { page, context } = await openPhone({ standIn, browser, close: async () => {} });
-    await passConsent(page);
+    await passConsent(page, '.app-home-screen, .splash-ad-page');
     await page.waitForSelector('.splash-ad-page .ad-view-splash', { timeout: 20_000 });
     await page.waitForSelector('.splash-ad-area .ad-skip', { state: 'visible' });
     expect(await page.locator('.splash-ad-area').textContent()).toContain('演示广告');

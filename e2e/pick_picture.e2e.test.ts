@@ -1,45 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-/** A solid-colour RGB PNG of w x h. */
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-async function passConsent(page: Page): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if ((await page.locator('.app-home-screen').count()) > 0) return;
-    const agree = page.getByRole('button', { name: '同意', exact: true });
-    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
-    await page.waitForTimeout(100);
-  }
-}
+import { passConsent, solidPng } from './road.ts';
 
 describe('picking a picture from the home tab', () => {
   let e2e: E2E;
@@ -56,8 +17,8 @@ describe('picking a picture from the home tab', () => {
 
     await page.locator('.home-entrance-adjust').click();
     await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
-    const portrait = png(64, 48, [200, 40, 90]);
-    const other = png(30, 30, [10, 200, 30]);
+    const portrait = solidPng(64, 48, [200, 40, 90]);
+    const other = solidPng(30, 30, [10, 200, 30]);
     await page.setInputFiles('.picker-add-from-files input[type=file]', [
       { name: 'portrait.png', mimeType: 'image/png', buffer: portrait },
       { name: 'other.png', mimeType: 'image/png', buffer: other },

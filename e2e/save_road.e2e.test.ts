@@ -2,54 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-
-/** A person-like figure on a plain backdrop, so the segmenter finds someone. */
-function portraitPng(width: number, height: number): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const head = (x - width / 2) ** 2 + (y - height * 0.3) ** 2 < (width * 0.14) ** 2;
-      const body = Math.abs(x - width / 2) < width * 0.22 && y > height * 0.45 && y < height * 0.95;
-      png.data.set(head || body ? [40, 90, 160, 255] : [235, 238, 240, 255], (y * width + x) * 4);
-    }
-  }
-  return PNG.sync.write(png);
-}
-
-async function passConsent(page: Page): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    if ((await page.locator('.app-home-screen').count()) > 0) return;
-    const agree = page.getByRole('button', { name: '同意', exact: true });
-    if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
-    await page.waitForTimeout(100);
-  }
-}
-
-interface Reported {
-  imageScale: number;
-  imageRotate: number;
-  imageCenterPoint: { x: number; y: number };
-  isFlip: boolean;
-}
-
-type JournalRead = { __platformJournal?: { entries(f: string): { call: string; args: unknown[] }[] } };
-
-/** The transforms the editor stored at each gesture end, oldest first. */
-const positions = (page: Page) =>
-  page.evaluate(() =>
-    ((globalThis as JournalRead).__platformJournal?.entries('cutoutEditor') ?? []).filter((e) => e.call === 'position').map((e) => e.args[0]),
-  ) as Promise<Reported[]>;
-
-/** One finger from a to b on the canvas, in canvas-area coordinates. */
-async function drag(page: Page, origin: { x: number; y: number }, a: { x: number; y: number }, b: { x: number; y: number }) {
-  await page.mouse.move(origin.x + a.x, origin.y + a.y);
-  await page.mouse.down();
-  await page.mouse.move(origin.x + (a.x + b.x) / 2, origin.y + (a.y + b.y) / 2);
-  await page.mouse.move(origin.x + b.x, origin.y + b.y);
-  await page.waitForTimeout(50);
-  await page.mouse.up();
-}
+import { drag, passConsent, portraitPng, positions } from './road.ts';
 
 /** The pictures the app stored in the browser gallery, newest last, as PNG bytes. */
 const galleryPictures = (page: Page) =>
