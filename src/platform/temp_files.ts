@@ -22,6 +22,19 @@ export interface TempFilesFacility {
    * does not lie strictly inside it (another folder, "..", an empty name).
    */
   resolve(path: string): Promise<string[] | null>;
+  /** What a folder holds (the directory itself or a folder inside it), in the file system's order. */
+  list(dirPath: string): Promise<TempFileEntry[]>;
+  /** A file's length in bytes; fails when it is missing. */
+  fileSize(path: string): Promise<number>;
+  /** Deletes one file; fails when it is missing. Folders stay. */
+  deleteFile(path: string): Promise<void>;
+}
+
+/** One entry of a folder listing, by full path. */
+export interface TempFileEntry {
+  path: string;
+  /** "other" for whatever is neither (a link). */
+  kind: 'file' | 'directory' | 'other';
 }
 
 /**
@@ -39,6 +52,11 @@ export function pathInside(dir: string, path: string): string[] | null {
   return parts;
 }
 
+/** Like `pathInside`, but the directory itself answers no segments. */
+function folderInside(dir: string, path: string): string[] | null {
+  return path.replace(/\/+$/, '') === dir.replace(/\/+$/, '') ? [] : pathInside(dir, path);
+}
+
 function outside(path: string): Error {
   return new Error(`not in the temporary directory: ${path}`);
 }
@@ -49,11 +67,11 @@ export const WEB_TEMP_DIR = '/tmp';
 
 type DirHandle = FileSystemDirectoryHandle;
 
-async function opfsRoot(): Promise<DirHandle | null> {
+async function opfsRoot(folder: string): Promise<DirHandle | null> {
   try {
     if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
     const root = await navigator.storage.getDirectory();
-    return await root.getDirectoryHandle('tmp', { create: true });
+    return await root.getDirectoryHandle(folder, { create: true });
   } catch {
     return null;
   }
@@ -70,13 +88,18 @@ async function folderOf(root: DirHandle, parts: string[], create: boolean): Prom
  * (an insecure page, an old browser) the files stay in memory for the life
  * of the page, which is what a temporary directory promises anyway.
  */
-export function createWebTempFiles(): TempFilesFacility {
+export function createWebTempFiles(options: { opfsFolder?: string } = {}): TempFilesFacility {
   let rootPromise: Promise<DirHandle | null> | null = null;
-  const root = () => (rootPromise ??= opfsRoot());
+  const root = () => (rootPromise ??= opfsRoot(options.opfsFolder ?? 'tmp'));
   const memory = new Map<string, Uint8Array>();
 
   const parts = (path: string): string[] => {
     const p = pathInside(WEB_TEMP_DIR, path);
+    if (!p) throw outside(path);
+    return p;
+  };
+  const folderParts = (path: string): string[] => {
+    const p = folderInside(WEB_TEMP_DIR, path);
     if (!p) throw outside(path);
     return p;
   };
@@ -121,7 +144,57 @@ export function createWebTempFiles(): TempFilesFacility {
     async resolve(path) {
       return pathInside(WEB_TEMP_DIR, path);
     },
+    async list(dirPath) {
+      const names = folderParts(dirPath);
+      const base = [WEB_TEMP_DIR, ...names].join('/');
+      const r = await root();
+      if (!r) return listMemory(memory, names, base);
+      let dir = r;
+      for (const p of names) dir = await dir.getDirectoryHandle(p);
+      const out: TempFileEntry[] = [];
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        out.push({ path: `${base}/${name}`, kind: handle.kind });
+      }
+      return out;
+    },
+    async fileSize(path) {
+      const names = parts(path);
+      const r = await root();
+      if (!r) {
+        const bytes = memory.get(names.join('/'));
+        if (!bytes) throw new Error(`no such file: ${path}`);
+        return bytes.length;
+      }
+      const dir = await folderOf(r, names, false);
+      return (await (await dir.getFileHandle(names[names.length - 1])).getFile()).size;
+    },
+    async deleteFile(path) {
+      const names = parts(path);
+      journal.record('tempFiles', 'deleteFile', path);
+      const r = await root();
+      if (!r) {
+        if (!memory.delete(names.join('/'))) throw new Error(`no such file: ${path}`);
+        return;
+      }
+      const dir = await folderOf(r, names, false);
+      // Checked first: removeEntry would also take an empty folder of that name.
+      await dir.getFileHandle(names[names.length - 1]);
+      await dir.removeEntry(names[names.length - 1]);
+    },
   };
+}
+
+/** A folder of the in-memory stand-in: its files, and the folders that lead to deeper files (first seen first). */
+function listMemory(memory: Map<string, Uint8Array>, names: string[], base: string): TempFileEntry[] {
+  const prefix = names.length ? names.join('/') + '/' : '';
+  const seen = new Map<string, TempFileEntry['kind']>();
+  for (const key of memory.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    const [first, ...rest] = key.slice(prefix.length).split('/');
+    if (!seen.has(first)) seen.set(first, rest.length ? 'directory' : 'file');
+  }
+  if (names.length && seen.size === 0) throw new Error(`no such folder: ${base}`);
+  return [...seen].map(([name, kind]) => ({ path: `${base}/${name}`, kind }));
 }
 
 // ---- phones: Capacitor Filesystem, the cache directory ----
@@ -165,6 +238,20 @@ export function createNativeTempFiles(): TempFilesFacility {
     },
     async resolve(path) {
       return pathInside(await directory(), path);
+    },
+    async list(dirPath) {
+      if (!folderInside(await directory(), dirPath)) throw outside(dirPath);
+      const base = dirPath.replace(/\/+$/, '');
+      const { files } = await Filesystem.readdir({ path: base });
+      return files.map((f) => ({ path: `${base}/${f.name}`, kind: f.type === 'file' || f.type === 'directory' ? f.type : 'other' }));
+    },
+    async fileSize(path) {
+      await check(path);
+      return (await Filesystem.stat({ path })).size;
+    },
+    async deleteFile(path) {
+      await check(path);
+      await Filesystem.deleteFile({ path });
     },
   };
 }

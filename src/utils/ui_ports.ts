@@ -14,6 +14,8 @@ export interface UiPorts {
   showPermissionRequestDialog?: (hint: PermissionHint, height?: number) => void;
   /** Opens the gallery picker; the picked items, or null when it was closed without one. */
   pickGalleryAssets?: (request: GalleryPickRequest) => Promise<GalleryAsset[] | null>;
+  /** Empties the image cache of loaded pictures (the picker's); absent while no picker module is loaded. */
+  clearImageCache?: () => void;
 }
 
 export const uiPorts: UiPorts = {};

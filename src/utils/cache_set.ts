@@ -1,0 +1,46 @@
+import { platform } from '../platform/index.ts';
+import type { TempFileEntry } from '../platform/temp_files.ts';
+import { uiPorts } from './ui_ports.ts';
+
+const UNITS = ['B', 'K', 'M', 'G'];
+
+/** Measures and clears the temporary directory that the editing pages and the share sheet fill. */
+export class CacheSet {
+  /** The temporary directory's size, formatted ("0.00B", "1.50K" …). */
+  async loadCache(): Promise<string> {
+    const dir = await platform.tempFiles.directory();
+    const total = await this._getTotalSizeOfFilesInDir({ path: dir, kind: 'directory' });
+    return this._renderSize(total);
+  }
+
+  /** Deletes every file below `entry`; the folders stay. */
+  async delDir(entry: TempFileEntry): Promise<void> {
+    if (entry.kind === 'directory') {
+      for (const child of await platform.tempFiles.list(entry.path)) await this.delDir(child);
+      uiPorts.clearImageCache?.();
+    } else {
+      // Not awaited: a failed deletion surfaces as an unhandled rejection, which the crash reporter takes.
+      void platform.tempFiles.deleteFile(entry.path);
+    }
+  }
+
+  async _getTotalSizeOfFilesInDir(entry: TempFileEntry): Promise<number> {
+    if (entry.kind === 'file') return platform.tempFiles.fileSize(entry.path);
+    if (entry.kind === 'directory') {
+      let total = 0.0;
+      for (const child of await platform.tempFiles.list(entry.path)) total += await this._getTotalSizeOfFilesInDir(child);
+      return total;
+    }
+    return 0;
+  }
+
+  /** Two decimals and a unit; "G" is the largest, so a terabyte shows as "1024.00G" and up. */
+  _renderSize(size: number): string {
+    let unit = 0;
+    while (size > 1024 && unit < UNITS.length - 1) {
+      size /= 1024;
+      unit++;
+    }
+    return size.toFixed(2) + UNITS[unit];
+  }
+}
