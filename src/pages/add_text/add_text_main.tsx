@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { FontSizes } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
-import type { PointerRecord } from '../../utils/gesture/scale_recognizer.ts';
+import { feedPointers } from '../../widgets/gesture/pointer_feed.ts';
 import { assetUrl } from '../../widgets/svg_picture.tsx';
 import { hitTextBox, type TextHit } from './add_text_geometry.ts';
 import { AddTextMainState, type LayerEvent } from './add_text_main_state.ts';
@@ -195,12 +195,9 @@ function useTextLayerGestures(ref: React.RefObject<HTMLDivElement | null>, state
     const el = ref.current;
     if (!el || !enabled) return;
     const arbiter = new TapScaleArbiter(8);
-    const pending = new Map<number, PointerRecord>();
-    let frame = 0;
     let target: TextHit | null = null;
     let targetBox: TextViewData | null = null;
-
-    const dispatch = (events: ArbiterEvent[]) => {
+    return feedPointers(el, arbiter, (events: ArbiterEvent[]) => {
       for (const e of events) {
         if (e.type === 'press') {
           target = hitTextBox(state.textViewList, e.point, screenTextUnits);
@@ -208,59 +205,7 @@ function useTextLayerGestures(ref: React.RefObject<HTMLDivElement | null>, state
         }
         state.route(target, targetBox, toLayerEvent(e));
       }
-    };
-    const record = (e: PointerEvent): PointerRecord => {
-      const rect = el.getBoundingClientRect();
-      return { id: e.pointerId, x: e.clientX - rect.left, y: e.clientY - rect.top, time: e.timeStamp };
-    };
-    const flush = () => {
-      if (frame) cancelAnimationFrame(frame);
-      frame = 0;
-      if (pending.size === 0) return;
-      const batch = [...pending.values()];
-      pending.clear();
-      dispatch(arbiter.move(batch));
-    };
-    const onDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      try {
-        el.setPointerCapture(e.pointerId);
-      } catch {
-        // a pointer that is already gone cannot be captured; the sequence still works
-      }
-      flush();
-      dispatch(arbiter.down(record(e)));
-      e.preventDefault();
-    };
-    const onMove = (e: PointerEvent) => {
-      if (arbiter.isIdle) return;
-      pending.set(e.pointerId, record(e));
-      if (!frame) frame = requestAnimationFrame(flush);
-    };
-    const onUp = (e: PointerEvent) => {
-      flush();
-      dispatch(arbiter.up(record(e)));
-    };
-    const onCancel = (e: PointerEvent) => {
-      flush();
-      dispatch(arbiter.cancel(record(e)));
-    };
-    const oldTouchAction = el.style.touchAction;
-    el.style.touchAction = 'none';
-    el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('pointerup', onUp);
-    el.addEventListener('pointercancel', onCancel);
-    el.addEventListener('lostpointercapture', onCancel);
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      el.style.touchAction = oldTouchAction;
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onUp);
-      el.removeEventListener('pointercancel', onCancel);
-      el.removeEventListener('lostpointercapture', onCancel);
-    };
+    });
   }, [ref, state, enabled]);
 }
 

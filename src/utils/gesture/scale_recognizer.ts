@@ -93,6 +93,11 @@ export class ScaleRecognizer {
   private lastAngle: number | null = null;
   private rotation = 0;
 
+  /** No finger is down. */
+  get isIdle(): boolean {
+    return this.pointerCount === 0;
+  }
+
   get pointerCount(): number {
     return this.pointers.size;
   }

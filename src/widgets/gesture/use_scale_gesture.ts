@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { feedPointers } from './pointer_feed.ts';
 import {
   ScaleRecognizer,
-  type PointerRecord,
   type ScaleEndDetails,
   type ScaleEvent,
   type ScaleStartDetails,
@@ -34,9 +34,6 @@ export function useScaleGesture<T extends HTMLElement>(
     const el = ref.current;
     if (!el || !enabled) return;
     const recognizer = new ScaleRecognizer();
-    const pending = new Map<number, PointerRecord>();
-    let frame = 0;
-
     const dispatch = (events: ScaleEvent[]) => {
       const h = handlersRef.current;
       for (const e of events) {
@@ -45,60 +42,10 @@ export function useScaleGesture<T extends HTMLElement>(
         else h.onEnd?.(e);
       }
     };
-    const record = (e: PointerEvent): PointerRecord => {
-      const rect = el.getBoundingClientRect();
-      return { id: e.pointerId, x: e.clientX - rect.left, y: e.clientY - rect.top, time: e.timeStamp };
-    };
-    const flush = () => {
-      if (frame) cancelAnimationFrame(frame);
-      frame = 0;
-      if (pending.size === 0) return;
-      const batch = [...pending.values()];
-      pending.clear();
-      dispatch(recognizer.move(batch));
-    };
-
-    const onDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      try {
-        el.setPointerCapture(e.pointerId);
-      } catch {
-        // capture can fail for a pointer that is already gone; the gesture still works
-      }
-      flush();
-      dispatch(recognizer.down(record(e)));
-      e.preventDefault();
-    };
-    const onMove = (e: PointerEvent) => {
-      if (recognizer.pointerCount === 0) return;
-      pending.set(e.pointerId, record(e));
-      if (!frame) frame = requestAnimationFrame(flush);
-    };
-    const onUp = (e: PointerEvent) => {
-      flush();
-      dispatch(recognizer.up(record(e)));
-    };
-    const onCancel = (e: PointerEvent) => {
-      flush();
-      dispatch(recognizer.cancel(record(e)));
-    };
-
-    const oldTouchAction = el.style.touchAction;
-    el.style.touchAction = 'none';
-    el.addEventListener('pointerdown', onDown);
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('pointerup', onUp);
-    el.addEventListener('pointercancel', onCancel);
-    el.addEventListener('lostpointercapture', onCancel);
+    const detach = feedPointers(el, recognizer, dispatch);
     return () => {
-      if (frame) cancelAnimationFrame(frame);
+      detach();
       dispatch(recognizer.reset(performance.now()));
-      el.style.touchAction = oldTouchAction;
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onUp);
-      el.removeEventListener('pointercancel', onCancel);
-      el.removeEventListener('lostpointercapture', onCancel);
     };
   }, [ref, enabled]);
 }
