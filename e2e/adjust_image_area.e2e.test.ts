@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { editorOpenings, passConsent, portraitPng } from './road.ts';
+import { editorOpenings, passAreaGuide, passConsent, pickFromFiles, portraitPng } from './road.ts';
 
 interface EditorOpening {
   foregroundPng: { width: number; height: number } | null;
@@ -23,17 +23,10 @@ describe('AI cut-out from the home tab', () => {
   test('a picked photo goes through the area page and the editor gets its foreground at the crop size', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     await passConsent(page);
-    await page.locator('.home-entrance-adjust').click();
-    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
     const photo = portraitPng(300, 400, [150, 60, 40]);
-    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: photo }]);
-    await page.locator('.picker-tile[data-title="person.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
-    await page.locator('.picker-tile[data-title="person.png"] .picker-select').click();
-
+    await pickFromFiles(page, 'person.png', photo);
     // First opening: the guide covers the page until "我知道了".
-    await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
-    await page.getByRole('button', { name: '我知道了' }).click();
-    await page.waitForSelector('.adjust-image-area .cropper-crop-box', { timeout: 10_000 });
+    await passAreaGuide(page);
     await screenshot(page, 'area-page');
 
     await page.getByRole('button', { name: '去抠图' }).click();

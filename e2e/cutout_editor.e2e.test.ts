@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { drag, editorOpenings, passConsent, portraitPng, positions } from './road.ts';
+import { drag, editorOpenings, openEditorWith, passConsent, portraitPng, positions } from './road.ts';
 import { FONT_FILES } from '../server/resource.ts';
 
 describe('cut-out editor on the AI road', () => {
@@ -13,21 +13,8 @@ describe('cut-out editor on the AI road', () => {
   test('the foreground is moved and mirrored, and the editor keeps each transform; back asks before leaving', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     await passConsent(page);
-    await page.locator('.home-entrance-adjust').click();
-    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
-    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: portraitPng(300, 400) }]);
-    await page.locator('.picker-tile[data-title="person.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
-    await page.locator('.picker-tile[data-title="person.png"] .picker-select').click();
-    await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
-    await page.getByRole('button', { name: '我知道了' }).click();
-    await page.waitForSelector('.adjust-image-area .cropper-crop-box', { timeout: 10_000 });
-    await page.getByRole('button', { name: '去抠图' }).click();
-
-    // The editor is usable once the canvas has measured its pictures.
-    await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 15_000 });
-    // Read the canvas once the page has slid in.
-    await expect.poll(async () => Math.round((await page.locator('.cutout-editor-canvas').boundingBox())?.x ?? -1)).toBe(0);
-    const canvas = (await page.locator('.cutout-editor-canvas').boundingBox())!;
+    // The editor is usable once the canvas has measured its pictures and the page has slid in.
+    const canvas = await openEditorWith(page, portraitPng(300, 400));
     // Header 44, tool bar 200: the canvas area is what the 778-high phone leaves.
     expect([Math.round(canvas.height), Math.round(canvas.y)]).toEqual([778 - 44 - 200, 44]);
     const box = (await editorOpenings<{ foregroundBoxWidth: number; foregroundBoxHeight: number }>(page)).at(-1)!;

@@ -70,3 +70,38 @@ export async function drag(page: Page, origin: { x: number; y: number }, a: { x:
   await page.waitForTimeout(50);
   await page.mouse.up();
 }
+
+/** From the home tab: "抠图", add one picture from files in the picker and pick it. */
+export async function pickFromFiles(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await page.locator('.home-entrance-adjust').click();
+  await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
+  await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name, mimeType: 'image/png', buffer }]);
+  await page.locator(`.picker-tile[data-title="${name}"] img[data-state="completed"]`).waitFor({ timeout: 10_000 });
+  await page.locator(`.picker-tile[data-title="${name}"] .picker-select`).click();
+}
+
+/** Past the area page's first-opening guide, to the crop frame. */
+export async function passAreaGuide(page: Page): Promise<void> {
+  await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await page.waitForSelector('.adjust-image-area .cropper-crop-box', { timeout: 10_000 });
+}
+
+/**
+ * The AI road from the home tab to a usable editor: pick the picture, take the
+ * whole photo on the area page, "去抠图". Returns the editor's canvas area box
+ * once the page has slid in and the canvas has measured its pictures.
+ */
+export async function openEditorWith(page: Page, buffer: Buffer) {
+  await pickFromFiles(page, 'person.png', buffer);
+  await passAreaGuide(page);
+  await page.getByRole('button', { name: '去抠图' }).click();
+  await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 15_000 });
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const box = await page.locator('.cutout-editor-canvas').boundingBox();
+    if (box && Math.round(box.x) === 0) return box;
+    if (Date.now() > deadline) throw new Error('the editor page did not finish sliding in');
+    await page.waitForTimeout(50);
+  }
+}

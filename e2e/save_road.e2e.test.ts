@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { drag, passConsent, portraitPng, positions } from './road.ts';
+import { drag, openEditorWith, passConsent, portraitPng, positions } from './road.ts';
 
 /** The pictures the app stored in the browser gallery, newest last, as PNG bytes. */
 const galleryPictures = (page: Page) =>
@@ -40,19 +40,7 @@ describe('the road of one photo', () => {
   test('pick a person, cut out, move the cut-out, save; add a text and save again: the PNG keeps the photo size and shows the text where the box was', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     await passConsent(page);
-    await page.locator('.home-entrance-adjust').click();
-    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
-    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: portraitPng(300, 400) }]);
-    await page.locator('.picker-tile[data-title="person.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
-    await page.locator('.picker-tile[data-title="person.png"] .picker-select').click();
-    await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
-    await page.getByRole('button', { name: '我知道了' }).click();
-    await page.waitForSelector('.adjust-image-area .cropper-crop-box', { timeout: 10_000 });
-    await page.getByRole('button', { name: '去抠图' }).click();
-
-    await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 15_000 });
-    await expect.poll(async () => Math.round((await page.locator('.cutout-editor-canvas').boundingBox())?.x ?? -1)).toBe(0);
-    const canvas = (await page.locator('.cutout-editor-canvas').boundingBox())!;
+    const canvas = await openEditorWith(page, portraitPng(300, 400));
     const centre = { x: canvas.width / 2, y: canvas.height / 2 };
     await drag(page, canvas, centre, { x: centre.x + 20, y: centre.y + 10 });
     await expect.poll(() => positions(page).then((p) => p.length)).toBe(1);
