@@ -9,6 +9,16 @@ export function assetUrl(path: string): string {
   return urls[key] ?? key;
 }
 
+/** Decodes a picture by address into an element a canvas can draw. */
+export function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`图片加载失败: ${src}`));
+    img.src = src;
+  });
+}
+
 export interface SvgPictureProps {
   asset: string;
   /** CSS pixels (already scaled). */

@@ -3,7 +3,7 @@ import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { FontSizes } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { feedPointers } from '../../widgets/gesture/pointer_feed.ts';
-import { assetUrl } from '../../widgets/svg_picture.tsx';
+import { assetUrl, loadImage } from '../../widgets/svg_picture.tsx';
 import { hitTextBox, type TextHit } from './add_text_geometry.ts';
 import { AddTextMainState, type LayerEvent } from './add_text_main_state.ts';
 import { TapScaleArbiter, type ArbiterEvent } from './text_gesture_arbiter.ts';
@@ -52,14 +52,7 @@ interface Icons {
   rotate: HTMLImageElement | null;
 }
 
-function loadIcon(asset: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(asset));
-    img.src = assetUrl(asset);
-  });
-}
+const loadIcon = (asset: string) => loadImage(assetUrl(asset));
 
 /**
  * The text-box layer over the foreground canvas: the boxes drawn on one

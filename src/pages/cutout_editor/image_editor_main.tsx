@@ -3,6 +3,7 @@ import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { HexColor } from '../../utils/hex_color.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { useScaleGesture } from '../../widgets/gesture/use_scale_gesture.ts';
+import { loadImage } from '../../widgets/svg_picture.tsx';
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import mirrorSvg from '../../../assets/cutout_editor/mirror.svg';
 import rotateSvg from '../../../assets/cutout_editor/rotate.svg';
@@ -49,15 +50,6 @@ const FRAME_COLOR = '#FF3533';
 function cssColor(text: string): string {
   const c = new HexColor(text);
   return `rgba(${c.red}, ${c.green}, ${c.blue}, ${c.alpha / 255})`;
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('图片加载失败'));
-    img.src = src;
-  });
 }
 
 interface Pictures {
