@@ -2,6 +2,7 @@ import { ChangeNotifier } from './change_notifier.ts';
 import { platform } from '../platform/index.ts';
 import type { AdView, BannerAdOptions } from '../platform/ad_network.ts';
 import { buildSettings } from '../utils/build_settings.ts';
+import { h, screenMetrics } from '../utils/screen_util.ts';
 
 /** Banner placements, in the order the product lists them. */
 export enum BannerSize {
@@ -26,12 +27,6 @@ export function bannerSizeText(size: BannerSize): string {
 }
 
 export type BannerView = AdView;
-
-/** The app's column in logical pixels (full window on a phone, at most 480 wide). */
-function screenColumn(): { width: number; height: number } {
-  const g = globalThis as { innerWidth?: number; innerHeight?: number };
-  return { width: Math.min(g.innerWidth ?? 375, 480), height: g.innerHeight ?? 778 };
-}
 
 type FlagField = 'isCloseBanner_640x100' | 'isCloseBanner_600x150' | 'isCloseBanner_600x260' | 'isCloseBanner_600x90';
 
@@ -126,7 +121,7 @@ export class AdController extends ChangeNotifier {
    * Creates the gallery picker's banner once (the screen width by 59h unless
    * given), stored without notifying; its events drive the shared 640x100 flag.
    */
-  setGalleryBanner_640x100(width = screenColumn().width, height = (59 * screenColumn().height) / 778): void {
+  setGalleryBanner_640x100(width = screenMetrics().width, height = h(59)): void {
     if (this.bannerGallery_640x100 !== null) return;
     this.bannerGallery_640x100 = platform.adNetwork.createBannerView(
       bannerOptions(BannerSize.bannerGallery_640x100, width, height),
