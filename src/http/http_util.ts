@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { absoluteUrl, buildSettings } from '../utils/build_settings.ts';
-import { getDeviceData, qmtGenerateSign, randomBit, type DeviceData, type ParamMap } from '../utils/sign.ts';
+import { entriesOf, getDeviceData, qmtGenerateSign, randomBit, type DeviceData, type ParamMap } from '../utils/sign.ts';
 import { AppPreferenceKeys, SpUtils } from '../utils/sp_utils.ts';
 
 /** The one text every transport failure carries; pages show "网络无响应" for it. */
@@ -49,10 +49,6 @@ function decodeTransport(this: unknown, data: unknown, headers: unknown): unknow
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
-}
-
-function entriesOf(map: ParamMap): Array<[string, unknown]> {
-  return map instanceof Map ? [...map.entries()] : Object.entries(map);
 }
 
 /** Query components: space as "+", only RFC 3986 unreserved characters left as they are. */

@@ -36,7 +36,7 @@ export function rbGenerateSign(query: string, key: string = accountSignKey()): s
 /** Parameters as a map that keeps its own order (objects move integer-like keys first). */
 export type ParamMap = Map<string, unknown> | Record<string, unknown>;
 
-function entriesOf(map: ParamMap): Array<[string, unknown]> {
+export function entriesOf(map: ParamMap): Array<[string, unknown]> {
   return map instanceof Map ? [...map.entries()] : Object.entries(map);
 }
 
