@@ -51,7 +51,7 @@ export interface BackInterceptor {
 export class NavigatorState<P = unknown> extends ChangeNotifier {
   private nextKey = 1;
   readonly stack: PageEntry<P>[] = [];
-  /** Pages that finished their pop animation are removed by the view; this is the time it allows. */
+  /** Asked before the pages on every back press, newest first (the modal stack). */
   interceptors: BackInterceptor[] = [];
   /** Called when back is pressed on the last page and no guard took it. */
   onExitRequest: () => void = () => {};
@@ -123,13 +123,6 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
       if (i >= 0) this.stack.splice(i, 1);
     }
     this.notifyListeners();
-  }
-
-  /** Pops pages until `predicate` holds for the top one. */
-  popUntil(predicate: (e: PageEntry<P>) => boolean): void {
-    while (this.top && !predicate(this.top) && this.pop()) {
-      /* keep popping */
-    }
   }
 
   addGuard(entry: PageEntry<P>, guard: BackGuard): () => void {
