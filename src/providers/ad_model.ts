@@ -13,14 +13,6 @@ export enum BannerSize {
   bannerGallery_640x100 = 'bannerGallery_640x100',
 }
 
-export const BANNER_SIZES: readonly BannerSize[] = [
-  BannerSize.banner_640x100,
-  BannerSize.banner_600x150,
-  BannerSize.banner_600x260,
-  BannerSize.banner_600x90,
-  BannerSize.bannerGallery_640x100,
-];
-
 /** "BannerSize.banner_640x100" and so on. */
 export function bannerSizeText(size: BannerSize): string {
   return `BannerSize.${size}`;
