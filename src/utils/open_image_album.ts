@@ -170,7 +170,7 @@ export async function openImageAlbum(
     d.toast(PHOTO_NOT_SAVED, { position: 'center', toastDuration: 2000 });
     return null;
   }
-  const item = [...result][0];
+  const item = result[0];
   if (isGalleryAsset) return item;
   const file = await d.gallery.file(item);
   if (!file) return null;
