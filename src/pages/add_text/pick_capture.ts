@@ -6,6 +6,7 @@
  */
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { h, w } from '../../utils/screen_util.ts';
+import { loadImage } from '../../widgets/svg_picture.tsx';
 import { EditorPainter, type Picture } from '../cutout_editor/editor_painter.ts';
 import type { EditorSession } from '../cutout_editor/editor_session.ts';
 import { ForegroundPosition } from '../cutout_editor/image_editor_geometry.ts';
@@ -13,14 +14,10 @@ import { decodePicture } from '../cutout_editor/picture_cache.ts';
 import { captureFraming, type PickImage } from './add_text_rules.ts';
 import { screenTextUnits } from './text_paint.ts';
 
+// Kept for the next capture; a failed load is forgotten so the next one tries again.
 let grid: Promise<HTMLImageElement> | null = null;
 function gridPicture(): Promise<HTMLImageElement> {
-  grid ??= new Promise<HTMLImageElement>((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('grid picture'));
-    img.src = gridBgSvg;
-  }).catch((e: unknown) => {
+  grid ??= loadImage(gridBgSvg).catch((e: unknown) => {
     grid = null;
     throw e;
   });
