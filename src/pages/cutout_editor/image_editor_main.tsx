@@ -48,8 +48,7 @@ export interface ImageEditorMainProps {
 const FRAME_COLOR = '#FF3533';
 
 function cssColor(text: string): string {
-  const c = new HexColor(text);
-  return `rgba(${c.red}, ${c.green}, ${c.blue}, ${c.alpha / 255})`;
+  return new HexColor(text).css;
 }
 
 interface Pictures {
