@@ -32,6 +32,7 @@ import { GalleryAssetGridItemBuilder } from '../widget/builder/gallery_asset_gri
 import { PickerAppBar, PickerAppBarWrapper } from '../widget/picker_app_bar.tsx';
 import { PickerProgressIndicator } from '../widget/picker_progress_indicator.tsx';
 import { ScaledText } from '../widget/scaled_text.tsx';
+import { useObjectUrl } from '../../../widgets/use_object_url.ts';
 
 /** The colours the picker reads from its theme; the app's picker theme fits it. */
 export interface PickerThemeData {
@@ -372,7 +373,7 @@ function AlbumWidget({ album, cover, isAudio, limited }: { album: GalleryAlbum; 
   const d = useDelegate();
   const p = d.pickerProvider;
   const isCurrent = useModel(p, (m) => isSameAlbum(m.currentAlbum, album));
-  const coverUrl = useBytesUrl(cover);
+  const coverUrl = useObjectUrl(cover);
   const caption = d.theme.textTheme.caption;
   return (
     <button
@@ -404,17 +405,6 @@ function AlbumWidget({ album, cover, isAudio, limited }: { album: GalleryAlbum; 
       )}
     </button>
   );
-}
-
-function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) return setUrl(null);
-    const u = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
-  return url;
 }
 
 /** Four square cells a row, 2 px apart; only the rows near the view are built. */
