@@ -1,4 +1,8 @@
-/** A busy indicator: a ring of balls turning once every 1.5 s, linearly. */
+/**
+ * A busy indicator: a ring of balls turning once every 1.5 s, linearly.
+ * `ringRadius` is in the drawing's own units: the drawing is `ringRadius * 2 + 12`
+ * across and scaled to `size`.
+ */
 export function RotatingBalls({
   size,
   count = 11,
