@@ -10,8 +10,6 @@ import { TapScaleArbiter, type ArbiterEvent } from './text_gesture_arbiter.ts';
 import { measureLineWith, paintTextBoxes, paintTextFrame, screenTextUnits } from './text_paint.ts';
 import type { TextViewData } from './text_view_data.ts';
 
-export { screenTextUnits };
-
 let scratch: CanvasRenderingContext2D | null = null;
 function scratchContext(): CanvasRenderingContext2D {
   scratch ??= document.createElement('canvas').getContext('2d')!;
