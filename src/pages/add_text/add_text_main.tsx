@@ -3,6 +3,7 @@ import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { FontSizes } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { feedPointers } from '../../widgets/gesture/pointer_feed.ts';
+import { prepareHidpiCanvas } from '../../widgets/hidpi_canvas.ts';
 import { assetUrl, loadImage } from '../../widgets/svg_picture.tsx';
 import { hitTextBox, type TextHit } from './add_text_geometry.ts';
 import { AddTextMainState, type LayerEvent } from './add_text_main_state.ts';
@@ -145,17 +146,8 @@ export function AddTextMain({ state, imageParams, gesturesEnabled = true, topIns
 }
 
 function paintLayer(canvas: HTMLCanvasElement | null, s: AddTextMainState, icons: Icons, W: number, H: number): void {
-  if (!canvas || W <= 0 || H <= 0) return;
-  const dpr = window.devicePixelRatio || 1;
-  const pw = Math.round(W * dpr);
-  const ph = Math.round(H * dpr);
-  if (canvas.width !== pw) canvas.width = pw;
-  if (canvas.height !== ph) canvas.height = ph;
-  const ctx = canvas.getContext('2d');
+  const ctx = prepareHidpiCanvas(canvas, W, H);
   if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, ph);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   const u = screenTextUnits;
   for (const box of s.textViewList) {
     paintTextBoxes(ctx, [box], u);

@@ -3,6 +3,7 @@ import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { HexColor } from '../../utils/hex_color.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { useScaleGesture } from '../../widgets/gesture/use_scale_gesture.ts';
+import { prepareHidpiCanvas } from '../../widgets/hidpi_canvas.ts';
 import { loadImage } from '../../widgets/svg_picture.tsx';
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import mirrorSvg from '../../../assets/cutout_editor/mirror.svg';
@@ -208,22 +209,6 @@ export function ImageEditorMain(props: ImageEditorMainProps) {
   );
 }
 
-/** Sizes the canvas's pixels to its CSS box at the device pixel ratio; answers the context in CSS pixels. */
-function prepare(canvas: HTMLCanvasElement | null, width: number, height: number): CanvasRenderingContext2D | null {
-  if (!canvas || width <= 0 || height <= 0) return null;
-  const dpr = window.devicePixelRatio || 1;
-  const pw = Math.round(width * dpr);
-  const ph = Math.round(height * dpr);
-  if (canvas.width !== pw) canvas.width = pw;
-  if (canvas.height !== ph) canvas.height = ph;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, ph);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  return ctx;
-}
-
 function strokeFrame(ctx: CanvasRenderingContext2D, s: ImageEditorMainState, boxW: number, boxH: number): void {
   const c = s.imageCenterPoint!;
   ctx.save();
@@ -244,7 +229,7 @@ function paintContent(
   W: number,
   H: number,
 ): void {
-  const ctx = prepare(canvas, W, H);
+  const ctx = prepareHidpiCanvas(canvas, W, H);
   if (!ctx) return;
   const cbw = record.canvasBoxWidth ?? 0;
   const cbh = Math.min(record.canvasBoxHeight ?? 0, H);
@@ -305,7 +290,7 @@ function paintContent(
 }
 
 function paintOverlay(canvas: HTMLCanvasElement | null, s: ImageEditorMainState, pics: Pictures, W: number, H: number): void {
-  const ctx = prepare(canvas, W, H);
+  const ctx = prepareHidpiCanvas(canvas, W, H);
   if (!ctx || !s.isSelectImgBox) return;
   const bw = w(25);
   const bh = h(25);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { prepareHidpiCanvas } from '../../widgets/hidpi_canvas.ts';
 import { loupeOrigin, loupeWindowTop, type LoupeLayout, type ScreenPoint } from './magnifier_placement.ts';
 
 /** One layer painted behind the window, sampled where it stands on the screen (its bounding box, CSS transforms included). */
@@ -59,16 +60,8 @@ export function Magnifier(props: MagnifierProps) {
     const origin = loupeOrigin({ x: position.x - area.left, y: position.y }, isRight, layout, SCALE);
     const winLeft = isRight ? layout.boxWidth - size.width : 0;
     const winTop = loupeWindowTop(layout);
-    const dpr = window.devicePixelRatio || 1;
-    const pw = Math.round(size.width * dpr);
-    const ph = Math.round(size.height * dpr);
-    if (canvas.width !== pw) canvas.width = pw;
-    if (canvas.height !== ph) canvas.height = ph;
-    const ctx = canvas.getContext('2d');
+    const ctx = prepareHidpiCanvas(canvas, size.width, size.height);
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.save();
     // a screen point p shows at scale × (p − origin), taken relative to the window's corner
     const toWinX = (sx: number) => SCALE * (sx - area.left - origin.x) - winLeft;
