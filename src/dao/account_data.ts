@@ -41,7 +41,7 @@ export class AccountData {
 
   async getPhoneCode(body: CodeBody): Promise<PhoneLoginMode> {
     const reply = asJsonMap(await this.http.post(`${this.account}/Index/WapAppUser/PhoneCode`, body));
-    // This reply's "msg" has been seen as a number; read it as text.
+    // The phone-code reply may carry "msg" as a number: read it as text ("null" when absent).
     if (typeof reply.msg !== 'string') reply.msg = String(reply.msg ?? null);
     return PhoneLoginMode.fromJson(reply);
   }
