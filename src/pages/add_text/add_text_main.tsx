@@ -8,7 +8,7 @@ import { assetUrl, loadImage } from '../../widgets/svg_picture.tsx';
 import { hitTextBox, type TextHit } from './add_text_geometry.ts';
 import { AddTextMainState, type LayerEvent } from './add_text_main_state.ts';
 import { TapScaleArbiter, type ArbiterEvent } from './text_gesture_arbiter.ts';
-import { measureLineWith, paintTextBoxes, paintTextFrame, screenTextUnits } from './text_paint.ts';
+import { measureLineWith, paintTextBody, paintTextFrame, screenTextUnits } from './text_paint.ts';
 import type { TextViewData } from './text_view_data.ts';
 
 let scratch: CanvasRenderingContext2D | null = null;
@@ -150,7 +150,7 @@ function paintLayer(canvas: HTMLCanvasElement | null, s: AddTextMainState, icons
   if (!ctx) return;
   const u = screenTextUnits;
   for (const box of s.textViewList) {
-    paintTextBoxes(ctx, [box], u);
+    paintTextBody(ctx, box, u);
     paintTextFrame(ctx, box, u);
     if (box.isSelectText) paintHandles(ctx, box, icons);
   }
