@@ -77,8 +77,9 @@ export async function shareMore(imagePath: string, d: SaveImageDeps): Promise<vo
 
 /**
  * A tap on an action item by its id ("1" to "4"; anything else does
- * nothing). Failures of the share targets and the store are not shown, as
- * the product has it, except a picture that cannot be read.
+ * nothing). Failures of the share targets and the store are printed, not
+ * shown, as the product has it; an unread picture is refused by the page
+ * before it gets here.
  */
 export async function dealShareAction(id: string, imagePath: string, d: SaveImageDeps): Promise<void> {
   try {
