@@ -3,14 +3,12 @@ import type { AdController } from '../../providers/ad_model.ts';
 import { platform } from '../../platform/index.ts';
 import { buildSettings } from '../../utils/build_settings.ts';
 import { NavigatorUtils } from '../../utils/navigator_utils.ts';
-import { screenMetrics, h, r, w } from '../../utils/screen_util.ts';
+import { screenMetrics, h } from '../../utils/screen_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
-import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { AppHomeScreen } from '../../app_screen/app_home_screen.tsx';
 import { SplashFlow } from './splash_ad_flow.ts';
-
-const logoPng = new URL('../../../assets/system/logo.png', import.meta.url).href;
+import { BrandBar, SloganArtwork } from './launch_artwork.tsx';
 
 export interface AdPageProps {
   adController: AdController;
@@ -57,22 +55,8 @@ export function AdPage({ adController }: AdPageProps) {
   return (
     <div className="splash-ad-page" style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <div ref={host} className="splash-ad-area" style={{ display: isShowSlogan ? 'none' : 'block', width: screenW, height: adHeight }} />
-      {isShowSlogan && (
-        <div className="splash-placeholder" style={{ position: 'relative', width: '100%', height: adHeight, overflow: 'hidden' }}>
-          <SvgPicture asset="assets/system/slogen_bg.svg" width={screenW} height={adHeight} style={{ objectFit: 'cover', objectPosition: 'top' }} />
-          <SvgPicture
-            asset="assets/system/slogen.svg"
-            width={w(72)}
-            height={h(168)}
-            style={{ position: 'absolute', left: (screenW - w(72)) / 2, top: (screenH - h(162) - h(168)) / 2 }}
-          />
-        </div>
-      )}
-      <div className="splash-brand" style={{ height: h(162), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={logoPng} alt="" draggable={false} style={{ width: r(50), height: r(50) }} />
-        <div style={{ width: w(15) }} />
-        <SvgPicture asset="assets/system/text.svg" width={w(80)} height={h(20)} />
-      </div>
+      {isShowSlogan && <SloganArtwork className="splash-placeholder" />}
+      <BrandBar className="splash-brand" />
     </div>
   );
 }

@@ -1,0 +1,28 @@
+import { Screens } from '../../utils/screens.ts';
+import { h, r, w } from '../../utils/screen_util.ts';
+import { SvgPicture, assetUrl } from '../../widgets/svg_picture.tsx';
+import logoPng from '../../../assets/system/logo.png';
+
+/** The launch artwork above the brand bar: the slogan background at the screen's width, the slogan centred over it. */
+export function SloganArtwork({ className }: { className?: string }) {
+  const artHeight = Screens.height - h(162);
+  return (
+    <div className={className} style={{ position: 'relative', width: '100%', height: artHeight, overflow: 'hidden', flex: '0 0 auto' }}>
+      <img src={assetUrl('assets/system/slogen_bg.svg')} alt="" draggable={false} style={{ width: '100%', display: 'block', position: 'absolute', top: 0, left: 0 }} />
+      <div style={{ position: 'absolute', left: (Screens.width - w(72)) / 2, top: (Screens.height - h(162) - h(168)) / 2 }}>
+        <SvgPicture asset="assets/system/slogen.svg" width={w(72)} height={h(168)} />
+      </div>
+    </div>
+  );
+}
+
+/** The 162h white bar under the artwork: the logo, a gap and the name picture. */
+export function BrandBar({ className }: { className?: string }) {
+  return (
+    <div className={className} style={{ height: h(162), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
+      <img src={logoPng} alt="" draggable={false} width={r(50)} height={r(50)} style={{ display: 'block' }} />
+      <div style={{ width: w(15) }} />
+      <SvgPicture asset="assets/system/text.svg" width={w(80)} height={h(20)} />
+    </div>
+  );
+}
