@@ -128,6 +128,10 @@ describe('web gallery', () => {
     const picked = await pngFile('picked.png');
     const g = new WebGallery({ appAlbumName: 'App', dbName: `gallery-limited-${Date.now()}`, pickFiles: async () => [picked] });
     const [hidden, chosen] = (await g.importFiles([await pngFile('hidden.png'), await pngFile('chosen.png')])).imported;
+    const thumb = { width: 20, height: 20, format: 'png', quality: 100 } as const;
+    // Made while everything was visible: the caches must not hand them out afterwards.
+    expect(await g.thumbnailData(hidden, thumb)).not.toBeNull();
+    expect(await g.mediaUrl(hidden)).not.toBeNull();
     g.setPermissionState(GalleryPermissionState.limited);
     g.setLimitedSelection([chosen.id]);
     await g.presentLimited();
@@ -135,6 +139,8 @@ describe('web gallery', () => {
     const [all] = await g.getAlbums(GalleryRequestType.image, { hasAll: true });
     expect((await g.getAssetsPage(all, 0, 80)).map((a) => a.title).sort()).toEqual(['chosen.png', 'picked.png', 'saved.png']);
     expect(await g.originBytes(hidden)).toBeNull();
+    expect(await g.thumbnailData(hidden, thumb)).toBeNull();
+    expect(await g.mediaUrl(hidden)).toBeNull();
   });
 
   it('seeds once from a folder index', async () => {

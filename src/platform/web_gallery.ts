@@ -458,6 +458,8 @@ export class WebGallery implements GalleryFacility {
 
   async thumbnailData(asset: GalleryAsset, options: GalleryThumbnailOptions): Promise<Uint8Array | null> {
     if (asset.kind !== GalleryAssetKind.image && asset.kind !== GalleryAssetKind.video) return null;
+    // The caches answer only what the app may see now.
+    if (!this.mayRead(asset.id)) return null;
     const key = `${asset.id}:${options.width}x${options.height}:${options.format}:${options.quality}`;
     const hit = this.thumbMemory.get(key);
     if (hit) {
@@ -491,7 +493,7 @@ export class WebGallery implements GalleryFacility {
 
   async file(asset: GalleryAsset): Promise<File | null> {
     const s = await this.stored(asset.id);
-    const blob = s && (await this.blob(asset.id));
+    const blob = s && (await this.storedBlob(asset.id));
     if (!s || !blob) return null;
     return new File([blob], s.title ?? s.id, { type: s.mimeType ?? blob.type, lastModified: s.modifiedAt });
   }
@@ -512,6 +514,7 @@ export class WebGallery implements GalleryFacility {
   }
 
   async mediaUrl(asset: GalleryAsset): Promise<string | null> {
+    if (!this.mayRead(asset.id)) return null;
     const known = this.mediaUrls.get(asset.id);
     if (known) return known;
     const blob = await this.blob(asset.id);
@@ -599,15 +602,22 @@ export class WebGallery implements GalleryFacility {
     this.emit({ added: entries.map((e) => e.item.id), removed: [] });
   }
 
+  /** Whether the current access lets the app see the item with this id. */
+  private mayRead(id: string): boolean {
+    return this.canRead() && (this.permission !== GalleryPermissionState.limited || this.limitedIds.has(id));
+  }
+
   private async stored(id: string): Promise<StoredItem | null> {
-    if (!this.canRead()) return null;
-    if (this.permission === GalleryPermissionState.limited && !this.limitedIds.has(id)) return null;
+    if (!this.mayRead(id)) return null;
     const db = await this.db();
     return ((await req(db.transaction('items').objectStore('items').get(id))) as StoredItem | undefined) ?? null;
   }
 
   private async blob(id: string): Promise<Blob | null> {
-    if (!(await this.stored(id))) return null;
+    return this.mayRead(id) ? this.storedBlob(id) : null;
+  }
+
+  private async storedBlob(id: string): Promise<Blob | null> {
     const db = await this.db();
     return ((await req(db.transaction('blobs').objectStore('blobs').get(id))) as Blob | undefined) ?? null;
   }
