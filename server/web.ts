@@ -1,3 +1,4 @@
+import { escapeHtml } from './query_text.ts';
 import type { StandInReply, StandInRequest, StandInService } from './types.ts';
 
 /**
@@ -68,10 +69,6 @@ const SHARE: WebPage = {
   title: 'Zorvick抠图',
   paragraphs: ['一键抠出照片中的人物，随心更换背景。证件照、头像、海报，轻松制作。', '在应用商店搜索“Zorvick抠图”即可下载。'],
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 export function renderPage(page: WebPage): string {
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
