@@ -14,6 +14,7 @@ import { Screens } from '../../utils/screens.ts';
 import { AppPreferenceKeys, SpUtils } from '../../utils/sp_utils.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { BannerSlot } from '../../widgets/ad/banner_ad.tsx';
 import { assetUrl } from '../../widgets/svg_picture.tsx';
@@ -50,7 +51,7 @@ async function pickAndOpen(path: string, adController: AdController, toastText?:
     const picked = await Utils.openImageAlbum(null, adController, { toastText });
     bytes = picked instanceof Uint8Array ? picked : null;
   } catch (e) {
-    console.log('picking failed', String(e));
+    LogUtils.log('picking failed', String(e));
     GlobalToast.showToast(PICK_FAILED);
   } finally {
     picking = false;
@@ -89,7 +90,7 @@ export function HomeScreen({ adController }: HomeScreenProps) {
         saveLastRun: (text) => SpUtils.save(AppPreferenceKeys.lastRun, text),
         saveNum: () => Number(appModels().config.userSetting.saveNum) || 0,
         showReviewDialog: () => void ReviewDialog.showReviewDialog(null),
-      }).catch((e: unknown) => console.log('rating check failed', String(e)));
+      }).catch((e: unknown) => LogUtils.log('rating check failed', String(e)));
     }, 0);
     return () => clearTimeout(t);
   }, []);

@@ -9,6 +9,7 @@ import { FontSizes } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { Utils } from '../../utils/utils.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 import { BackArrowIcon, CustomHeader, KefuButton } from './custom_header.tsx';
 import { RotatingBalls } from '../../widgets/rotating_balls.tsx';
 import noNetworkPng from '../../../assets/system/no_network.png';
@@ -52,7 +53,7 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
       .then(async (probe) => {
         if (!alive) return;
         if (!probe.reachable) {
-          console.log('无网络');
+          LogUtils.log('无网络');
           dispatch('error');
         } else if (!probe.frameable) {
           await new Utils().launchURL(url);
@@ -61,7 +62,7 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
       })
       .catch(() => {
         if (!alive) return;
-        console.log('无网络');
+        LogUtils.log('无网络');
         dispatch('error');
       });
     return () => {

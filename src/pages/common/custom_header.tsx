@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { popPage, useRouteEntry } from '../../routes/navigator.tsx';
 import { r, sp } from '../../utils/screen_util.ts';
 import { KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { JumpKefu } from './jump_kefu.ts';
 
@@ -28,8 +29,8 @@ export function BackArrowIcon({ size, color = '#000' }: { size: number; color?: 
 
 /** Opens customer service for the page's user; a failure to open shows nothing (the user may press again). */
 export function openKefu(): void {
-  console.log('在线客服');
-  new JumpKefu().handleJump().catch((error: unknown) => console.log(String(error)));
+  LogUtils.log('在线客服');
+  new JumpKefu().handleJump().catch((error: unknown) => LogUtils.log(String(error)));
 }
 
 /** The customer-service button of headers and title bars. */
