@@ -3,6 +3,7 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { platform } from '../../platform/index.ts';
 import { BannerSize, type AdController } from '../../providers/ad_model.ts';
 import { appModels } from '../../providers/app_models.tsx';
+import { useModel } from '../../providers/use_model.ts';
 import { pushPage } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
@@ -234,7 +235,6 @@ function SaveImageBanner({ adController }: { adController: AdController }) {
 }
 
 function IosBannerBox({ adController, children }: { adController: AdController; children: React.ReactNode }) {
-  const [closed, setClosed] = useState(() => adController.isClosed(BannerSize.banner_600x260));
-  useEffect(() => adController.addListener(() => setClosed(adController.isClosed(BannerSize.banner_600x260))), [adController]);
+  const closed = useModel(adController, (a) => a.isClosed(BannerSize.banner_600x260));
   return <div style={{ height: closed ? 0 : h(135), overflow: 'hidden' }}>{children}</div>;
 }
