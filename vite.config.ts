@@ -1,27 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-      encoding: 'utf8',
-      shell: '/bin/sh',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { CHROMIUM_TEST_ARGS, findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
@@ -47,7 +26,7 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_TEST_ARGS },
               contextOptions: { viewport: { width: 375, height: 778 }, hasTouch: true },
             }),
             instances: [{ browser: 'chromium' }],

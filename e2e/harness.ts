@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { startStandIn, type StandIn } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_TEST_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = 'e2e/artifacts';
 
@@ -19,7 +19,7 @@ export async function startE2E(): Promise<E2E> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_TEST_ARGS,
   });
   return {
     standIn,
