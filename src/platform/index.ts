@@ -80,9 +80,12 @@ export interface Platform {
   sqlDatabase: SqlDatabaseFacility;
 }
 
+/** The build's application name (the platform layer cannot read the app's build settings). */
+const APP_NAME: string = import.meta.env?.VITE_APP_NAME || 'Zorvick抠图';
+
 /** No phone-gallery bridge ships with this build: the browser gallery serves, seeded in development. */
 function createGallery(): GalleryFacility {
-  const gallery = new WebGallery({ appAlbumName: import.meta.env?.VITE_APP_NAME || 'Zorvick抠图' });
+  const gallery = new WebGallery({ appAlbumName: APP_NAME });
   const seed = import.meta.env?.VITE_GALLERY_SEED;
   if (seed && typeof indexedDB !== 'undefined') {
     const base = `${import.meta.env?.BASE_URL ?? '/'}${String(seed).replace(/^\/+|\/+$/g, '')}`;
@@ -110,7 +113,7 @@ function createPlatform(): Platform {
     packageInfo: native
       ? nativePackageInfo
       : createWebPackageInfo({
-          appName: import.meta.env?.VITE_APP_NAME || 'Zorvick抠图',
+          appName: APP_NAME,
           packageName: import.meta.env?.VITE_PACKAGE_ID || 'com.qvphototrim.app',
           version: packageJson.version,
         }),
