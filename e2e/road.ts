@@ -30,6 +30,7 @@ export async function passConsent(page: Page, landed = '.app-home-screen'): Prom
     if ((await agree.count()) > 0) await agree.last().click().catch(() => {});
     await page.waitForTimeout(100);
   }
+  throw new Error(`the app did not get past the launch page to ${landed}`);
 }
 
 export interface JournalEntryRead {
