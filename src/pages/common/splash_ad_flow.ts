@@ -32,10 +32,6 @@ export class SplashFlow {
     this.clear = d.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
   }
 
-  get hasLeft(): boolean {
-    return this.left;
-  }
-
   start(): void {
     this.arm(SPLASH_SAFETY_MS);
   }
