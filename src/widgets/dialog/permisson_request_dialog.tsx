@@ -35,13 +35,7 @@ export class PermissonRequestDialog {
 
   /** Asks for this app's page in the system settings (not awaited), then closes. */
   static hidePermissonRequestDialog(dialog: { close(): void }): void {
-    void openAppSettings();
+    void platform.gallery.openSettings();
     dialog.close();
   }
-}
-
-/** The app's page in the system settings (the permission facility owns the way there). */
-async function openAppSettings(): Promise<void> {
-  const p = platform as { gallery?: { openSettings(): Promise<void> } };
-  await p.gallery?.openSettings();
 }
