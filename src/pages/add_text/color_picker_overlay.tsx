@@ -40,10 +40,11 @@ export function ColorPickerOverlay({ state, width, height }: { state: AddTextMai
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    state.pickOrigin = () => {
+    const origin = () => {
       const r = el.getBoundingClientRect();
       return { x: r.left, y: r.top };
     };
+    state.pickOrigin = origin;
     let pointer: number | null = null;
     const at = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
     // Native listeners, stopped here: the text layer's own listeners sit on the element around this one.
@@ -78,7 +79,7 @@ export function ColorPickerOverlay({ state, width, height }: { state: AddTextMai
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
-      if (state.pickOrigin) state.pickOrigin = null;
+      if (state.pickOrigin === origin) state.pickOrigin = null;
     };
   }, [state]);
 
