@@ -36,7 +36,7 @@ describe('gated navigation through the route table', () => {
     expect(isValidElement(page) && page.type === AppHomeScreen && (page.props as { adController: unknown }).adController).toBe(ctrl);
   });
 
-  it('writes text parameters with the codec; an unknown path opens an empty page', async () => {
+  it('writes text parameters into the query with the codec', async () => {
     void RouterStatic.navigateTo('/saveImage', { params: { imagePath: '/tmp/a.png', entrance: '/manualCutout' } });
     await new Promise((r) => setTimeout(r, 0));
     expect(live().at(-1)!.path).toBe(
