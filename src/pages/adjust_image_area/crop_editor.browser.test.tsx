@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type Cropper from 'cropperjs';
 import { CropEditor, MAX_ZOOM, type CropEditorHandle } from './crop_editor.tsx';
@@ -49,6 +50,28 @@ describe('CropEditor', () => {
     });
     render(null);
     await vi.waitFor(() => expect(Number.isNaN((cropper as unknown as { options: Cropper.Options }).options.aspectRatio)).toBe(true));
+  });
+
+  it('takes a ratio chosen while the photo is still loading', async () => {
+    const bytes = await jpeg(400, 600);
+    const ref = createRef<CropEditorHandle>();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    const render = (ratio: number | null) => root!.render(<CropEditor ref={ref} imageBytes={bytes} aspectRatio={ratio} width={200} height={300} />);
+    render(null);
+    // The editor exists but its photo has not loaded yet.
+    const img = await vi.waitFor(() => {
+      const el = host!.querySelector('img') as (HTMLImageElement & { cropper?: Cropper & { ready: boolean } }) | null;
+      expect(el?.cropper).toBeDefined();
+      return el!;
+    }, { interval: 1 });
+    expect(img.cropper!.ready).toBe(false);
+    flushSync(() => render(1));
+    await vi.waitFor(() => {
+      const r = ref.current?.cropRect();
+      expect(r && r.width / r.height).toBeCloseTo(1, 2);
+    }, { timeout: 2000 });
   });
 
   it('zooms at most three times the fitted size and never below it', async () => {

@@ -65,11 +65,12 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
     if (!el || !url) return;
     let fitRatio = 0;
     ready.current = false;
+    const startRatio = ratioRef.current;
     const c = new Cropper(el, {
       viewMode: 1,
       dragMode: 'move',
       autoCropArea: 1,
-      aspectRatio: ratioRef.current ?? NaN,
+      aspectRatio: startRatio ?? NaN,
       background: false,
       guides: false,
       center: false,
@@ -85,6 +86,8 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
         const canvas = c.getCanvasData();
         fitRatio = canvas.width / canvas.naturalWidth;
         ready.current = true;
+        // A ratio tapped while the photo was loading found no frame to change.
+        if (ratioRef.current !== startRatio) c.setAspectRatio(ratioRef.current ?? NaN);
         onReadyRef.current?.();
       },
       zoom(event) {
