@@ -57,6 +57,19 @@ describe('browser camera', () => {
     expect(stream.getTracks().every((t) => t.readyState === 'ended')).toBe(true);
   });
 
+  it('a second capture replaces the open view: the first one ends cancelled with its camera off', async () => {
+    const first = canvasStream();
+    const second = canvasStream();
+    const shot1 = camera(async () => first).capture({ quality: 100, preferRear: true });
+    await view();
+    const shot2 = camera(async () => second).capture({ quality: 100, preferRear: true });
+    expect(await shot1).toBeNull();
+    expect(first.getTracks().every((t) => t.readyState === 'ended')).toBe(true);
+    (await view()).querySelector<HTMLButtonElement>('[data-role="cancel"]')!.click();
+    expect(await shot2).toBeNull();
+    expect(document.querySelectorAll('#kp-camera-capture')).toHaveLength(0);
+  });
+
   it.each([
     { error: 'NotAllowedError', status: 'denied' },
     { error: 'NotFoundError', status: 'granted' },

@@ -94,6 +94,9 @@ function defaultEnv(): WebCameraEnv {
 
 const CAPTURE_VIEW_ID = 'kp-camera-capture';
 
+/** Cancels the capture view on screen, if any: a new one replaces it. */
+let cancelOpenView: (() => void) | null = null;
+
 /**
  * Browser camera. The permission follows the browser's own answer; a page
  * without getUserMedia needs none (the file input asks the system itself).
@@ -165,7 +168,8 @@ export function createWebCamera(envIn?: Partial<WebCameraEnv>): CameraFacility {
 /** Full-screen live view with a shutter and "取消"; resolves with the shot or null. */
 function captureView(stream: MediaStream, { quality }: CameraCaptureOptions, now: () => Date): Promise<CapturedPhoto | null> {
   return new Promise((resolve) => {
-    document.getElementById(CAPTURE_VIEW_ID)?.remove();
+    // The earlier view's camera stops and its caller hears "cancelled".
+    cancelOpenView?.();
     const root = document.createElement('div');
     root.id = CAPTURE_VIEW_ID;
     root.setAttribute('role', 'dialog');
@@ -200,6 +204,7 @@ function captureView(stream: MediaStream, { quality }: CameraCaptureOptions, now
     const finish = (result: CapturedPhoto | null) => {
       if (finished) return;
       finished = true;
+      if (cancelOpenView === dismiss) cancelOpenView = null;
       stream.getTracks().forEach((t) => t.stop());
       document.removeEventListener('keydown', onKey, true);
       root.remove();
@@ -211,8 +216,10 @@ function captureView(stream: MediaStream, { quality }: CameraCaptureOptions, now
         finish(null);
       }
     };
+    const dismiss = () => finish(null);
+    cancelOpenView = dismiss;
     document.addEventListener('keydown', onKey, true);
-    cancel.addEventListener('click', () => finish(null));
+    cancel.addEventListener('click', dismiss);
     shutter.addEventListener('click', () => {
       const w = video.videoWidth;
       const h = video.videoHeight;
