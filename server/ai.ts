@@ -9,12 +9,12 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { devSettings } from './dev_settings.ts';
 import { cutOut, segmentPerson, type RgbaImage } from './segmentation.ts';
 import { json, queryValue, type StandInReply, type StandInRequest, type StandInService, type StandInState } from './types.ts';
 
-/** Development credentials of the stand-in; the app's build settings default to the same values. */
-export const AI_DEV_API_KEY = 'kQ3vR8nTzW2pLm6YbX4cHs9D';
-export const AI_DEV_SECRET_KEY = 'f7Gh2Kp9Qw4Zx8Lm3Nb6Vc1Rt5Yj0Ua';
+export const AI_DEV_API_KEY = devSettings.aiApiKey;
+export const AI_DEV_SECRET_KEY = devSettings.aiSecretKey;
 
 /** Token lifetime in seconds, as the platform grants it (30 days). */
 export const AI_TOKEN_LIFETIME = 2592000;

@@ -8,6 +8,8 @@ export const devSettings = {
   resourceSignKey: 'Nu9aGJycHB1MBf06kgXGme5EYcsa',
   wechatAppId: 'wx0000000000000001',
   wechatAppSecret: 'dfe03839eedf5b251400e7fc92bbdc71',
+  aiApiKey: 'kQ3vR8nTzW2pLm6YbX4cHs9D',
+  aiSecretKey: 'f7Gh2Kp9Qw4Zx8Lm3Nb6Vc1Rt5Yj0Ua',
   /** Every verification code the stand-in "sends" is this one, so a person can sign in. */
   verificationCode: '123456',
   /** Default switch text of the system information (no ads, sign-in required). */
