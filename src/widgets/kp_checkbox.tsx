@@ -2,9 +2,6 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import {
   checkboxThemeDefaults,
   cssColor,
-  easeIn,
-  easeOut,
-  fastOutSlowIn,
   kFadeMs,
   kPositionMs,
   kReactionMs,
@@ -20,6 +17,7 @@ import {
   type StateColor,
   type ToggleState,
 } from './kp_checkbox_painter.ts';
+import { easeIn, easeOut, fastOutSlowIn } from '../utils/curves.ts';
 
 export type { BorderSide, CheckboxShape, KpColor, StateColor, ToggleState } from './kp_checkbox_painter.ts';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CAROUSEL_TIMING, enlargeScale, fastOutSlowIn, snapPage, wrapIndex } from './home_carousel_rules.ts';
+import { fastOutSlowIn } from '../../utils/curves.ts';
+import { CAROUSEL_TIMING, enlargeScale, snapPage, wrapIndex } from './home_carousel_rules.ts';
 
 export interface HomeCarouselProps<T> {
   items: T[];

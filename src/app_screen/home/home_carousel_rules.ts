@@ -12,21 +12,6 @@ export function enlargeScale(distance: number): number {
   return 1 - (1 - t) * (1 - t);
 }
 
-/** Fast-out-slow-in, as a CSS-free function of progress 0..1 (cubic-bezier 0.4, 0, 0.2, 1). */
-export function fastOutSlowIn(t: number): number {
-  // Solve x(s) = t for the bezier parameter, then return y(s).
-  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.4 + 3 * (1 - s) * s * s * 0.2 + s * s * s;
-  const by = (s: number) => 3 * (1 - s) * s * s * 1 + s * s * s;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
-}
-
 /** Page to settle on after a drag of `dragPages` (positive: towards the next item) from `startPage`. */
 export function snapPage(startPage: number, dragPages: number, velocityPagesPerMs = 0): number {
   if (Math.abs(velocityPagesPerMs) > 0.0005) return startPage + (velocityPagesPerMs > 0 ? 1 : -1);
