@@ -102,6 +102,8 @@ export function createDirectSqlDatabase(): SqlDatabaseFacility {
   const files = new Map<string, Database>();
   const load = () =>
     (engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default()));
+  // One queue for every connection, so statements keep their call order as in the worker.
+  let queue: Promise<unknown> = Promise.resolve();
 
   return {
     async databasesPath() {
@@ -115,8 +117,6 @@ export function createDirectSqlDatabase(): SqlDatabaseFacility {
         files.set(path, db);
       }
       const conn = db;
-      // Queued so that statements keep their call order, as in the worker.
-      let queue: Promise<unknown> = Promise.resolve();
       return {
         execute(sql, bind) {
           const run = queue.then(() => {
