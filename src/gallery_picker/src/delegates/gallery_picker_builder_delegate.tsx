@@ -287,7 +287,6 @@ function PickerBody() {
 function LoadingIndicator({ state }: { state: 'loading' | 'emptyGallery' | 'emptyAlbum' }) {
   const d = useDelegate();
   const isAll = useModel(d.pickerProvider, (m) => !!m.currentAlbum?.isAllAlbum);
-  const close = useContext(PickerCloseContext);
   if (state === 'loading') {
     const edge = window.innerWidth / 12;
     return (
@@ -300,11 +299,7 @@ function LoadingIndicator({ state }: { state: 'loading' | 'emptyGallery' | 'empt
   const cell = (window.innerWidth - GRID.spacing * (GRID.columnCount - 1)) / GRID.columnCount;
   return (
     <div style={{ height: '100%', position: 'relative', background: state === 'emptyAlbum' && isAll ? d.theme.canvasColor : undefined }}>
-      {state === 'emptyAlbum' && isAll && (
-        <div className="picker-cell picker-camera-cell" style={{ position: 'absolute', left: 0, top: 0, width: cell, height: cell }}>
-          {d.customItemBuilder({ close })}
-        </div>
-      )}
+      {state === 'emptyAlbum' && isAll && <CameraCell style={{ position: 'absolute', left: 0, top: 0, width: cell, height: cell }} />}
       <div className="picker-empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ScaledText maxTextScale={1.5} style={{ fontSize: 14, color: '#333333' }}>
           {text().emptyList}
@@ -475,18 +470,21 @@ function cellKey(i: number, album: GalleryAlbum | null, assets: GalleryAsset[]):
   return at < 0 ? 'camera' : (assets[at]?.id ?? `missing-${i}`);
 }
 
-function GridCell({ index, album, assets, style }: { index: number; album: GalleryAlbum | null; assets: GalleryAsset[]; style: CSSProperties }) {
+/** The caller's custom tile (the camera), given the way to end the picker. */
+function CameraCell({ style }: { style: CSSProperties }) {
   const d = useDelegate();
   const close = useContext(PickerCloseContext);
+  return (
+    <div className="picker-cell picker-camera-cell" style={style}>
+      {d.customItemBuilder({ close })}
+    </div>
+  );
+}
+
+function GridCell({ index, album, assets, style }: { index: number; album: GalleryAlbum | null; assets: GalleryAsset[]; style: CSSProperties }) {
   if (!album) return <div className="picker-cell" style={style} />;
   const at = assetIndexOfCell(index, album.isAllAlbum);
-  if (at < 0) {
-    return (
-      <div className="picker-cell picker-camera-cell" style={style}>
-        {d.customItemBuilder({ close })}
-      </div>
-    );
-  }
+  if (at < 0) return <CameraCell style={style} />;
   const asset = assets[at];
   // A cell past the loaded items stays empty; the rest of the grid is not affected.
   if (!asset) return <div className="picker-cell" style={style} />;
