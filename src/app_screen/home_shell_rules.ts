@@ -1,3 +1,5 @@
+import { appUserDataQuery } from '../dao/account_queries.ts';
+
 /**
  * The home shell's chores as plain functions over the services they need,
  * so every outcome is tested without a page.
@@ -39,9 +41,8 @@ export async function refreshUser(d: UserRefreshDeps): Promise<UserRefreshOutcom
     const userId = await d.readToken();
     if (!userId) return 'no-token';
     const deviceId = device.deviceId == null ? 'null' : String(device.deviceId);
-    const query =
-      'm_id=' + deviceId + '&nonce_str=' + d.randomBit(20) + '&u_id=' + userId + '&version_information=' + versionInfo;
-    const reply = await d.getAppUserData('?' + d.rbGenerateSign(query));
+    const query = appUserDataQuery({ mId: deviceId, nonceStr: d.randomBit(20), uId: userId, versionInformation: versionInfo }, d.rbGenerateSign);
+    const reply = await d.getAppUserData('?' + query);
     if (reply.code === 200) {
       d.setUserInfo(reply.result);
       d.setToken(userId);

@@ -1,3 +1,4 @@
+import { customJumpQuery } from '../../dao/account_queries.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { buildSettings, absoluteUrl } from '../../utils/build_settings.ts';
 import { getDeviceData, randomBit, rbGenerateSign } from '../../utils/sign.ts';
@@ -5,13 +6,9 @@ import { Utils } from '../../utils/utils.ts';
 
 /** The query of the customer-service jump, keys in ascending order as the service signs them. */
 export function kefuQuery(deviceId: string | undefined, nonce: string, userId: string | undefined, versionInfo: string): string {
-  return (
-    'frompos=qv_phototrim' +
-    `&m_id=${deviceId ?? 'null'}` +
-    `&nonce_str=${nonce}` +
-    `&u_id=${userId === undefined || userId === '' ? '123' : userId}` +
-    `&version_information=${versionInfo}`
-  );
+  // Without a signed-in user the service is asked as its guest, "123".
+  const uId = userId === undefined || userId === '' ? '123' : userId;
+  return customJumpQuery({ mId: deviceId ?? 'null', nonceStr: nonce, uId, versionInformation: versionInfo }, (q) => q);
 }
 
 /**

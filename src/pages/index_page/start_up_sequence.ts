@@ -1,4 +1,5 @@
 import { platform } from '../../platform/index.ts';
+import { doLoadInfoQuery } from '../../dao/account_queries.ts';
 import type { TrackingStatus } from '../../platform/ad_network.ts';
 import { createMemoryPreferences } from '../../platform/preferences.ts';
 import { KPSystemData } from '../../dao/kp_system_data.ts';
@@ -223,7 +224,7 @@ export class StartUpSequence {
     const nonce = Utils.randomBit(20);
     const versionInfo = config.versionInfo;
     void SpUtils.save(AppPreferenceKeys.versionInformation, versionInfo).catch((error: unknown) => this.report(error, 'versionInformation'));
-    const signed = Utils.rbGenerateSign(`m_id=${deviceId}&nonce_str=${nonce}&version_information=${versionInfo}`);
+    const signed = doLoadInfoQuery({ mId: deviceId, nonceStr: nonce, versionInformation: versionInfo }, Utils.rbGenerateSign);
     let model = new DoLoadInfoModel();
     if (this.networkState !== 0) {
       model = await this.systemData.doLoadInfo(signed);
