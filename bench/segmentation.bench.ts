@@ -1,72 +1,60 @@
-// The AI stand-in's body segmentation on a 12-megapixel photo, next to the
-// baseline of only decoding that JPEG in the same run.
+// The AI stand-in's whole body-segmentation reply over HTTP (token already
+// held), warm, for a 12-megapixel and a 1024 x 768 JPEG at quality 95, next
+// to the same run's baseline: the browser's own decode and PNG encode of that
+// picture on the segmenter's page. Goal: reply <= 1.5 x baseline + 150 ms.
 import jpeg from 'jpeg-js';
-import { bodySegReply } from '../server/ai.ts';
-import { cutOut, segmentPerson } from '../server/segmentation.ts';
+import { startStandIn } from '../server/app.ts';
+import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY, aiService } from '../server/ai.ts';
+import { browserDecodeAndEncode, stopSegmenter } from '../server/person_segmenter.ts';
+import { sceneRgba } from '../server/picture_fixtures.ts';
 
-const W = 4000;
-const H = 3000;
-const RUNS = 3;
+const RUNS = 5;
 
-/** A seated figure (head, neck, shoulders running off the bottom) on a plain, slightly noisy backdrop. */
-function synthesise(): Buffer {
-  const data = new Uint8Array(W * H * 4);
-  let seed = 1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const n = (seed % 7) - 3;
-      let c: [number, number, number] = [228, 226, 220];
-      const head = ((x - 2000) / 420) ** 2 + ((y - 1000) / 520) ** 2 <= 1;
-      const neck = Math.abs(x - 2000) < 220 && y > 1300 && y < 1900;
-      const body = ((x - 2000) / 1300) ** 2 + ((y - 3100) / 1250) ** 2 <= 1;
-      if (head) c = [206, 164, 134];
-      else if (neck) c = [196, 152, 124];
-      else if (body) c = [52, 70, 128];
-      const p = (y * W + x) * 4;
-      data[p] = c[0] + n;
-      data[p + 1] = c[1] + n;
-      data[p + 2] = c[2] + n;
-      data[p + 3] = 255;
-    }
-  }
-  return jpeg.encode({ width: W, height: H, data }, 85).data;
-}
-
-function median(runs: number[]): number {
-  const s = [...runs].sort((a, b) => a - b);
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-function time<T>(fn: () => T): { ms: number; value: T } {
+async function timed(fn: () => Promise<unknown>): Promise<number> {
+  await fn(); // warm
   const times: number[] = [];
-  let value!: T;
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
-    value = fn();
+    await fn();
     times.push(performance.now() - t0);
   }
-  return { ms: median(times), value };
+  return median(times);
 }
 
-const photo = synthesise();
-const base64 = photo.toString('base64');
-console.log(`photo: ${W}x${H} JPEG, ${(photo.length / 1048576).toFixed(2)} MB (${(base64.length / 1048576).toFixed(2)} MB as Base64)`);
-
-const decode = time(() => jpeg.decode(photo, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 20 }));
-const picture = decode.value;
-const mask = time(() => segmentPerson(picture));
-const cut = time(() => cutOut(picture, mask.value.alpha));
-const reply = time(() => bodySegReply(base64, 'foreground'));
-
-const body = reply.value.body as { person_num?: number; error_code?: number; foreground?: string };
-const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
-console.log(`median of ${RUNS} runs`);
-console.log(`baseline: decode JPEG                      ${ms(decode.ms)}`);
-console.log(`segmentation mask (segmentPerson)          ${ms(mask.ms)}  (${(mask.ms / decode.ms).toFixed(2)}x decode)`);
-console.log(`apply mask (cutOut)                        ${ms(cut.ms)}`);
-console.log(`whole reply (decode+segment+PNG+Base64)    ${ms(reply.ms)}  (${(reply.ms / decode.ms).toFixed(2)}x decode)`);
-console.log(
-  `reply: person_num ${body.person_num ?? '-'}${body.error_code ? `, error ${body.error_code}` : ''}` +
-    `, foreground ${((body.foreground?.length ?? 0) / 1048576).toFixed(2)} MB Base64`,
-);
+const standIn = await startStandIn({ services: [aiService] });
+try {
+  const q = new URLSearchParams({ grant_type: 'client_credentials', client_id: AI_DEV_API_KEY, client_secret: AI_DEV_SECRET_KEY });
+  const token = ((await (await fetch(`${standIn.url}/ai/oauth/2.0/token?${q}`)).json()) as { access_token: string }).access_token;
+  const address = `${standIn.url}/ai/rest/2.0/image-classify/v1/body_seg?access_token=${encodeURIComponent(token)}`;
+  console.log(`median of ${RUNS} warm runs`);
+  for (const [w, h] of [
+    [4000, 3000],
+    [1024, 768],
+  ]) {
+    // A drawn person on a cluttered background (the scene is laid out portrait; here it is stretched to the frame).
+    const photo = Buffer.from(jpeg.encode({ width: w, height: h, data: sceneRgba('person', w, h, { cluttered: true }) }, 95).data);
+    const base64 = photo.toString('base64');
+    let personNum: unknown;
+    const reply = await timed(async () => {
+      const body = new FormData();
+      body.append('image', base64);
+      body.append('type', 'foreground');
+      const r = (await (await fetch(address, { method: 'POST', body })).json()) as { person_num?: number; error_msg?: string };
+      personNum = r.person_num ?? r.error_msg;
+    });
+    const baseline = await timed(() => browserDecodeAndEncode(photo, 'jpeg'));
+    const goal = 1.5 * baseline + 150;
+    const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
+    console.log(`${w}x${h} JPEG q95, ${(photo.length / 1048576).toFixed(2)} MB (person_num ${String(personNum)})`);
+    console.log(`  baseline: browser decode + PNG encode    ${ms(baseline)}`);
+    console.log(`  whole reply over HTTP                    ${ms(reply)}  (${(reply / baseline).toFixed(2)}x baseline; goal <= ${goal.toFixed(0)} ms: ${reply <= goal ? 'met' : 'not met'})`);
+  }
+} finally {
+  await standIn.close();
+  await stopSegmenter();
+}

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { startStandIn, type StandIn } from '../server/app.ts';
+import { stopSegmenter } from '../server/person_segmenter.ts';
 import { CHROMIUM_TEST_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = 'e2e/artifacts';
@@ -27,6 +28,7 @@ export async function startE2E(): Promise<E2E> {
     async close() {
       await browser.close();
       await standIn.close();
+      await stopSegmenter();
     },
   };
 }

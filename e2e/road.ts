@@ -1,17 +1,10 @@
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
+import { scenePng } from '../server/picture_fixtures.ts';
 
-/** A person-like figure (head and body) on a plain backdrop, so the segmenter finds someone. */
-export function portraitPng(width: number, height: number, figure: [number, number, number] = [40, 90, 160]): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const head = (x - width / 2) ** 2 + (y - height * 0.3) ** 2 < (width * 0.14) ** 2;
-      const body = Math.abs(x - width / 2) < width * 0.22 && y > height * 0.45 && y < height * 0.95;
-      png.data.set(head || body ? [...figure, 255] : [235, 238, 240, 255], (y * width + x) * 4);
-    }
-  }
-  return PNG.sync.write(png);
+/** A drawn person (hair, face, neck, shirt) on a plain backdrop, so the segmenter finds someone. */
+export function portraitPng(width: number, height: number, shirt?: [number, number, number]): Buffer {
+  return scenePng('person', width, height, { shirt });
 }
 
 /** A solid-colour PNG of w x h. */

@@ -26,7 +26,11 @@ export function findChromium() {
   return null;
 }
 
-export function ensureChromium() {
+/**
+ * The Chromium found or installed; without one, says how to get one and
+ * exits, or with `{ required: false }` returns null.
+ */
+export function ensureChromium({ required = true } = {}) {
   let found = findChromium();
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
@@ -36,6 +40,7 @@ export function ensureChromium() {
     found = findChromium();
     if (found) return found;
   }
+  if (!required) return null;
   console.error(
     'No Chromium found. Install one (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
       'or point CHROMIUM_PATH at a Chromium or Chrome executable, then run again.',

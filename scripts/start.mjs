@@ -2,8 +2,12 @@
 // stand-in services on one loopback port.
 import { execSync, spawn } from 'node:child_process';
 import { ensureDeps } from './ensure_deps.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 ensureDeps();
+// The AI stand-in runs its segmentation model in Chromium; without one it says so and uses its colour model.
+const chromium = ensureChromium({ required: false });
+if (chromium) process.env.CHROMIUM_PATH = chromium;
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 // Node itself runs the server (tsx as its loader), so a stop signal sent to this
 // script reaches the server directly; through npx it would be left running.

@@ -3,12 +3,17 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { startStandIn, type StandIn } from './app.ts';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY, AI_TOKEN_LIFETIME, aiService, encodePng, formFields, pictureSize } from './ai.ts';
+import { configureSegmenter, stopSegmenter } from './person_segmenter.ts';
+import { onSubject, sceneRgba, type Scene } from './picture_fixtures.ts';
 
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn({ services: [aiService] });
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  await stopSegmenter();
+});
 beforeEach(async () => {
   await fetch(`${s.url}/__standin/reset`, { method: 'POST' });
 });
@@ -21,7 +26,7 @@ async function getToken(): Promise<string> {
   return ((await r.json()) as { access_token: string }).access_token;
 }
 
-/** A JPEG of a dark disc on a light backdrop. */
+/** A JPEG of a dark disc on a light backdrop (the colour model's figure). */
 function discJpeg(w: number, h: number): Buffer {
   const data = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
@@ -71,27 +76,53 @@ describe('AI stand-in: token', () => {
   });
 });
 
+const sceneJpeg = (scene: Scene, w: number, h: number) =>
+  Buffer.from(jpeg.encode({ width: w, height: h, data: sceneRgba(scene, w, h, { cluttered: true }) }, 92).data);
+
+/** Share of the points where the foreground's opacity is as expected: opaque on the subject well inside its outline, clear well outside. */
+function agreement(png: PNG, scene: Scene): { inside: number; outside: number } {
+  const { width: w, height: h } = png;
+  const margin = Math.round(w * 0.04);
+  const near = (x: number, y: number) =>
+    [-margin, 0, margin].some((dx) => [-margin, 0, margin].some((dy) => onSubject(scene, w, h, x + dx, y + dy)));
+  const deep = (x: number, y: number) =>
+    [-margin, 0, margin].every((dx) => [-margin, 0, margin].every((dy) => onSubject(scene, w, h, x + dx, y + dy)));
+  const tally = { inside: [0, 0], outside: [0, 0] };
+  for (let y = margin; y < h - margin; y += 3) {
+    for (let x = margin; x < w - margin; x += 3) {
+      const a = png.data[(y * w + x) * 4 + 3];
+      if (deep(x, y)) tally.inside = [tally.inside[0] + (a === 255 ? 1 : 0), tally.inside[1] + 1];
+      else if (!near(x, y)) tally.outside = [tally.outside[0] + (a === 0 ? 1 : 0), tally.outside[1] + 1];
+    }
+  }
+  return { inside: tally.inside[0] / tally.inside[1], outside: tally.outside[0] / tally.outside[1] };
+}
+
 describe('AI stand-in: body segmentation', () => {
-  it.each(['multipart', 'urlencoded'] as const)('cuts the figure out of a %s request', async (form) => {
-    const reply = await segment(discJpeg(120, 90).toString('base64'), await getToken(), form);
+  it.each(['multipart', 'urlencoded'] as const)('cuts a person out of a cluttered photo sent as %s', async (form) => {
+    const reply = await segment(sceneJpeg('person', 240, 320).toString('base64'), await getToken(), form);
     expect(Object.keys(reply)).toEqual(['log_id', 'foreground', 'person_num', 'person_info']);
     expect(Number.isInteger(reply.log_id)).toBe(true);
     expect(reply.person_num).toBe(1);
     const [person] = reply.person_info as Array<Record<string, number>>;
     expect(Object.keys(person)).toEqual(['height', 'width', 'top', 'score', 'left']);
-    expect(person.left).toBeGreaterThan(25);
-    expect(person.left).toBeLessThan(35);
+    // The figure's head starts near a fifth of the height; its shirt runs off the bottom.
+    expect(person.top).toBeGreaterThan(40);
+    expect(person.top).toBeLessThan(75);
+    expect(person.top + person.height).toBe(320);
+    expect(person.score).toBeGreaterThan(0.9);
     const png = PNG.sync.read(Buffer.from(reply.foreground as string, 'base64'));
-    expect([png.width, png.height]).toEqual([120, 90]);
-    const a = (x: number, y: number) => png.data[(y * 120 + x) * 4 + 3];
-    expect(a(60, 45)).toBe(255);
-    expect(a(3, 3)).toBe(0);
-    expect(a(116, 86)).toBe(0);
+    expect([png.width, png.height]).toEqual([240, 320]);
+    const { inside, outside } = agreement(png, 'person');
+    expect(inside).toBeGreaterThan(0.97);
+    expect(outside).toBeGreaterThan(0.97);
   });
 
-  it('answers person_num 0 and a clear foreground for a plain PNG', async () => {
-    const plain = encodePng(40, 30, new Uint8Array(40 * 30 * 4).fill(200));
-    const reply = await segment(plain.toString('base64'), await getToken());
+  it.each([
+    ['a cup on a cluttered table', () => sceneJpeg('still life', 240, 320)],
+    ['a plain PNG', () => encodePng(40, 30, new Uint8Array(40 * 30 * 4).fill(200))],
+  ])('answers person_num 0 and a clear foreground for %s', async (_, picture) => {
+    const reply = await segment(picture().toString('base64'), await getToken());
     expect(reply.person_num).toBe(0);
     expect(reply.person_info).toEqual([]);
     const png = PNG.sync.read(Buffer.from(reply.foreground as string, 'base64'));
@@ -136,6 +167,27 @@ describe('AI stand-in: body segmentation', () => {
 
   it('refuses a type other than foreground', async () => {
     expect(await segment(discJpeg(40, 40).toString('base64'), await getToken(), 'multipart', 'labelmap')).toMatchObject({ error_code: 216100 });
+  });
+});
+
+describe('AI stand-in without a browser', () => {
+  const notices: string[] = [];
+  beforeAll(() => configureSegmenter({ executablePath: '/nonexistent/chromium', warn: (m) => notices.push(m) }));
+  afterAll(() => configureSegmenter({}));
+
+  it('says so once and cuts out by the colour model, in the same reply shape', async () => {
+    const token = await getToken();
+    const first = await segment(discJpeg(120, 90).toString('base64'), token);
+    const second = await segment(discJpeg(120, 90).toString('base64'), token);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatch(/colour model/);
+    for (const reply of [first, second]) {
+      expect(Object.keys(reply)).toEqual(['log_id', 'foreground', 'person_num', 'person_info']);
+      expect(reply.person_num).toBe(1);
+      const png = PNG.sync.read(Buffer.from(reply.foreground as string, 'base64'));
+      const a = (x: number, y: number) => png.data[(y * 120 + x) * 4 + 3];
+      expect([a(60, 45), a(3, 3), a(116, 86)]).toEqual([255, 0, 0]);
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * Stand-in of the AI open platform: the OAuth client-credentials token and
  * body segmentation, with the platform's reply and error shapes. The
- * segmentation itself is `segmentPerson` (server/segmentation.ts).
+ * segmentation itself is the person-segmentation model in a headless
+ * browser (server/person_segmenter.ts) or, where no browser can run it, the
+ * colour model (server/segmentation.ts).
  *
  * Per-test setting (POST /__standin/config): `aiTokenReply: "empty"` answers
  * the token request with an empty object, as a misbehaving platform might.
@@ -10,6 +12,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { devSettings } from './dev_settings.ts';
+import { personSegmenter } from './person_segmenter.ts';
 import { cutOut, segmentPerson, type RgbaImage } from './segmentation.ts';
 import { json, queryValue, type StandInReply, type StandInRequest, type StandInService, type StandInState } from './types.ts';
 
@@ -164,7 +167,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The segmentation reply for an image field as the platform checks and answers it. */
-export function bodySegReply(image: string | undefined, type: string | undefined): StandInReply {
+export async function bodySegReply(image: string | undefined, type: string | undefined): Promise<StandInReply> {
   if (image === undefined || image === '') return aiError(216101, 'not enough param');
   if (type !== undefined && type !== '' && type.split(',').some((t) => t.trim() !== 'foreground')) {
     return aiError(216100, 'invalid param');
@@ -176,19 +179,26 @@ export function bodySegReply(image: string | undefined, type: string | undefined
   if (!size) return aiError(216201, 'image format error');
   const sides = [size.width, size.height];
   if (sides.some((s) => s < MIN_SIDE || s > MAX_SIDE)) return aiError(216202, 'image size error');
-  const picture = decode(bytes, size.kind);
-  if (!picture) return aiError(216201, 'image format error');
-  const { alpha, persons } = segmentPerson(picture);
-  const foreground = encodePng(picture.width, picture.height, cutOut(picture, alpha));
+  const segmenter = await personSegmenter();
+  const found = segmenter ? await segmenter.segment(bytes, size.kind, size.width, size.height).catch(() => undefined) : colourModel(bytes, size.kind);
+  if (!found) return aiError(216201, 'image format error');
   return json({
     log_id: randomInt(1, 2 ** 47),
-    foreground: foreground.toString('base64'),
-    person_num: persons.length,
-    person_info: persons.map((p) => ({ height: p.height, width: p.width, top: p.top, score: p.score, left: p.left })),
+    foreground: found.foreground,
+    person_num: found.persons.length,
+    person_info: found.persons.map((p) => ({ height: p.height, width: p.width, top: p.top, score: p.score, left: p.left })),
   });
 }
 
-function bodySeg(req: StandInRequest, state: StandInState): StandInReply {
+/** The fallback without a browser: pure-JavaScript codecs and the colour model. */
+function colourModel(bytes: Buffer, kind: 'jpeg' | 'png') {
+  const picture = decode(bytes, kind);
+  if (!picture) return undefined;
+  const { alpha, persons } = segmentPerson(picture);
+  return { foreground: encodePng(picture.width, picture.height, cutOut(picture, alpha)).toString('base64'), persons };
+}
+
+function bodySeg(req: StandInRequest, state: StandInState): StandInReply | Promise<StandInReply> {
   const accessToken = queryValue(req, 'access_token') ?? '';
   const expires = store(state).tokens.get(accessToken);
   if (expires === undefined) return aiError(110, 'Access token invalid or no longer valid');

@@ -3,6 +3,8 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { startStandIn, type StandIn } from '../../server/app.ts';
 import { aiService, formFields } from '../../server/ai.ts';
+import { stopSegmenter } from '../../server/person_segmenter.ts';
+import { sceneRgba } from '../../server/picture_fixtures.ts';
 import { json, type StandInReply, type StandInRequest, type StandInService } from '../../server/types.ts';
 import { HttpUtil } from '../http/http_util.ts';
 import { buildSettings, setBuildSettings } from '../utils/build_settings.ts';
@@ -28,7 +30,7 @@ let real: StandIn;
 beforeAll(async () => {
   [fake, real] = await Promise.all([startStandIn({ services: [recording] }), startStandIn({ services: [aiService] })]);
 });
-afterAll(() => Promise.all([fake.close(), real.close()]));
+afterAll(() => Promise.all([fake.close(), real.close(), stopSegmenter()]));
 beforeEach(() => {
   HttpUtil.resetShared();
   setBuildSettings({ aiBaseUrl: `${fake.url}/ai` });
@@ -124,13 +126,8 @@ describe('EditPhotoData against the AI stand-in', () => {
     setBuildSettings({ aiBaseUrl: `${real.url}/ai` });
     const w = 90;
     const h = 120;
-    const data = new Uint8Array(w * h * 4);
-    for (let i = 0; i < w * h; i++) {
-      const x = i % w;
-      const y = (i - x) / w;
-      const inside = ((x - 45) / 25) ** 2 + ((y - 70) / 40) ** 2 <= 1;
-      data.set(inside ? [30, 50, 100, 255] : [240, 240, 236, 255], i * 4);
-    }
+    // A drawn person on a plain backdrop; the point (45, 70) lies on the neck.
+    const data = sceneRgba('person', w, h);
     const photo = Buffer.from(jpeg.encode({ width: w, height: h, data }, 92).data);
     const res = await new EditPhotoData().bdBodySeg({ image: photo.toString('base64') });
     expect(res.personNum).toBe(1);
