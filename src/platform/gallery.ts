@@ -135,7 +135,22 @@ export interface GallerySaveOptions {
   relativePath?: string;
 }
 
+/** What an import took and what it refused. */
+export interface GalleryImportResult {
+  imported: GalleryAsset[];
+  /** Files that were not taken, each with the Chinese reason shown to the user. */
+  refused: { name: string; reason: string }[];
+}
+
+/** Adding pictures from the device's files: only a gallery the app keeps itself (the browser's) can. */
+export interface GalleryImporter {
+  /** Stores the pictures among `files` in the album of their folder, or `options.album`. */
+  importFiles(files: File[], options?: { album?: string }): Promise<GalleryImportResult>;
+}
+
 export interface GalleryFacility {
+  /** Present where the user fills the gallery from files; a phone's system gallery has none. */
+  readonly importer?: GalleryImporter;
   /** The current state without asking the user. */
   permissionState(): Promise<GalleryPermissionState>;
   /** Asks the user where the state is not settled yet; yields the state afterwards. */

@@ -1,3 +1,4 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { journal } from './journal.ts';
 import {
   GalleryAssetKind,
@@ -8,6 +9,8 @@ import {
   type GalleryChangeMessage,
   type GalleryFacility,
   type GalleryFilter,
+  type GalleryImporter,
+  type GalleryImportResult,
   type GalleryKindFilter,
   type GalleryProgress,
   type GalleryRequestType,
@@ -83,12 +86,6 @@ export interface GallerySeedItem {
   height?: number;
 }
 
-export interface GalleryImportResult {
-  imported: GalleryAsset[];
-  /** Files that were not taken, each with the Chinese reason shown to the user. */
-  refused: { name: string; reason: string }[];
-}
-
 export const IMPORT_ALBUM_NAME = '导入的图片';
 export const ALL_ALBUM_ID = 'all';
 export const HEIC_REFUSED = '当前浏览器无法识别HEIC格式的图片，请先转换为JPG或PNG格式再导入';
@@ -105,30 +102,21 @@ export interface WebGalleryOptions {
   appAlbumName: string;
   dbName?: string;
   codec?: GalleryImageCodec;
-  idb?: IDBFactory;
   now?: () => number;
   /** The file chooser behind the limited-selection sheet. */
   pickFiles?: () => Promise<File[]>;
 }
 
+/** Items by id; their files (blobs) and thumbnails (by id, size, format and quality) apart, so a listing reads no picture. */
+interface GalleryDb extends DBSchema {
+  items: { key: string; value: StoredItem };
+  blobs: { key: string; value: Blob };
+  thumbs: { key: string; value: Uint8Array };
+  meta: { key: string; value: unknown };
+}
+
 const STORES = ['items', 'blobs', 'thumbs', 'meta'] as const;
-type StoreName = (typeof STORES)[number];
 const THUMB_MEMORY = 300;
-
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
-}
 
 /** Mime type from the first bytes; null when none of the known formats. */
 export function sniffImageMime(head: Uint8Array): string | null {
@@ -204,9 +192,11 @@ export function itemMatches(item: GalleryAsset, type: GalleryRequestType, filter
   return item.createdAt >= min && item.createdAt <= max;
 }
 
-export class WebGallery implements GalleryFacility {
+export class WebGallery implements GalleryFacility, GalleryImporter {
+  /** The user fills this gallery from the device's files. */
+  readonly importer: GalleryImporter = this;
   private readonly opts: Required<Omit<WebGalleryOptions, 'pickFiles'>> & Pick<WebGalleryOptions, 'pickFiles'>;
-  private dbPromise: Promise<IDBDatabase> | null = null;
+  private dbPromise: Promise<IDBPDatabase<GalleryDb>> | null = null;
   private permission = GalleryPermissionState.authorized;
   /** Ids the user let the app see under limited access. */
   private limitedIds = new Set<string>();
@@ -219,7 +209,6 @@ export class WebGallery implements GalleryFacility {
     this.opts = {
       dbName: 'kp_gallery',
       codec: browserImageCodec,
-      idb: globalThis.indexedDB,
       now: () => Date.now(),
       ...options,
     };
@@ -307,8 +296,7 @@ export class WebGallery implements GalleryFacility {
   async clear(): Promise<void> {
     const db = await this.db();
     const tx = db.transaction([...STORES], 'readwrite');
-    for (const s of STORES) tx.objectStore(s).clear();
-    await done(tx);
+    await Promise.all([...STORES.map((s) => tx.objectStore(s).clear()), tx.done]);
     this.thumbMemory.clear();
     for (const url of this.mediaUrls.values()) URL.revokeObjectURL(url);
     this.mediaUrls.clear();
@@ -385,8 +373,7 @@ export class WebGallery implements GalleryFacility {
   private async visibleItems(): Promise<StoredItem[]> {
     if (!this.canRead()) return [];
     await this.pending;
-    const db = await this.db();
-    const all = (await req(db.transaction('items').objectStore('items').getAll())) as StoredItem[];
+    const all = await (await this.db()).getAll('items');
     const visible = this.permission === GalleryPermissionState.limited ? all.filter((i) => this.limitedIds.has(i.id)) : all;
     return visible.sort(newestFirst);
   }
@@ -468,7 +455,7 @@ export class WebGallery implements GalleryFacility {
       return hit;
     }
     const db = await this.db();
-    let bytes = (await req(db.transaction('thumbs').objectStore('thumbs').get(key))) as Uint8Array | undefined;
+    let bytes = await db.get('thumbs', key);
     if (!bytes) {
       const blob = await this.blob(asset.id);
       if (!blob || asset.kind !== GalleryAssetKind.image) return null;
@@ -477,9 +464,7 @@ export class WebGallery implements GalleryFacility {
       } catch {
         return null;
       }
-      const tx = db.transaction('thumbs', 'readwrite');
-      tx.objectStore('thumbs').put(bytes, key);
-      await done(tx);
+      await db.put('thumbs', bytes, key);
     }
     this.thumbMemory.set(key, bytes);
     if (this.thumbMemory.size > THUMB_MEMORY) this.thumbMemory.delete(this.thumbMemory.keys().next().value as string);
@@ -577,14 +562,14 @@ export class WebGallery implements GalleryFacility {
 
   // ---- storage ----
 
-  private db(): Promise<IDBDatabase> {
+  private db(): Promise<IDBPDatabase<GalleryDb>> {
     if (!this.dbPromise) {
-      const open = this.opts.idb.open(this.opts.dbName, 1);
-      open.onupgradeneeded = () => {
-        const db = open.result;
-        for (const s of STORES) if (!db.objectStoreNames.contains(s)) db.createObjectStore(s, s === 'items' ? { keyPath: 'id' } : undefined);
-      };
-      this.dbPromise = req(open);
+      this.dbPromise = openDB<GalleryDb>(this.opts.dbName, 1, {
+        upgrade(db) {
+          for (const s of STORES) if (!db.objectStoreNames.contains(s)) db.createObjectStore(s, s === 'items' ? { keyPath: 'id' } : undefined);
+        },
+      });
+      // A failed open is tried again on the next call.
       this.dbPromise.catch(() => (this.dbPromise = null));
     }
     return this.dbPromise;
@@ -594,11 +579,9 @@ export class WebGallery implements GalleryFacility {
     if (!entries.length) return;
     const db = await this.db();
     const tx = db.transaction(['items', 'blobs'], 'readwrite');
-    for (const { item, blob } of entries) {
-      tx.objectStore('items').put(item);
-      tx.objectStore('blobs').put(blob, item.id);
-    }
-    await done(tx);
+    const items = tx.objectStore('items');
+    const blobs = tx.objectStore('blobs');
+    await Promise.all([...entries.flatMap(({ item, blob }) => [items.put(item), blobs.put(blob, item.id)]), tx.done]);
     this.emit({ added: entries.map((e) => e.item.id), removed: [] });
   }
 
@@ -609,8 +592,7 @@ export class WebGallery implements GalleryFacility {
 
   private async stored(id: string): Promise<StoredItem | null> {
     if (!this.mayRead(id)) return null;
-    const db = await this.db();
-    return ((await req(db.transaction('items').objectStore('items').get(id))) as StoredItem | undefined) ?? null;
+    return (await (await this.db()).get('items', id)) ?? null;
   }
 
   private async blob(id: string): Promise<Blob | null> {
@@ -618,20 +600,15 @@ export class WebGallery implements GalleryFacility {
   }
 
   private async storedBlob(id: string): Promise<Blob | null> {
-    const db = await this.db();
-    return ((await req(db.transaction('blobs').objectStore('blobs').get(id))) as Blob | undefined) ?? null;
+    return (await (await this.db()).get('blobs', id)) ?? null;
   }
 
   private async getMeta(key: string): Promise<unknown> {
-    const db = await this.db();
-    return req(db.transaction('meta').objectStore('meta').get(key));
+    return (await this.db()).get('meta', key);
   }
 
   private async setMeta(key: string, value: unknown): Promise<void> {
-    const db = await this.db();
-    const tx = db.transaction('meta' satisfies StoreName, 'readwrite');
-    tx.objectStore('meta').put(value, key);
-    await done(tx);
+    await (await this.db()).put('meta', value, key);
   }
 
   private emit(msg: GalleryChangeMessage): void {

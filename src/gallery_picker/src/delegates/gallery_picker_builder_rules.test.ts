@@ -6,6 +6,7 @@ import {
   assetsGridItemCount,
   clampTextScale,
   findChildIndex,
+  hexAlpha,
   interactiveTextColor,
   isTransparent,
   pickerBodyState,
@@ -23,6 +24,14 @@ describe('picker texts and rules', () => {
     [3600, '60:00'],
     [6000, '100:00'],
   ])('%i s reads %s', (s, text) => expect(new GalleryPickerTextDelegate().durationIndicatorBuilder(s)).toBe(text));
+
+  it.each([
+    ['#212121', 0.45, 'rgba(33, 33, 33, 0.45)'],
+    ['#00BC56', 0.85, 'rgba(0, 188, 86, 0.85)'],
+    // Not six hex digits: the colour stays as given rather than turning black.
+    ['#fff', 0.5, '#fff'],
+    ['rgba(1, 2, 3, 1)', 0.5, 'rgba(1, 2, 3, 1)'],
+  ])('%s at %f is %s', (hex, alpha, css) => expect(hexAlpha(hex, alpha)).toBe(css));
 
   it('the camera tile takes cell 0 of the all-items album only', () => {
     expect(assetsGridItemCount(null, 10)).toBe(1);

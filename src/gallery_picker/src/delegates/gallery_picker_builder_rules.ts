@@ -90,3 +90,11 @@ export function visibleRowRange(scrollTop: number, viewHeight: number, rowExtent
   const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewHeight) / rowExtent) + buffer);
   return { first, last };
 }
+
+/** "#rrggbb" at an opacity (0 to 1) as CSS; any other text comes back as it is. */
+export function hexAlpha(hex: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}

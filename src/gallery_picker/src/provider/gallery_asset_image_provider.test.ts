@@ -93,4 +93,24 @@ describe('cache keys', () => {
     await cache.resolve(keys[2]).done;
     expect(keys.map((k) => !!cache.find(k))).toEqual([true, false, true]);
   });
+
+  it('keeps a load in flight past its limit and drops the oldest finished entry instead', async () => {
+    const { g } = recordingGallery();
+    let releaseSlow = () => {};
+    const slow = new Promise<void>((r) => (releaseSlow = r));
+    const quick = g.thumbnailData;
+    g.thumbnailData = async (a, o) => (a.id === 'a' && (await slow), quick(a, o));
+    const cache = new GalleryImageCache({ decode: textDecode, maxEntries: 2 });
+    const size = [80, 80] as const;
+    const keys = ['a', 'b', 'c', 'd'].map((id) => new GalleryAssetImageProvider(fakeAsset(id), { thumbnailSize: size, gallery: g }));
+    const inFlight = cache.resolve(keys[0]);
+    await cache.resolve(keys[1]).done;
+    await cache.resolve(keys[2]).done;
+    expect(keys.map((k) => !!cache.find(k))).toEqual([true, false, true, false]);
+    releaseSlow();
+    await inFlight.done;
+    // Finished now, the first entry is the oldest and goes next.
+    await cache.resolve(keys[3]).done;
+    expect(keys.map((k) => !!cache.find(k))).toEqual([false, false, true, true]);
+  });
 });

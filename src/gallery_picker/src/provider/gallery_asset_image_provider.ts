@@ -1,6 +1,6 @@
 import { platform } from '../../../platform/index.ts';
 import { installUiPorts } from '../../../utils/ui_ports.ts';
-import { GalleryAssetKind, isSameAsset, type GalleryAsset, type GalleryFacility, type GalleryThumbnailOptions } from './gallery_records.ts';
+import { GalleryAssetKind, type GalleryAsset, type GalleryFacility, type GalleryThumbnailOptions } from './gallery_records.ts';
 
 export enum ImageFileType {
   jpg = 'jpg',
@@ -61,10 +61,22 @@ function afterLast(text: string, sep: string): string {
   return i < 0 ? text : text.slice(i + 1);
 }
 
+/** Serial numbers of thumbnail size arrays, so a cache key can tell two arrays apart. */
+const sizeSerials = new WeakMap<object, number>();
+let nextSizeSerial = 1;
+function sizeSerial(size: readonly [number, number]): number {
+  let n = sizeSerials.get(size);
+  if (n === undefined) {
+    n = nextSizeSerial++;
+    sizeSerials.set(size, n);
+  }
+  return n;
+}
+
 /**
  * A gallery item as picture data for the picker's image cache: a thumbnail of
- * `thumbnailSize` or the full-size picture. It is its own cache key; keys
- * match only with the very same `thumbnailSize` array.
+ * `thumbnailSize` or the full-size picture. Keys match only with the very
+ * same `thumbnailSize` array (each view keeps one), not with equal numbers.
  */
 export class GalleryAssetImageProvider {
   readonly entity: GalleryAsset;
@@ -100,24 +112,10 @@ export class GalleryAssetImageProvider {
     return { width, height, format: 'jpeg', quality: 95 };
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GalleryAssetImageProvider &&
-      other.constructor === this.constructor &&
-      isSameAsset(other.entity, this.entity) &&
-      other.scale === 1.0 &&
-      other.thumbnailSize === this.thumbnailSize &&
-      other.loadOriginal === this.loadOriginal
-    );
-  }
-
-  /** Equal keys give equal hashes; equal sizes in two arrays hash alike but do not match. */
-  get hashCode(): string {
-    return `${this.entity.id}|1|${this.thumbnailSize?.[0] ?? 0}|${this.thumbnailSize?.[1] ?? 0}|${this.loadOriginal}`;
-  }
-
-  obtainKey(): GalleryAssetImageProvider {
-    return this;
+  /** The image cache's key: item id, size array and whether the full picture is meant. */
+  get cacheKey(): string {
+    const size = this.thumbnailSize ? `${this.thumbnailSize[0]}x${this.thumbnailSize[1]}#${sizeSerial(this.thumbnailSize)}` : 'none';
+    return `${this.entity.id}|${size}|${this.loadOriginal ? 'original' : 'thumb'}`;
   }
 
   /** The bytes to decode for this key; failures carry the reason. */
@@ -161,13 +159,12 @@ export interface ImageCacheEntry {
 }
 
 /**
- * The picker's image cache: keys compared by `equals`, least recently used
- * entries dropped past `maxEntries`, one key evicted on a failed load, and
- * emptied by the app's cache clean-up.
+ * The picker's image cache: a map in least-recently-used order (a hit moves
+ * its entry to the end), finished entries dropped from the front past
+ * `maxEntries`, a failed load evicted, and emptied by the app's cache clean-up.
  */
 export class GalleryImageCache {
-  private buckets = new Map<string, ImageCacheEntry[]>();
-  private order = new Set<ImageCacheEntry>();
+  private entries = new Map<string, ImageCacheEntry>();
   maxEntries: number;
   decode: ImageDecode;
 
@@ -177,19 +174,21 @@ export class GalleryImageCache {
   }
 
   get size(): number {
-    return this.order.size;
+    return this.entries.size;
   }
 
+  /** The entry of `key` without touching the order. */
   find(key: GalleryAssetImageProvider): ImageCacheEntry | null {
-    return this.buckets.get(key.hashCode)?.find((e) => e.key.equals(key)) ?? null;
+    return this.entries.get(key.cacheKey) ?? null;
   }
 
   /** The entry of `key`, loading it when absent. */
   resolve(key: GalleryAssetImageProvider): ImageCacheEntry {
-    const hit = this.find(key);
+    const k = key.cacheKey;
+    const hit = this.entries.get(k);
     if (hit) {
-      this.order.delete(hit);
-      this.order.add(hit);
+      this.entries.delete(k);
+      this.entries.set(k, hit);
       return hit;
     }
     const listeners = new Set<() => void>();
@@ -204,10 +203,7 @@ export class GalleryImageCache {
         return () => void listeners.delete(cb);
       },
     };
-    const bucket = this.buckets.get(key.hashCode) ?? [];
-    bucket.push(entry);
-    this.buckets.set(key.hashCode, bucket);
-    this.order.add(entry);
+    this.entries.set(k, entry);
     (entry as { done: Promise<void> }).done = (async () => {
       try {
         const bytes = await key.loadBytes();
@@ -218,7 +214,9 @@ export class GalleryImageCache {
         entry.status = 'failed';
         entry.error = e;
         // The next request for the same key loads again.
-        queueMicrotask(() => this.evict(key));
+        queueMicrotask(() => {
+          if (this.entries.get(k) === entry) this.evict(key);
+        });
       }
       for (const l of [...listeners]) l();
     })();
@@ -227,33 +225,27 @@ export class GalleryImageCache {
   }
 
   evict(key: GalleryAssetImageProvider): boolean {
-    const bucket = this.buckets.get(key.hashCode);
-    const i = bucket?.findIndex((e) => e.key.equals(key)) ?? -1;
-    if (!bucket || i < 0) return false;
-    const [entry] = bucket.splice(i, 1);
-    if (!bucket.length) this.buckets.delete(key.hashCode);
-    this.order.delete(entry);
+    const k = key.cacheKey;
+    const entry = this.entries.get(k);
+    if (!entry) return false;
+    this.entries.delete(k);
     entry.image?.release();
     return true;
   }
 
   clear(): void {
-    for (const e of this.order) e.image?.release();
-    this.buckets.clear();
-    this.order.clear();
+    for (const e of this.entries.values()) e.image?.release();
+    this.entries.clear();
   }
 
   private trim(): void {
-    while (this.order.size > this.maxEntries) {
-      const oldest = this.order.values().next().value as ImageCacheEntry;
-      if (oldest.status === 'loading') {
-        // Never drop a load in flight; try the next oldest instead.
-        const done = [...this.order].find((e) => e.status !== 'loading');
-        if (!done) return;
-        this.evict(done.key);
-      } else {
-        this.evict(oldest.key);
-      }
+    if (this.entries.size <= this.maxEntries) return;
+    for (const [k, e] of this.entries) {
+      // Never drop a load in flight; the next oldest goes instead.
+      if (e.status === 'loading') continue;
+      this.entries.delete(k);
+      e.image?.release();
+      if (this.entries.size <= this.maxEntries) return;
     }
   }
 }

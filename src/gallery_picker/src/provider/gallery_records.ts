@@ -16,6 +16,8 @@ export type {
   GalleryChangeMessage,
   GalleryFacility,
   GalleryFilter,
+  GalleryImporter,
+  GalleryImportResult,
   GalleryKindFilter,
   GalleryProgress,
   GalleryThumbnailOptions,

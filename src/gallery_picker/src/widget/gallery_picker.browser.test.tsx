@@ -3,7 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appNavigator, NavigatorHost, pushPage } from '../../../routes/navigator.tsx';
 import { WebGallery } from '../../../platform/web_gallery.ts';
-import { GalleryPermissionState, GalleryRequestType, type GalleryAsset } from '../provider/gallery_records.ts';
+import { FakeGallery, fakeAsset } from '../../../platform/fake_gallery.ts';
+import { GalleryPermissionState, GalleryRequestType, type GalleryAsset, type GalleryFacility } from '../provider/gallery_records.ts';
 import { CustomAlbumOrderDelegate } from '../../../utils/custom_album_order.ts';
 import { KPAppTheme } from '../../../utils/app_theme.ts';
 import { setScreenMetrics } from '../../../utils/screen_util.ts';
@@ -46,7 +47,7 @@ const click = async (el: Element | null) => {
 };
 
 /** Opens the picker over a home page; the first load runs at once. */
-async function open(gallery: WebGallery) {
+async function open(gallery: GalleryFacility) {
   let cameraTaps = 0;
   let result: Promise<GalleryAsset[] | null> | null = null;
   await act(async () => {
@@ -152,6 +153,12 @@ describe('gallery picker screen', () => {
       input.dispatchEvent(new Event('change', { bubbles: true }));
     });
     await wait(() => !!q('.picker-tile[data-title="new.png"]'));
+  });
+
+  it('a gallery without an importer (a phone\'s) offers no file control', async () => {
+    await open(new FakeGallery([{ id: 'all', name: 'Recent', isAll: true, items: [fakeAsset('p')] }]));
+    expect(q('.picker-tile[data-asset-id="p"]')).not.toBeNull();
+    expect(q('.picker-add-from-files')).toBeNull();
   });
 
   it('refuses to open without full or limited access', async () => {

@@ -2,13 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { pushPage } from '../../../routes/navigator.tsx';
 import type { AlbumOrderDelegate } from '../delegates/album_order_delegate.ts';
-import {
-  DefaultGalleryPickerBuilderDelegate,
-  pickerFallbackTheme,
-  type AdSlotBuilder,
-  type CustomItemBuilder,
-  type PickerThemeData,
-} from '../delegates/gallery_picker_builder_delegate.tsx';
+import { DefaultGalleryPickerBuilderDelegate, pickerFallbackTheme } from '../delegates/gallery_picker_builder_delegate.tsx';
+import type { AdSlotBuilder, CustomItemBuilder, PickerThemeData } from '../delegates/picker_screen_context.ts';
 import { DefaultGalleryPickerProvider, type DefaultGalleryPickerProviderOptions } from '../provider/gallery_picker_provider.ts';
 import {
   GalleryPermissionState,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { popPage, useBackGuard, useRouteEntry } from '../../../routes/navigator.tsx';
-import { PickerCloseContext } from '../delegates/gallery_picker_builder_delegate.tsx';
+import { PickerCloseContext } from '../delegates/picker_screen_context.ts';
 import type { GalleryAsset } from '../provider/gallery_records.ts';
 
 /** easeInOutCirc. */

@@ -5,7 +5,7 @@ import { galleryImageCache, type GalleryAssetImageProvider, type ImageCacheEntry
 export function useGalleryImage(provider: GalleryAssetImageProvider, cache = galleryImageCache): ImageCacheEntry {
   const [entry, setEntry] = useState(() => cache.resolve(provider));
   useEffect(() => {
-    if (!entry.key.equals(provider)) setEntry(cache.resolve(provider));
+    if (entry.key.cacheKey !== provider.cacheKey) setEntry(cache.resolve(provider));
   }, [provider, entry, cache]);
   // Reads the status again once subscribed, so a load that ends before then is not missed.
   useSyncExternalStore(entry.subscribe, () => entry.status);
