@@ -202,7 +202,7 @@ function PickerScreen({ d }: { d: DefaultGalleryPickerBuilderDelegate }) {
           }
           body={<PickerBody />}
         />
-        {platform.os === 'ios' && <IOSPermissionOverlay />}
+        {platform.traits.showsLimitedAccessOverlay && <IOSPermissionOverlay />}
       </div>
     </DelegateContext.Provider>
   );
@@ -291,7 +291,7 @@ function LoadingIndicator({ state }: { state: 'loading' | 'emptyGallery' | 'empt
     const edge = window.innerWidth / 12;
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PickerProgressIndicator size={edge} os={platform.os} color="#333333" />
+        <PickerProgressIndicator size={edge} look={platform.traits.progressStyle} color="#333333" />
       </div>
     );
   }
@@ -655,7 +655,7 @@ function AddFromFiles() {
   const d = useDelegate();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  if (platform.isNative || !canImport(d.gallery)) return null;
+  if (!platform.traits.canImportFiles || !canImport(d.gallery)) return null;
   const gallery = d.gallery;
   const onFiles = async (files: File[]) => {
     if (!files.length) return;
