@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Import direction of the layers: pages/views > models > services > records; the platform imports nothing of the app.
-const APP = ['app_screen', 'pages', 'widgets', 'providers', 'dao', 'http', 'db', 'utils', 'model', 'routes', 'gallery_picker'];
+const APP = ['app_screen', 'pages', 'widgets', 'flows', 'providers', 'dao', 'http', 'db', 'utils', 'model', 'routes', 'gallery_picker'];
 const ban = (folders, message) => ({
   patterns: folders.flatMap((f) => [
     { group: [`**/${f}/*`, `**/${f}`, `../${f}/*`, `./${f}/*`], message, allowTypeImports: true },
@@ -48,7 +48,7 @@ export default tseslint.config(
         'error',
         {
           paths: REACT,
-          ...ban(['app_screen', 'pages', 'widgets', 'providers', 'routes', 'gallery_picker'], 'services do not import models or views'),
+          ...ban(['app_screen', 'pages', 'widgets', 'flows', 'providers', 'routes', 'gallery_picker'], 'services do not import models or views'),
         },
       ],
     },
@@ -56,7 +56,7 @@ export default tseslint.config(
   {
     files: ['src/providers/**', 'src/gallery_picker/src/provider/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', ban(['app_screen', 'pages', 'widgets', 'routes'], 'models do not import views')],
+      '@typescript-eslint/no-restricted-imports': ['error', ban(['app_screen', 'pages', 'widgets', 'flows', 'routes'], 'models do not import views')],
     },
   },
 );

@@ -88,7 +88,7 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
     }, 0);
     const rate = new RatePrompt();
     void rate.init().then(async () => {
-      if (!gone && platform.os === 'ios' && (await rate.shouldOpen())) await rate.show();
+      if (!gone && platform.traits.hasIosRatingFlow && (await rate.shouldOpen())) await rate.show();
     });
     return () => {
       gone = true;
@@ -154,8 +154,8 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
 function checkUpdate(): (() => void) | null {
   const { config, accountModel } = appModels();
   let off: (() => void) | null = null;
-  if (platform.os === 'ios') {
-    if (config.userSetting['cancelUpdate'] !== true) config.checkIOSUpdate();
+  if (platform.traits.updateSource === 'startUpAnswer') {
+    if (config.userSetting['cancelUpdate'] !== true) config.checkIOSUpdate((isForce, info) => void UpdateDialog.showIOSUpdateDialog(null, isForce, info));
   } else {
     off = platform.upgrade.onUpgrade((info) => void UpdateDialog.showUpdateDialog(null, info.upgradeType === 2, info));
     void platform.upgrade.checkUpgrade({ isManual: false, isSilence: true });

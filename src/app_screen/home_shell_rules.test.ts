@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
+import { HttpStatusError, NoResponseError } from '../http/remote_errors.ts';
 import { handleShellBack, refreshUser, QUIT_HINT, type UserRefreshDeps } from './home_shell_rules.ts';
 
 function deps(over: Partial<UserRefreshDeps> = {}) {
@@ -46,7 +47,8 @@ describe('refreshUser', () => {
   });
 
   it.each([
-    ['no network', new Error('无响应'), '网络无响应'],
+    ['no network', new NoResponseError(), '网络无响应'],
+    ['a 500 answer', new HttpStatusError(500), '网络无响应'],
     ['a broken reply', new Error('数据格式错误'), '数据格式错误'],
   ])('%s keeps the sign-in and tells the user', async (_n, error, toast) => {
     const { d, calls } = deps({ getAppUserData: async () => Promise.reject(error) });

@@ -1,4 +1,5 @@
 import { appUserDataQuery } from '../dao/account_queries.ts';
+import { NoResponseError } from '../http/remote_errors.ts';
 
 /**
  * The home shell's chores as plain functions over the services they need,
@@ -22,10 +23,10 @@ export interface UserRefreshDeps {
 
 export type UserRefreshOutcome = 'no-token' | 'refreshed' | 'signed-out' | 'kept';
 
-/** Text of the toast for a failure: transport failures read "网络无响应". */
+/** Text of the toast for a failure: transport failures read "网络无响应", others say what failed. */
 export function failureToastText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.includes('无响应') ? '网络无响应' : message;
+  if (error instanceof NoResponseError) return '网络无响应';
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -150,8 +150,10 @@ describe('AccountData against the stand-in', () => {
 
   it('colour and font lists: signed query keys in order, lists parsed, font files served', async () => {
     const a = new AccountData();
-    const colors = await a.getColor({ isEncryption: true, nums: '1000', page: '1' });
+    const params = { isEncryption: true, nums: '1000', page: '1' };
+    const colors = await a.getColor(params);
     expect(last().query.map(([k]) => k)).toEqual(['nums', 'page', 'nonce_str', 'version_information', 'mid', 'sign']);
+    expect(params).toEqual({ isEncryption: true, nums: '1000', page: '1' });
     expect(colors.code).toBe(200);
     expect(colors.result.some((c) => c.type === 0) && colors.result.some((c) => c.type !== 0)).toBe(true);
 

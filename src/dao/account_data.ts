@@ -8,7 +8,7 @@ import { PhoneLoginMode } from '../model/phone_login_mode.ts';
 import { TextModel } from '../model/text_model.ts';
 import { WechatAccessTokenResp, WechatUserInfoModel } from '../model/wechat_models.ts';
 import { absoluteUrl, buildSettings } from '../utils/build_settings.ts';
-import type { ParamMap } from '../utils/sign.ts';
+import { entriesOf, type ParamMap } from '../utils/sign.ts';
 
 /** Body of the verification-code requests; the keys are the service's own, capitals included. */
 export interface CodeBody {
@@ -95,10 +95,23 @@ export class AccountData {
 
   /** `params`: {"isEncryption": true, "nums": …, "page": …}; signed on the way out. */
   async getColor(params: ParamMap): Promise<ColorModel> {
-    return ColorModel.fromJson(await this.http.get(`${this.resource}/Index/PublicLibrary/getColor`, params));
+    const { query, signed } = resourceQuery(params);
+    return ColorModel.fromJson(await this.http.get(`${this.resource}/Index/PublicLibrary/getColor`, query, { signed }));
   }
 
   async getFont(params: ParamMap): Promise<TextModel> {
-    return TextModel.fromJson(await this.http.get(`${this.resource}/Index/PublicLibrary/getFont`, params));
+    const { query, signed } = resourceQuery(params);
+    return TextModel.fromJson(await this.http.get(`${this.resource}/Index/PublicLibrary/getFont`, query, { signed }));
   }
+}
+
+/**
+ * The resource lists' callers mark a query to sign with isEncryption: true;
+ * the mark itself is not sent. The caller's map stays as it was.
+ */
+export function resourceQuery(params: ParamMap): { query: Map<string, unknown>; signed: boolean } {
+  const query = new Map(entriesOf(params));
+  const signed = query.get('isEncryption') === true;
+  if (signed) query.delete('isEncryption');
+  return { query, signed };
 }

@@ -1,7 +1,7 @@
 /**
  * Client of the AI platform's body segmentation. A fresh access token is
  * asked for on every segmentation; nothing is cached, checked or retried.
- * Transport failures arrive as HttpUtil's "无响应" error.
+ * Transport failures arrive as HttpUtil's NoResponseError ("无响应").
  */
 import { HttpUtil } from '../http/http_util.ts';
 import { asJsonMap } from '../model/json_fields.ts';

@@ -2,9 +2,9 @@ import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse 
 import { absoluteUrl, buildSettings } from '../utils/build_settings.ts';
 import { entriesOf, getDeviceData, qmtGenerateSign, randomBit, type DeviceData, type ParamMap } from '../utils/sign.ts';
 import { AppPreferenceKeys, SpUtils } from '../utils/sp_utils.ts';
+import { HttpStatusError, MalformedReplyError, NoResponseError, UndecodableReplyError } from './remote_errors.ts';
 
-/** The one text every transport failure carries; pages show "网络无响应" for it. */
-export const NO_RESPONSE = '无响应';
+export { HttpStatusError, MalformedReplyError, NO_RESPONSE, NoResponseError, UndecodableReplyError } from './remote_errors.ts';
 
 export interface HttpUtilOptions {
   /** Base address for relative addresses: the resource service. */
@@ -28,9 +28,6 @@ function defaultOptions(): HttpUtilOptions {
   };
 }
 
-/** A reply declared as JSON that does not parse: the transport failed to deliver it. */
-class UndecodableReply extends Error {}
-
 function isJsonMime(contentType: unknown): boolean {
   const mime = String(contentType ?? '').split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
@@ -43,7 +40,7 @@ function decodeTransport(this: unknown, data: unknown, headers: unknown): unknow
   try {
     return JSON.parse(data);
   } catch (e) {
-    throw new UndecodableReply(String(e));
+    throw new UndecodableReplyError({ cause: e });
   }
 }
 
@@ -65,15 +62,34 @@ export function encodeQuery(map: ParamMap): string {
     .join('&');
 }
 
-/** A decoded body as a map with text keys, or a TypeError. */
+/** A decoded body as a map with text keys, or a MalformedReplyError. */
 function toMap(value: unknown): Record<string, unknown> {
-  if (!isPlainMap(value)) throw new TypeError('the reply is not a JSON object');
+  if (!isPlainMap(value)) throw new MalformedReplyError('the reply is not a JSON object');
   return { ...value };
+}
+
+/** A text body read as JSON; text that is not JSON is a MalformedReplyError with the parser's words. */
+function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new MalformedReplyError(e instanceof Error ? e.message : String(e), { cause: e });
+  }
+}
+
+export interface GetOptions {
+  /**
+   * Sign the query as the resource service expects: nonce_str,
+   * version_information, mid and sign are added to a copy of the map.
+   */
+  signed?: boolean;
 }
 
 /**
  * The shared HTTP client: one axios instance with the fixed options, the
- * resource signature on demand, and "无响应" for every transport failure.
+ * resource signature on demand, and a NoResponseError ("无响应") for every
+ * transport failure (HttpStatusError, UndecodableReplyError for the kinds
+ * worth telling apart); a reply of the wrong shape is a MalformedReplyError.
  * `new HttpUtil()` always hands back the one shared instance.
  */
 export class HttpUtil {
@@ -113,16 +129,10 @@ export class HttpUtil {
     });
   }
 
-  /**
-   * GET. When `params` holds isEncryption === true the map becomes a signed
-   * resource query first: isEncryption is removed and nonce_str,
-   * version_information, mid and sign are added (the caller's map is changed).
-   */
-  async get(url: string, params?: ParamMap): Promise<unknown> {
-    if (params && (params instanceof Map ? params.get('isEncryption') : params.isEncryption) === true) {
-      await this.signResourceQuery(params);
-    }
-    return this.request(url, 'get', params);
+  /** GET with `params` as the query, signed with `signed`; the caller's map is never changed. */
+  async get(url: string, params?: ParamMap, { signed = false }: GetOptions = {}): Promise<unknown> {
+    const query = signed ? await this.signResourceQuery(params ?? {}) : params;
+    return this.request(url, 'get', query);
   }
 
   /** POST with the body as the caller built it (sent unsigned, as JSON). */
@@ -130,18 +140,19 @@ export class HttpUtil {
     return this.request(url, 'post', data);
   }
 
-  private async signResourceQuery(params: ParamMap): Promise<void> {
-    const set = (k: string, v: unknown) => (params instanceof Map ? params.set(k, v) : (params[k] = v));
-    if (params instanceof Map) params.delete('isEncryption');
-    else delete params.isEncryption;
+  /** A copy of `params` in its order, with the signature's keys last. */
+  private async signResourceQuery(params: ParamMap): Promise<Map<string, unknown>> {
+    const signed = new Map(entriesOf(params));
+    const set = (k: string, v: unknown) => signed.set(k, v);
     const mid = (await this.options.deviceData()).deviceId ?? null;
     const nonce = randomBit(32);
     const version = await this.options.readPreference(AppPreferenceKeys.versionInformation);
     set('nonce_str', nonce);
     set('version_information', version);
     set('mid', mid);
-    const sorted = new Map(entriesOf(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    const sorted = new Map([...signed].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
     set('sign', qmtGenerateSign(sorted));
+    return signed;
   }
 
   async request(url: string, method: string, data?: unknown): Promise<unknown> {
@@ -149,18 +160,19 @@ export class HttpUtil {
     try {
       response = await this.send(url, method, data);
     } catch (e) {
-      if (axios.isAxiosError(e) || axios.isCancel(e) || e instanceof UndecodableReply || (e instanceof Error && e.message === NO_RESPONSE)) {
-        throw new Error(NO_RESPONSE, { cause: e });
-      }
+      if (e instanceof NoResponseError) throw e;
+      if (axios.isAxiosError(e) && e.cause instanceof UndecodableReplyError) throw e.cause;
+      if (axios.isAxiosError(e) && e.response) throw new HttpStatusError(e.response.status, { cause: e });
+      if (axios.isAxiosError(e) || axios.isCancel(e)) throw new NoResponseError({ cause: e });
       throw new Error(String(e), { cause: e });
     }
     const body: unknown = response.data;
     switch (method) {
       case 'get':
-        return typeof body === 'string' ? toMap(JSON.parse(body)) : body;
+        return typeof body === 'string' ? toMap(parseReply(body)) : body;
       case 'post':
         if (body === '' || body === undefined || body === null) return body ?? '';
-        return toMap(typeof body === 'string' ? JSON.parse(body) : body);
+        return toMap(typeof body === 'string' ? parseReply(body) : body);
       default:
         return toMap(body);
     }
@@ -190,7 +202,7 @@ export class HttpUtil {
         return this.watch((extra) => this.client.request({ url, method, data: text, headers: json, ...extra }), true);
       }
       default:
-        throw new Error(NO_RESPONSE);
+        throw new NoResponseError();
     }
   }
 

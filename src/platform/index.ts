@@ -30,6 +30,7 @@ import { journal } from './journal.ts';
 import { createNativeTempFiles, createWebTempFiles, type TempFilesFacility } from './temp_files.ts';
 import { createWebShare, nativeShare, type ShareFacility } from './share.ts';
 import { createDirectSqlDatabase, createWorkerSqlDatabase, type SqlDatabaseFacility } from './sql_database.ts';
+import { platformTraits, type PlatformTraits } from './traits.ts';
 import packageJson from '../../package.json';
 
 /**
@@ -39,8 +40,10 @@ import packageJson from '../../package.json';
  */
 export interface Platform {
   isNative: boolean;
-  /** "ios", "android" or "web". */
+  /** "ios", "android" or "web". Pages read `traits` instead. */
   os: 'ios' | 'android' | 'web';
+  /** What pages and providers do differently on this system, derived from `os` and `isNative`. */
+  traits: PlatformTraits;
   appLifecycle: AppLifecycleFacility;
   adNetwork: AdNetworkFacility;
   /** The method channel "android/back/desktop". */
@@ -94,12 +97,22 @@ function createGallery(): GalleryFacility {
   return gallery;
 }
 
+/** Traits made from the system here, as opposed to ones a test wrote by hand. */
+const derivedTraits = new WeakSet<PlatformTraits>();
+
+function traitsOf(os: Platform['os'], isNative: boolean): PlatformTraits {
+  const traits = platformTraits(os, isNative);
+  derivedTraits.add(traits);
+  return traits;
+}
+
 function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const os = Capacitor.getPlatform() as Platform['os'];
   return {
     isNative: native,
     os,
+    traits: traitsOf(os, native),
     appLifecycle: native ? nativeAppLifecycle : webAppLifecycle,
     // No bridge to the ad network ships with this build: the stand-in serves both.
     adNetwork: webAdNetwork,
@@ -147,7 +160,14 @@ function createPlatform(): Platform {
 
 export const platform: Platform = createPlatform();
 
-/** Replaces facilities (tests, or the development build's demonstration switches). */
+/**
+ * Replaces facilities (tests, or the development build's demonstration
+ * switches). A new `os` or `isNative` brings the traits of that system (also
+ * when a copy of the platform carries the old ones along), so the two never
+ * disagree; traits written by hand win.
+ */
 export function overridePlatform(overrides: Partial<Platform>): void {
   Object.assign(platform, overrides);
+  const handWritten = overrides.traits !== undefined && !derivedTraits.has(overrides.traits);
+  if (('os' in overrides || 'isNative' in overrides) && !handWritten) platform.traits = traitsOf(platform.os, platform.isNative);
 }

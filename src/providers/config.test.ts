@@ -5,7 +5,6 @@ import { createMemoryPreferences, type PreferenceValue } from '../platform/prefe
 import { DoLoadInfoRes } from '../model/do_load_info_res.ts';
 import { AppUserDataResult } from '../model/app_user_data_model.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
-import { uiPorts } from '../utils/ui_ports.ts';
 import { AccountModel } from './account_model.ts';
 import { Config, defaultUserSettings } from './config.ts';
 
@@ -29,7 +28,6 @@ async function open(initial: Record<string, PreferenceValue> = {}) {
 const os = platform.os;
 afterEach(() => {
   overridePlatform({ os });
-  delete uiPorts.showIOSUpdateDialog;
   vi.useRealTimers();
 });
 
@@ -61,7 +59,7 @@ describe('Config settings', () => {
     await open({ setting: stored });
     const config = new Config();
     expect(config.userSetting).toEqual(defaultUserSettings());
-    expect(config.checkIOSUpdate()).toBe(false);
+    expect(config.checkIOSUpdate(() => {})).toBe(false);
   });
 
   it('an older map lacking keys, or holding other kinds, reads those keys as defaults and keeps the rest', async () => {
@@ -114,11 +112,10 @@ describe('Config operations', () => {
     const info = new DoLoadInfoRes();
     await config.setRbInfo(info);
     const dialog = vi.fn();
-    uiPorts.showIOSUpdateDialog = dialog;
-    expect(config.checkIOSUpdate()).toBe(true);
+    expect(config.checkIOSUpdate(dialog)).toBe(true);
     expect(dialog).toHaveBeenCalledWith(true, info);
     config.setUserSetting('isUpdate', false);
-    expect(config.checkIOSUpdate()).toBe(false);
+    expect(config.checkIOSUpdate(dialog)).toBe(false);
     expect(dialog).toHaveBeenCalledTimes(1);
   });
 });

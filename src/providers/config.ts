@@ -2,7 +2,6 @@ import { platform } from '../platform/index.ts';
 import { DoLoadInfoRes } from '../model/do_load_info_res.ts';
 import { buildSettings } from '../utils/build_settings.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
-import { uiPorts } from '../utils/ui_ports.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 /** The keys of the settings map stored under "setting". */
@@ -107,7 +106,7 @@ export class Config extends ChangeNotifier {
 
   /** `versionInfo` = "302" + the version digits + the platform code ("200" iOS, "101" elsewhere). */
   setVersionInfomation(versionDigits: string): void {
-    this.versionInfo = '302' + versionDigits + (platform.os === 'ios' ? '200' : '101');
+    this.versionInfo = '302' + versionDigits + platform.traits.versionSuffix;
     this.notifyListeners();
   }
 
@@ -135,13 +134,13 @@ export class Config extends ChangeNotifier {
     }, 2000);
   }
 
-  /** Shows the iOS update dialog when an update is known (not awaited); returns whether one is. */
-  checkIOSUpdate(): boolean {
+  /**
+   * Shows the iOS update dialog through `showDialog` (the caller's view, not
+   * awaited) when an update is known; returns whether one is.
+   */
+  checkIOSUpdate(showDialog: (isForceUpdate: boolean, systemInfo: DoLoadInfoRes | null) => void): boolean {
     const isUpdate = this.userSetting.isUpdate;
-    if (isUpdate) {
-      if (uiPorts.showIOSUpdateDialog) uiPorts.showIOSUpdateDialog(this.userSetting.isForceUpdate, this.systemInfo);
-      else console.warn('no update dialog installed');
-    }
+    if (isUpdate) showDialog(this.userSetting.isForceUpdate, this.systemInfo);
     return isUpdate;
   }
 }

@@ -1,18 +1,12 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useModel } from '../providers/use_model.ts';
 import { NavigatorState, type BackGuard, type PageEntry, type PushOptions } from './navigator_state.ts';
-import { installNavigationPort } from '../utils/navigation_port.ts';
 import { platform } from '../platform/index.ts';
 
 export type { Transition, PushOptions, BackGuard } from './navigator_state.ts';
 
 /** The one page stack of the app. */
 export const appNavigator = new NavigatorState<ReactNode>();
-
-installNavigationPort({
-  push: (page, opts) => appNavigator.push(page as ReactNode, opts),
-  pop: (result) => appNavigator.pop(result),
-});
 
 const EntryContext = createContext<PageEntry<ReactNode> | null>(null);
 

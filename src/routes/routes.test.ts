@@ -44,6 +44,17 @@ describe('gated navigation through the route table', () => {
     );
   });
 
+  it('an object argument without a parameter travels as the route arguments; "route" keeps the route\'s own transition', async () => {
+    const record = { picked: 1 };
+    void RouterStatic.navigateTo('/saveImage', { args: record, transition: 'route' });
+    void RouterStatic.navigateTo('/saveImage', { params: { other: record }, args: { ignored: true }, transition: 'none' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(live().slice(-2).map((e) => [e.path, e.args, e.transition])).toEqual([
+      ['/saveImage', record, 'slide'],
+      ['/saveImage', record, 'none'],
+    ]);
+  });
+
   it('an empty text value opens nothing', async () => {
     const before = live().length;
     await expect(RouterStatic.navigateTo('/root', { params: { name: '' } })).rejects.toThrow(RangeError);

@@ -1,7 +1,6 @@
-import { afterEach, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { overridePlatform, platform } from '../platform/index.ts';
 import { createWebTempFiles } from '../platform/temp_files.ts';
-import { installUiPorts, uiPorts } from './ui_ports.ts';
 import { CacheSet } from './cache_set.ts';
 
 const folders: string[] = [];
@@ -33,10 +32,8 @@ it('delDir empties every folder of the temporary directory, keeps the folders an
   expect(await cache.loadCache()).toBe('1.50K');
 
   const clear = vi.fn();
-  const installed = uiPorts.clearImageCache;
-  installUiPorts({ clearImageCache: clear });
-  onTestFinished(() => installUiPorts({ clearImageCache: installed }));
-  await cache.delDir({ path: await platform.tempFiles.directory(), kind: 'directory' });
+  const cleaning = new CacheSet({ clearImageCache: clear });
+  await cleaning.delDir({ path: await platform.tempFiles.directory(), kind: 'directory' });
   // Once per folder, after its files.
   expect(clear).toHaveBeenCalledTimes(3);
 

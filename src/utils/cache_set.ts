@@ -1,11 +1,18 @@
 import { platform } from '../platform/index.ts';
 import type { TempFileEntry } from '../platform/temp_files.ts';
-import { uiPorts } from './ui_ports.ts';
 
 const UNITS = ['B', 'K', 'M', 'G'];
 
+export interface CacheSetOptions {
+  /** Empties the caches of loaded pictures (the picker's); called after each folder is cleared. */
+  clearImageCache?: () => void;
+}
+
 /** Measures and clears the temporary directory that the editing pages and the share sheet fill. */
 export class CacheSet {
+  /** The page that clears passes what must be emptied with the files. */
+  constructor(private readonly options: CacheSetOptions = {}) {}
+
   /** The temporary directory's size, formatted ("0.00B", "1.50K" …). */
   async loadCache(): Promise<string> {
     const dir = await platform.tempFiles.directory();
@@ -17,7 +24,7 @@ export class CacheSet {
   async delDir(entry: TempFileEntry): Promise<void> {
     if (entry.kind === 'directory') {
       for (const child of await platform.tempFiles.list(entry.path)) await this.delDir(child);
-      uiPorts.clearImageCache?.();
+      this.options.clearImageCache?.();
     } else {
       // Not awaited: a failed deletion surfaces as an unhandled rejection, which the crash reporter takes.
       void platform.tempFiles.deleteFile(entry.path);

@@ -1,14 +1,13 @@
-import type { AlbumOrderDelegate } from '../gallery_picker/src/delegates/album_order_delegate.ts';
 import type { GalleryAlbum } from '../platform/gallery.ts';
 import { sortAlbumsByDate, sortAlbumsByRank } from './album_sort.ts';
 
 /**
  * The app's album names and order: "全部图片", the camera albums, the
  * screenshots, WeChat, then every other album; newest first inside a group
- * when the albums carry dates. It keeps the picker's default delegate's shape;
- * the sort itself is `album_sort.ts`, which the picker's default loads too.
+ * when the albums carry dates. It has the shape of the picker's
+ * `AlbumOrderDelegate` without importing the picker; the sort itself is `album_sort.ts`, which the picker's default loads too.
  */
-export class CustomAlbumOrderDelegate implements AlbumOrderDelegate {
+export class CustomAlbumOrderDelegate {
   sort(albums: GalleryAlbum[]): void {
     for (const a of albums) {
       if (a.isAllAlbum) a.name = '全部图片';

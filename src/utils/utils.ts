@@ -4,7 +4,6 @@ import { EnvironmentConfig } from './environment_config.ts';
 import { getDeviceData, generateMD5, qmtGenerateSign, randomBit, rbGenerateSign } from './sign.ts';
 import { rbNetworkArg } from './remote_switches.ts';
 import { AppPreferenceKeys, SpUtils } from './sp_utils.ts';
-import { openImageAlbum } from './open_image_album.ts';
 
 /** The product's phone-number rule. "(147,145)" is literal text, so numbers starting 145 or 147 fail. */
 export const CHINA_PHONE_PATTERN = /^((13[0-9])|(15[^4])|(166)|(17[0-8])|(18[0-9])|(19[8-9])|(147,145))\d{8}$/;
@@ -20,7 +19,7 @@ export const CHINA_PHONE_PATTERN = /^((13[0-9])|(15[^4])|(166)|(17[0-8])|(18[0-9
  */
 export const EMAIL_PATTERN = /^[a-z0-9A-Z](?:[-|.]?[a-z0-9A-Z])+@(?:[a-z0-9A-Z]+(?:-[a-z0-9A-Z]+)?\.)+[a-zA-Z]{2,}$/;
 
-/** Shared helpers: validators, platform checks, links, analytics reports and the request signatures. */
+/** Shared helpers: validators, links, analytics reports and the request signatures (pages use `flows/utils.ts`, which adds the flows). */
 export class Utils {
   static rbGenerateSign = rbGenerateSign;
   static qmtGenerateSign = qmtGenerateSign;
@@ -28,8 +27,6 @@ export class Utils {
   static randomBit = randomBit;
   static getDeviceData = getDeviceData;
   static rbNetworkArg = rbNetworkArg;
-  /** Picks one picture from the gallery or the camera (see open_image_album.ts). */
-  static openImageAlbum = openImageAlbum;
 
   static isChinaPhoneLegal(text: string | null | undefined): boolean {
     if (text == null || text === '') return false;
@@ -43,10 +40,6 @@ export class Utils {
 
   static isNullOrEmpty(text: string | null | undefined): boolean {
     return text == null || text === '';
-  }
-
-  static get isAndroid(): boolean {
-    return platform.os === 'android';
   }
 
   /** 1 mobile data, 2 Wi-Fi, 0 anything else. */
@@ -111,7 +104,7 @@ export class Utils {
 
   /** The application's store listing: the App Store's review form on iOS, the market elsewhere. */
   async openOtherApplication(): Promise<void> {
-    if (platform.os === 'ios') {
+    if (platform.traits.opensStoreReviewForm) {
       await platform.storeReview.openStoreListing({
         androidId: EnvironmentConfig.packageID ?? '',
         appStoreId: buildSettings().appStoreId,

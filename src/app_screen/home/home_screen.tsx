@@ -13,14 +13,12 @@ import { FontSizes } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
 import { AppPreferenceKeys, SpUtils } from '../../utils/sp_utils.ts';
 import { GlobalToast } from '../../utils/toast.ts';
-import { Utils } from '../../utils/utils.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { BannerSlot } from '../../widgets/ad/banner_ad.tsx';
 import { assetUrl } from '../../widgets/svg_picture.tsx';
 import { ReviewDialog } from '../../widgets/dialog/review_dialog.tsx';
-// Installs the picker and permission dialog behind Utils.openImageAlbum.
-import '../../widgets/gallery/open_image_album_views.tsx';
+import { Utils } from '../../flows/utils.ts';
 import { HomeCarousel } from './home_carousel.tsx';
 import { showRateDialog } from './home_rate_check.ts';
 
@@ -59,7 +57,7 @@ async function pickAndOpen(path: string, adController: AdController, toastText?:
   if (!bytes) return;
   const record = new ImageParamsData();
   record.pickedImageBytes = bytes;
-  await RouterStatic.router.navigateTo(path, { args: record });
+  await RouterStatic.navigateTo(path, { args: record, transition: 'route' });
 }
 
 const adjustCutoutAction: BannerTap = (_context, adController) => pickAndOpen('/adjustImageArea', adController as AdController, AI_TOAST);
@@ -184,7 +182,7 @@ function CarouselDot({ adController, count }: { adController: AdController; coun
 
 function HomeBannerBlock({ adController }: { adController: AdController }) {
   const closed = useModel(adController, (c) => c.isCloseBanner_600x150);
-  if (Utils.isAndroid) {
+  if (platform.traits.bannersSizeThemselves) {
     return (
       <>
         <div style={{ height: h(10) }} />

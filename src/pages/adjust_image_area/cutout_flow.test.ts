@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { HttpStatusError, NoResponseError } from '../../http/remote_errors.ts';
 import {
   BAD_REPLY_TOAST,
   NETWORK_TOAST,
@@ -102,13 +103,15 @@ describe('runCutout', () => {
     expect(opened[0].cropPixelWidth).toBe(401);
   });
 
-  const reject = (text: string) => async () => {
-    throw new Error(text);
+  const reject = (text: string | Error) => async () => {
+    throw typeof text === 'string' ? new Error(text) : text;
   };
   it.each<[string, Partial<CutoutSteps>, string]>([
     ['the clip fails', { clip: reject('bad picture') }, PREPARE_FAILED_TOAST],
     ['the clip does not decode', { decodeSize: reject('decode') }, PREPARE_FAILED_TOAST],
-    ['the request has no answer', { bodySeg: reject('DioError: 无响应') }, NETWORK_TOAST],
+    ['the request has no answer', { bodySeg: reject(new NoResponseError()) }, NETWORK_TOAST],
+    ['the service answers 500', { bodySeg: reject(new HttpStatusError(500)) }, NETWORK_TOAST],
+    ['a failure only mentions "无响应"', { bodySeg: reject('log_id 无响应') }, NO_PERSON_TOAST],
     ['the reply does not read', { bodySeg: reject('log_id is not an integer') }, NO_PERSON_TOAST],
     ['the reply has no foreground', { bodySeg: async () => ({ foreground: undefined }) }, BAD_REPLY_TOAST],
     ['the foreground is not Base64', { bodySeg: async () => ({ foreground: 'not base64!' }) }, BAD_REPLY_TOAST],

@@ -1,4 +1,5 @@
 import { ImageParamsData } from '../../model/image_params_data.ts';
+import { NoResponseError } from '../../http/remote_errors.ts';
 import {
   cropDisplaySize,
   isCropSizeAccepted,
@@ -90,7 +91,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
     const reply = await steps.bodySeg({ image: bytesToBase64(clipBytes) });
     foreground = base64ToBytes(reply.foreground);
   } catch (error) {
-    return fail(errorText(error).includes('无响应') ? NETWORK_TOAST : NO_PERSON_TOAST);
+    return fail(error instanceof NoResponseError ? NETWORK_TOAST : NO_PERSON_TOAST);
   }
   if (!foreground) return fail(BAD_REPLY_TOAST);
 

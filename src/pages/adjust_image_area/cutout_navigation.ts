@@ -24,6 +24,6 @@ export const cutoutEditorRoute = {
       photoBoxWidth: record.photoBoxWidth,
       photoBoxHeight: record.photoBoxHeight,
     });
-    return RouterStatic.router.navigateTo(CUTOUT_EDITOR_PATH, { args: record });
+    return RouterStatic.navigateTo(CUTOUT_EDITOR_PATH, { args: record, transition: 'route' });
   },
 };

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AdController } from '../../providers/ad_model.ts';
 import { platform } from '../../platform/index.ts';
 import { buildSettings } from '../../utils/build_settings.ts';
-import { NavigatorUtils } from '../../utils/navigator_utils.ts';
+import { NavigatorUtils } from '../../flows/navigator_utils.ts';
 import { screenMetrics, h } from '../../utils/screen_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { LogUtils } from '../../utils/log_utils.ts';

@@ -4,7 +4,7 @@ import { appInfoReady } from '../../app_info.ts';
 import { Routes } from '../../routes/routes.tsx';
 import { AdPage } from '../common/splash_ad_page.tsx';
 import { AppHomeScreen } from '../../app_screen/app_home_screen.tsx';
-import { NavigatorUtils } from '../../utils/navigator_utils.ts';
+import { NavigatorUtils } from '../../flows/navigator_utils.ts';
 import { BrandBar, SloganArtwork } from '../common/launch_artwork.tsx';
 import { ProtocolModel } from './protocol_model.tsx';
 import { StartUpSequence, type StartUpHost } from './start_up_sequence.ts';

@@ -84,7 +84,7 @@ const TRACKING_LINES: Record<TrackingStatus, string> = {
 
 /** Platform code: the end of the version-information code and the analytics and crash-report channel. */
 function channel(): string {
-  return platform.os === 'ios' ? '200' : '101';
+  return platform.traits.versionSuffix;
 }
 
 /**
@@ -184,7 +184,7 @@ export class StartUpSequence {
       } catch (error) {
         this.report(error, 'adNetwork.register');
       }
-      if (platform.os === 'ios') {
+      if (platform.traits.asksTrackingPermission) {
         try {
           const status = await platform.adNetwork.requestTrackingPermission();
           console.log(TRACKING_LINES[status] ?? status);
@@ -276,7 +276,7 @@ export class StartUpSequence {
       this.report(error, 'qq');
     }
     await platform.crashReport.start({
-      appId: platform.os === 'ios' ? sdk.crashReportIosAppId : sdk.crashReportAndroidAppId,
+      appId: platform.traits.crashReportApp === 'ios' ? sdk.crashReportIosAppId : sdk.crashReportAndroidAppId,
       channel: channel(),
       autoCheckUpgrade: true,
       autoDownloadOnWifi: false,

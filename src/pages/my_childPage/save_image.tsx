@@ -10,7 +10,7 @@ import { EnvironmentConfig } from '../../utils/environment_config.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { GlobalToast } from '../../utils/toast.ts';
-import { Utils } from '../../utils/utils.ts';
+import { Utils } from '../../flows/utils.ts';
 import { BannerSlot, usePlacementBanner } from '../../widgets/ad/banner_ad.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
@@ -122,7 +122,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
     if (!(picked instanceof Uint8Array)) return;
     const record = new ImageParamsData();
     record.pickedImageBytes = picked;
-    await RouterStatic.router.navigateTo(entrance, { args: record, clearStack: true });
+    await RouterStatic.navigateTo(entrance, { args: record, clearStack: true, transition: 'route' });
   };
 
   const act = (id: string) => {
@@ -230,7 +230,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
 /** The 600x260 banner under the body: no room while hidden; 135 units tall on iOS. */
 function SaveImageBanner({ adController }: { adController: AdController }) {
   const slot = <BannerSlot adController={adController} size={BannerSize.banner_600x260} hiddenMode="collapse" />;
-  if (platform.os !== 'ios') return slot;
+  if (!platform.traits.boxesTallBanner) return slot;
   return <IosBannerBox adController={adController}>{slot}</IosBannerBox>;
 }
 

@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { modalStack, showModal } from './modal_stack.tsx';
 import { KPCupertinoAlertDialog, KPCupertinoDialogAction } from './kp_cupertino_alert_dialog.tsx';
 import { LoginProtocolDialog } from './login_protocol_dialog.tsx';
+import { CleanCacheDialog } from './clean_cache_dialog.tsx';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
@@ -116,6 +117,38 @@ describe('sign-in consent dialog', () => {
       await act(async () => b.click());
       expect(await result).toBe(answer);
     }
+  });
+});
+
+describe('dialogs open at once', () => {
+  const buttons = (text: string) => [...document.querySelectorAll('.common-dialog button')].filter((e) => e.textContent === text) as HTMLElement[];
+
+  it('each answers through its own showing: the newer one\'s answer leaves the older open and unanswered', async () => {
+    let older: Promise<boolean> | undefined;
+    let newer: Promise<boolean> | undefined;
+    let cache: Promise<boolean | undefined> | undefined;
+    const settled: string[] = [];
+    await act(async () => {
+      older = LoginProtocolDialog.showLoginProtocolDialog();
+      cache = CleanCacheDialog.showCleanCacheDialog(null, '清除缓存？');
+      newer = LoginProtocolDialog.showLoginProtocolDialog();
+    });
+    void older!.then((v) => settled.push(`older ${v}`));
+    void cache!.then((v) => settled.push(`cache ${v}`));
+    void newer!.then((v) => settled.push(`newer ${v}`));
+    expect(all('.login-protocol-content')).toHaveLength(2);
+
+    await act(async () => buttons('同意').at(-1)!.click());
+    expect(await newer).toBe(true);
+    expect(settled).toEqual(['newer true']);
+    expect(all('.login-protocol-content')).toHaveLength(1);
+
+    await act(async () => buttons('确认').at(-1)!.click());
+    expect(await cache).toBe(true);
+    await act(async () => buttons('取消').at(-1)!.click());
+    expect(await older).toBe(false);
+    expect(settled).toEqual(['newer true', 'cache true', 'older false']);
+    expect(all('.common-dialog')).toHaveLength(0);
   });
 });
 

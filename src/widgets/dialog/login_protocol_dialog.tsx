@@ -1,10 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { PageEntry } from '../../routes/navigator_state.ts';
-import { appNavigator } from '../../routes/navigator.tsx';
+import { pushPage } from '../../routes/navigator.tsx';
 import { CommonWebViewPage } from '../../pages/common/common_web_view_page.tsx';
 import { absoluteUrl, buildSettings } from '../../utils/build_settings.ts';
 import { FontSizes } from '../../utils/app_theme.ts';
-import { NavigatorUtils } from '../../utils/navigator_utils.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { CommonDialog, CommonDialogMode } from './common_dialog.tsx';
 import { showModal, type ModalHandle } from './modal_stack.tsx';
@@ -36,18 +35,14 @@ export function ProtocolLink({ children, onOpen }: { children: ReactNode; onOpen
   );
 }
 
-type Context = PageEntry<ReactNode> | null | undefined;
-
 /**
  * The consent asked before signing in: "取消" or "同意", nothing else closes
  * it (no tap outside, no back key). Both links open the viewer above it.
+ * Each showing answers through its own handle; nothing is kept between them.
  */
 export class LoginProtocolDialog {
-  /** The page that asked. */
-  static mContext: Context = null;
-
-  static showLoginProtocolDialog(context: Context = appNavigator.top): Promise<boolean> {
-    LoginProtocolDialog.mContext = context;
+  /** `_context`: the page that asks (the modal belongs to the top page anyway). */
+  static showLoginProtocolDialog(_context?: PageEntry<ReactNode> | null): Promise<boolean> {
     const handle = showModal<boolean>(
       (hd) => (
         <div style={{ padding: '24px 40px' }}>
@@ -60,11 +55,11 @@ export class LoginProtocolDialog {
   }
 
   static openUserProtocol(): void {
-    NavigatorUtils.pushPage(<CommonWebViewPage url={makerPage(USER_AGREEMENT_PATH)} title="用户协议" isShowBanner={false} isShowService={false} />);
+    void pushPage(<CommonWebViewPage url={makerPage(USER_AGREEMENT_PATH)} title="用户协议" isShowBanner={false} isShowService={false} />, { transition: 'platform' });
   }
 
   static openPrivateProtocol(): void {
-    NavigatorUtils.pushPage(<CommonWebViewPage url={makerPage(PRIVACY_POLICY_PATH)} title="隐私协议" isShowBanner={false} isShowService={false} />);
+    void pushPage(<CommonWebViewPage url={makerPage(PRIVACY_POLICY_PATH)} title="隐私协议" isShowBanner={false} isShowService={false} />, { transition: 'platform' });
   }
 
   static buildContent(): ReactNode {

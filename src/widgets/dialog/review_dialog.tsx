@@ -20,16 +20,11 @@ function answerDeps(): RateAnswerDeps {
   };
 }
 
-/** Asks for a good rating; either answer pauses the asking for a while. */
+/** Asks for a good rating; either answer pauses the asking for a while. Each showing closes through its own handle. */
 export class ReviewDialog {
-  static mContext: Closable | null = null;
-
   static showReviewDialog(_context?: unknown): Promise<void> {
     const handle = showModal<void>(
-      (hd) => {
-        ReviewDialog.mContext = hd;
-        return <ReviewDialogView dialog={hd} />;
-      },
+      (hd) => <ReviewDialogView dialog={hd} />,
       { kind: 'dialog', barrierDismissible: false, onBack: 'refuse' },
     );
     return handle.closed.then(() => undefined);

@@ -5,7 +5,6 @@ import type { UpgradeInfo } from '../../platform/upgrade.ts';
 import type { DoLoadInfoRes } from '../../model/do_load_info_res.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { buildSettings } from '../../utils/build_settings.ts';
-import { installUiPorts } from '../../utils/ui_ports.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { h, sp, w, r } from '../../utils/screen_util.ts';
 
@@ -117,7 +116,3 @@ UpdateDialog.installApkFile = async (p: Pick<UpdateDialogProps, 'downloadUrl' | 
     await platform.storeReview.launchStoreUrl(appStoreUrl(s.appStoreHost, s.appStoreId));
   }
 };
-
-installUiPorts({
-  showIOSUpdateDialog: (isForceUpdate, systemInfo) => void UpdateDialog.showIOSUpdateDialog(null, isForceUpdate, systemInfo),
-});

@@ -13,7 +13,7 @@ export function AddFromFiles() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const importer = d.gallery.importer;
-  if (platform.isNative || !importer) return null;
+  if (!platform.traits.canImportFiles || !importer) return null;
   const onFiles = async (files: File[]) => {
     if (!files.length) return;
     setBusy(true);

@@ -42,7 +42,7 @@ export function PickerScreen({ d }: { d: PickerScreenDelegate }) {
           }
           body={<PickerBody />}
         />
-        {platform.os === 'ios' && <IOSPermissionOverlay />}
+        {platform.traits.showsLimitedAccessOverlay && <IOSPermissionOverlay />}
       </div>
     </PickerDelegateContext.Provider>
   );
@@ -102,7 +102,7 @@ function LoadingIndicator({ state }: { state: 'loading' | 'emptyGallery' | 'empt
     const edge = window.innerWidth / 12;
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PickerProgressIndicator size={edge} os={platform.os} color="#333333" />
+        <PickerProgressIndicator size={edge} look={platform.traits.progressStyle} color="#333333" />
       </div>
     );
   }

@@ -1,5 +1,4 @@
 import { platform } from '../../../platform/index.ts';
-import { installUiPorts } from '../../../utils/ui_ports.ts';
 import { GalleryAssetKind, type GalleryAsset, type GalleryFacility, type GalleryThumbnailOptions } from './gallery_records.ts';
 
 export enum ImageFileType {
@@ -252,6 +251,3 @@ export class GalleryImageCache {
 
 /** The one cache the picker's tiles and the viewer share. */
 export const galleryImageCache = new GalleryImageCache();
-
-// The cache clean-up empties it after clearing the temporary directory.
-installUiPorts({ clearImageCache: () => galleryImageCache.clear() });

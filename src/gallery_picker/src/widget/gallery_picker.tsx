@@ -23,6 +23,14 @@ export interface PickAssetsOptions {
   schedule?: DefaultGalleryPickerProviderOptions['schedule'];
 }
 
+/** The gallery is neither fully nor partly open to the app: the picker cannot show it. */
+export class GalleryPermissionStateError extends Error {
+  constructor(readonly state: GalleryPermissionState) {
+    super(`Permission state error with ${galleryPermissionStateText(state)}.`);
+    this.name = 'GalleryPermissionStateError';
+  }
+}
+
 /** The gallery picker's entry and its observers of the gallery. */
 export class GalleryPicker {
   private static observers = new Map<GalleryChangeCallback, () => void>();
@@ -70,7 +78,7 @@ export class GalleryPicker {
   static async permissionCheck(gallery: GalleryFacility = platform.gallery): Promise<GalleryPermissionState> {
     const state = await gallery.requestPermission();
     if (state === GalleryPermissionState.authorized || state === GalleryPermissionState.limited) return state;
-    throw new Error(`Permission state error with ${galleryPermissionStateText(state)}.`);
+    throw new GalleryPermissionStateError(state);
   }
 
   static registerObserve(callback: GalleryChangeCallback | null | undefined, gallery: GalleryFacility = platform.gallery): void {

@@ -1,11 +1,6 @@
-/** True on iOS and macOS. */
-export function isAppleOS(os: string): boolean {
-  return os === 'ios' || os === 'macos';
-}
-
-/** The platform's activity indicator in a square of `size`: iOS-style spokes on Apple systems, a spinner elsewhere. */
-export function PickerProgressIndicator({ size, color, os, strokeWidth = 4, radius = 10 }: { size: number; color?: string; os: string; strokeWidth?: number; radius?: number }) {
-  if (isAppleOS(os)) {
+/** The platform's activity indicator in a square of `size`: iOS-style spokes for the Cupertino look, a spinner otherwise. */
+export function PickerProgressIndicator({ size, color, look, strokeWidth = 4, radius = 10 }: { size: number; color?: string; look: 'cupertino' | 'material'; strokeWidth?: number; radius?: number }) {
+  if (look === 'cupertino') {
     return (
       <div role="progressbar" aria-label="加载中" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <svg width={radius * 2} height={radius * 2} viewBox="-10 -10 20 20" style={{ animation: 'kp-picker-steps 1s steps(8) infinite' }}>

@@ -1,44 +1,28 @@
 import { platform } from '../platform/index.ts';
 import type { CameraFacility, CapturedPhoto } from '../platform/camera.ts';
 import { GalleryPermissionState, GalleryRequestType, type GalleryAsset, type GalleryFacility } from '../platform/gallery.ts';
+import type { PlatformTraits } from '../platform/traits.ts';
 import type { AdController } from '../providers/ad_model.ts';
-import type { AlbumOrderDelegate } from '../gallery_picker/src/delegates/album_order_delegate.ts';
-import { CustomAlbumOrderDelegate } from './custom_album_order.ts';
-import { EnvironmentConfig } from './environment_config.ts';
-import { FontSizes } from './app_theme.ts';
-import { GlobalToast, type ToastOptions } from './toast.ts';
-import { h, w } from './screen_util.ts';
-import { uiPorts } from './ui_ports.ts';
-import { HINT_STYLE, PermissionUtils } from './perlmisson_request_utils.ts';
-import { KpImageUtils } from './image/kp_image_utils.ts';
+import { CustomAlbumOrderDelegate } from '../utils/custom_album_order.ts';
+import { EnvironmentConfig } from '../utils/environment_config.ts';
+import { FontSizes } from '../utils/app_theme.ts';
+import { GlobalToast, type ToastOptions } from '../utils/toast.ts';
+import { h, w } from '../utils/screen_util.ts';
+import { KpImageUtils } from '../utils/image/kp_image_utils.ts';
+import { GalleryPermissionStateError } from '../gallery_picker/src/widget/gallery_picker.tsx';
+import { HINT_STYLE, PermissionUtils, type PermissionHint } from './perlmisson_request_utils.ts';
+import { pickGalleryAssets, showPermissionHint, type GalleryPickRequest } from './open_image_album_views.tsx';
 
-/** A permission hint as the dialog shows it. */
-export interface PermissionHint {
-  text: string;
-  style: { color: string; fontSize: number; fontWeight: number };
-}
+export type { GalleryPickRequest } from './open_image_album_views.tsx';
+export type { PermissionHint } from './perlmisson_request_utils.ts';
 
-/** What the picker needs from the picking entry; the view layer turns it into the picker page. */
-export interface GalleryPickRequest {
-  /** The picker banner under the grid; absent when ads are off or no controller was given. */
-  adController: AdController | null;
-  requestType: GalleryRequestType;
-  /** Slide-in of the page and delay of the first album query, ms. */
-  routeDuration: number;
-  selectedAssets: GalleryAsset[];
-  sortDelegate: AlbumOrderDelegate;
-  /** The camera tile's tap; `close` ends the picker with its result. */
-  onCameraTap(close: (result: GalleryAsset[] | null) => void): Promise<void>;
-}
-
-export const PERMISSION_STATE_ERROR = 'Permission state error with ';
 export const PHOTO_NOT_SAVED = '照片未能保存到相册，请检查相册权限后重试';
 export const CAPTURE_FAILED = '拍照失败，请重试';
 
 export interface OpenImageAlbumDeps {
   gallery: Pick<GalleryFacility, 'requestPermission' | 'file' | 'saveImage'>;
   camera: Pick<CameraFacility, 'requestPermission' | 'permissionStatus' | 'capture'>;
-  os: string;
+  traits: Pick<PlatformTraits, 'galleryPermissionName'>;
   appName: string;
   isShowAd: boolean;
   hintFontSize: number;
@@ -55,30 +39,23 @@ function defaultDeps(): OpenImageAlbumDeps {
   return {
     gallery: platform.gallery,
     camera: platform.camera,
-    os: platform.os,
+    traits: platform.traits,
     appName: EnvironmentConfig.appName ?? '',
     isShowAd: EnvironmentConfig.isShowAd,
     hintFontSize: FontSizes.size14,
     cameraDialogHeight: h(200),
     toastWidth: w(300),
     toast: (m, o) => GlobalToast.showToast(m, o),
-    showPermissionDialog: (hint, height) => {
-      if (!uiPorts.showPermissionRequestDialog) throw new Error('permission dialog not installed');
-      uiPorts.showPermissionRequestDialog(hint, height);
-    },
-    pickAssets: (req) => {
-      if (!uiPorts.pickGalleryAssets) throw new Error('gallery picker not installed');
-      return uiPorts.pickGalleryAssets(req);
-    },
+    showPermissionDialog: showPermissionHint,
+    pickAssets: pickGalleryAssets,
     log: (m) => console.log(m),
   };
 }
 
-/** The gallery hint: "相册" on iOS, "存储" elsewhere. */
-export function galleryPermissionHint(appName: string, os: string, fontSize: number): PermissionHint {
-  const what = os === 'ios' ? '相册' : '存储';
+/** The gallery hint, with the permission named as the system's settings name it. */
+export function galleryPermissionHint(appName: string, permissionName: string, fontSize: number): PermissionHint {
   return {
-    text: '在设置-应用-' + appName + '-权限中开启' + what + '权限，以正常使用换底色、换尺寸、从相册选择图片功能',
+    text: '在设置-应用-' + appName + '-权限中开启' + permissionName + '权限，以正常使用换底色、换尺寸、从相册选择图片功能',
     style: { ...HINT_STYLE, fontSize },
   };
 }
@@ -105,7 +82,7 @@ export async function openImageAlbum(
   const d = { ...defaultDeps(), ...depsIn };
   const isGalleryAsset = options.isGalleryAsset ?? false;
   const state = await d.gallery.requestPermission();
-  const galleryHint = () => d.showPermissionDialog(galleryPermissionHint(d.appName, d.os, d.hintFontSize));
+  const galleryHint = () => d.showPermissionDialog(galleryPermissionHint(d.appName, d.traits.galleryPermissionName, d.hintFontSize));
   if (state === GalleryPermissionState.denied) {
     galleryHint();
     return null;
@@ -157,7 +134,7 @@ export async function openImageAlbum(
     });
   } catch (e) {
     // The picker refuses every state but full and limited access: the user gets the way to the settings.
-    if (String((e as Error)?.message ?? e).startsWith(PERMISSION_STATE_ERROR)) {
+    if (e instanceof GalleryPermissionStateError) {
       galleryHint();
       return null;
     }

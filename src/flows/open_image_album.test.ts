@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GalleryAssetKind, GalleryPermissionState, type GalleryAsset } from '../platform/gallery.ts';
 import type { CameraPermissionStatus, CapturedPhoto } from '../platform/camera.ts';
+import { platformTraits } from '../platform/traits.ts';
+import { GalleryPermissionStateError } from '../gallery_picker/src/widget/gallery_picker.tsx';
 import { CAPTURE_FAILED, PHOTO_NOT_SAVED, openImageAlbum, type GalleryPickRequest, type OpenImageAlbumDeps } from './open_image_album.ts';
 
 const asset = (id: string): GalleryAsset => ({ id, title: `${id}.jpg`, kind: GalleryAssetKind.image, duration: 0, mimeType: 'image/jpeg', width: 4, height: 3, size: 3, createdAt: 1, modifiedAt: 1 });
@@ -32,7 +34,7 @@ function world(opts: {
       permissionStatus: async () => opts.cameraStatus ?? 'granted',
       capture: opts.capture ?? (async () => photo),
     },
-    os: 'android',
+    traits: platformTraits('android', true),
     appName: '抠图换背景',
     isShowAd: false,
     hintFontSize: 14,
@@ -56,10 +58,10 @@ describe('gallery permission', () => {
   it.each([
     ['android', '存储'],
     ['ios', '相册'],
-  ])('a denied gallery on %s shows the settings hint with "%s" and opens no picker', async (os, word) => {
+  ] as const)('a denied gallery on %s shows the settings hint with "%s" and opens no picker', async (os, word) => {
     const pick = vi.fn();
     const w = world({ permission: GalleryPermissionState.denied, pick });
-    const out = await openImageAlbum(null, null, { toastText: '提示' }, { ...w.deps, os });
+    const out = await openImageAlbum(null, null, { toastText: '提示' }, { ...w.deps, traits: platformTraits(os, true) });
     expect(out).toBeNull();
     expect(pick).not.toHaveBeenCalled();
     expect(w.toasts).toEqual([]);
@@ -70,7 +72,7 @@ describe('gallery permission', () => {
     const w = world({
       permission: GalleryPermissionState.restricted,
       pick: async () => {
-        throw new Error('Permission state error with GalleryPermissionState.restricted.');
+        throw new GalleryPermissionStateError(GalleryPermissionState.restricted);
       },
     });
     expect(await openImageAlbum(null, null, {}, w.deps)).toBeNull();

@@ -1,5 +1,10 @@
 import type { CameraFacility } from '../platform/camera.ts';
-import type { PermissionHint } from './open_image_album.ts';
+
+/** A permission hint as the dialog shows it. */
+export interface PermissionHint {
+  text: string;
+  style: { color: string; fontSize: number; fontWeight: number };
+}
 
 export interface CameraPermissionDeps {
   camera: Pick<CameraFacility, 'requestPermission' | 'permissionStatus'>;
