@@ -3,16 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Import direction of the layers: pages/views > models > services > records; the platform imports nothing of the app.
-const APP = ['app_screen', 'pages', 'widgets', 'flows', 'providers', 'dao', 'http', 'db', 'utils', 'model', 'routes', 'gallery_picker'];
-const ban = (folders, message) => ({
-  patterns: folders.flatMap((f) => [
-    { group: [`**/${f}/*`, `**/${f}`, `../${f}/*`, `./${f}/*`], message, allowTypeImports: true },
-  ]),
-});
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import layers from './scripts/eslint/layers.mjs';
+
+// Services and records build no UI: React only as types (a style or node parameter).
 const REACT = [
-  { name: 'react', message: 'services and records do not import React', allowTypeImports: true },
-  { name: 'react-dom', message: 'services and records do not import React', allowTypeImports: true },
+  { name: 'react', message: 'services and records do not use React', allowTypeImports: true },
+  { name: 'react-dom', message: 'services and records do not use React', allowTypeImports: true },
 ];
 
 export default tseslint.config(
@@ -24,39 +21,23 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {
-    files: ['src/platform/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', ban(APP, 'the platform layer imports nothing of the app')] },
-  },
-  {
-    files: ['src/model/**'],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: REACT, ...ban(APP.filter((f) => f !== 'model'), 'records import only other records') },
-      ],
+      // The import direction of the layers (scripts/eslint/layers.mjs) and no loops at all.
+      'layers/layers': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
-    files: ['src/utils/**', 'src/dao/**', 'src/db/**', 'src/http/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: REACT,
-          ...ban(['app_screen', 'pages', 'widgets', 'flows', 'providers', 'routes', 'gallery_picker'], 'services do not import models or views'),
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/providers/**', 'src/gallery_picker/src/provider/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', ban(['app_screen', 'pages', 'widgets', 'flows', 'routes'], 'models do not import views')],
-    },
+    files: ['src/model/**', 'src/utils/**', 'src/dao/**', 'src/db/**', 'src/http/**', 'src/platform/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: REACT }] },
   },
 );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { AdController } from '../providers/ad_model.ts';
 import { BannerSize, ensureBanner, type BannerView } from '../providers/ad_model.ts';
 import { appModels } from '../providers/app_models.tsx';
@@ -73,7 +73,7 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
     });
   };
 
-  useEffect(() => {
+  const onShellMounted = useEffectEvent(() => {
     c.mounted = true;
     Utils.umengPageStart(HOME);
     initUserInfo();
@@ -96,7 +96,8 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
       clearTimeout(t);
       offUpgrade?.();
     };
-  }, []);
+  });
+  useEffect(() => onShellMounted(), []);
 
   useBackGuard(() =>
     handleShellBack({

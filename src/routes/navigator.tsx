@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { useModel } from '../providers/use_model.ts';
 import { NavigatorState, type BackGuard, type PageEntry, type PushOptions } from './navigator_state.ts';
 import { platform } from '../platform/index.ts';
@@ -49,7 +49,7 @@ const DURATION: Record<string, number> = { platform: 350, slide: 250, fade: 400,
 
 function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; index: number; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  const enter = useEffectEvent(() => {
     const el = ref.current;
     // The app's first page and pages without a transition are simply there.
     const animated = el && typeof el.animate === 'function' && !entry.leaving && entry.key !== 1 && entry.transition !== 'none';
@@ -61,7 +61,8 @@ function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; ind
     anim.onfinish = () => appNavigator.settle(entry);
     anim.oncancel = () => appNavigator.settle(entry);
     // Entering runs once per mounted entry.
-  }, []);
+  });
+  useEffect(() => enter(), []);
   useEffect(() => {
     const el = ref.current;
     // A replaced page waits under its successor, which removes it when it has come in.

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState, type CSSProperties } from 'react';
 import {
   checkboxThemeDefaults,
   cssColor,
@@ -173,12 +173,13 @@ export function KpAppCheckbox({
     setPreviousValue(lastValue);
     setLastValue(value);
   }
-  useEffect(() => {
+  const runPosition = useEffectEvent(() => {
     const now = performance.now();
     if (value === false) anims.position.reverse(now);
     else anims.position.forward(now);
     kick();
-  }, [value]);
+  });
+  useEffect(() => runPosition(), [value]);
 
   const release = () => {
     if (!pressed.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { fastOutSlowIn } from '../../utils/curves.ts';
 import { CAROUSEL_TIMING, enlargeScale, snapPage, wrapIndex } from './home_carousel_rules.ts';
 
@@ -52,12 +52,13 @@ export function HomeCarousel<T>({ items, width, height, renderItem, onTapItem, o
     anim.current = requestAnimationFrame(step);
   };
 
+  const advance = useEffectEvent(() => {
+    if (touching.current || !cb.current.canAdvance() || document.visibilityState === 'hidden') return;
+    animateTo(Math.round(posRef.current) + 1, CAROUSEL_TIMING.animationMs);
+  });
   useEffect(() => {
     if (count < 2) return;
-    const timer = setInterval(() => {
-      if (touching.current || !cb.current.canAdvance() || document.visibilityState === 'hidden') return;
-      animateTo(Math.round(posRef.current) + 1, CAROUSEL_TIMING.animationMs);
-    }, CAROUSEL_TIMING.intervalMs);
+    const timer = setInterval(advance, CAROUSEL_TIMING.intervalMs);
     return () => {
       clearInterval(timer);
       if (anim.current !== null) cancelAnimationFrame(anim.current);

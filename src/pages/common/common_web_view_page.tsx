@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { platform } from '../../platform/index.ts';
 import { popPage, useRouteEntry } from '../../routes/navigator.tsx';
 import { useAccountModel, useAdController } from '../../providers/app_models.tsx';
@@ -40,10 +40,11 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
   const dispatch = (event: WebViewEvent) => setState((s) => webViewReducer(s, event));
   const withBanner = EnvironmentConfig.isShowAd && isShowBanner;
 
-  useEffect(() => {
+  const onPageCreated = useEffectEvent(() => {
     if (withBanner) adController.setBannerState(true, BannerSize.banner_600x90);
     // Only when the page is created.
-  }, []);
+  });
+  useEffect(() => onPageCreated(), []);
   usePlacementBanner(adController, BannerSize.banner_600x90, { width: w(375), height: h(60), isShowAd: withBanner });
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { AdController } from '../../providers/ad_model.ts';
 import { platform } from '../../platform/index.ts';
 import { buildSettings } from '../../utils/build_settings.ts';
@@ -21,7 +21,7 @@ export function AdPage({ adController }: AdPageProps) {
   const { width: screenW, height: screenH } = screenMetrics();
   const adHeight = screenH - h(162);
 
-  useEffect(() => {
+  const startSplash = useEffectEvent(() => {
     const startTime = Date.now();
     Utils.umengPageStart('开屏');
     const flow = new SplashFlow({
@@ -50,7 +50,8 @@ export function AdPage({ adController }: AdPageProps) {
       view.destroy();
       Utils.umengPageEnd('开屏');
     };
-  }, [adController]);
+  });
+  useEffect(() => startSplash(), [adController]);
 
   return (
     <div className="splash-ad-page" style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

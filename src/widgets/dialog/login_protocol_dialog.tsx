@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { PageEntry } from '../../routes/navigator_state.ts';
-import { pushPage } from '../../routes/navigator.tsx';
-import { CommonWebViewPage } from '../../pages/common/common_web_view_page.tsx';
+import { openWebPage } from '../../flows/open_web_page.tsx';
 import { absoluteUrl, buildSettings } from '../../utils/build_settings.ts';
 import { FontSizes } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
@@ -55,11 +54,11 @@ export class LoginProtocolDialog {
   }
 
   static openUserProtocol(): void {
-    void pushPage(<CommonWebViewPage url={makerPage(USER_AGREEMENT_PATH)} title="用户协议" isShowBanner={false} isShowService={false} />, { transition: 'platform' });
+    openWebPage(makerPage(USER_AGREEMENT_PATH), '用户协议');
   }
 
   static openPrivateProtocol(): void {
-    void pushPage(<CommonWebViewPage url={makerPage(PRIVACY_POLICY_PATH)} title="隐私协议" isShowBanner={false} isShowService={false} />, { transition: 'platform' });
+    openWebPage(makerPage(PRIVACY_POLICY_PATH), '隐私协议');
   }
 
   static buildContent(): ReactNode {

@@ -55,10 +55,11 @@ export function AlbumListWidget() {
   const albumList = useModel(p, (m) => m.albumList);
   const panel = useRef<HTMLDivElement>(null);
   const [panelHeight, setPanelHeight] = useState(0);
+  const albums = [...albumList.keys()];
+  // The panel's height follows what it lists.
   useLayoutEffect(() => {
     if (panel.current) setPanelHeight(panel.current.offsetHeight);
-  });
-  const albums = [...albumList.keys()];
+  }, [open, limited, albumList, albums.length]);
   return (
     <div
       className="picker-album-list"

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { platform } from '../../../../platform/index.ts';
 import type { GalleryAsset, GalleryFacility, GalleryProgress } from '../../provider/gallery_records.ts';
 
@@ -25,7 +25,7 @@ export function LocalCopyBuilder({ asset, builder, loadOriginal = false, gallery
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<GalleryProgress | null>(null);
 
-  useEffect(() => {
+  const checkLocalCopy = useEffectEvent(() => {
     let alive = true;
     void (async () => {
       const available = await gallery.isLocallyAvailable(asset, { origin: loadOriginal });
@@ -52,7 +52,8 @@ export function LocalCopyBuilder({ asset, builder, loadOriginal = false, gallery
       alive = false;
     };
     // Checked once, for the item this view was made for.
-  }, []);
+  });
+  useEffect(() => checkLocalCopy(), []);
 
   if (locallyAvailable) return <>{builder(asset)}</>;
   if (!downloading) return null;
