@@ -78,3 +78,11 @@ export function measureLineWith(ctx: Ctx): (line: string, style: TextStyle) => n
     return ctx.measureText(line).width;
   };
 }
+
+let scratch: CanvasRenderingContext2D | null = null;
+
+/** A line's width in a style, measured on one scratch canvas of the page. */
+export function measureLineOnScreen(line: string, style: TextStyle): number {
+  scratch ??= document.createElement('canvas').getContext('2d')!;
+  return measureLineWith(scratch)(line, style);
+}

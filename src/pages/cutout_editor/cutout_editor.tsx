@@ -18,15 +18,18 @@ import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { GuideHeader } from '../common/guide_header.tsx';
 import { runBusyStep } from './busy_step.ts';
 import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './canvas_height.ts';
+import { createEditorExporter } from './editor_save.ts';
 import { EditorSession, type BusyKind } from './editor_session.ts';
 import { EditorSessionContext } from './editor_session_context.ts';
 import { editorFontSources } from './font_sources.ts';
-import type { ForegroundPosition } from './image_editor_geometry.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { decodePicture } from './picture_cache.ts';
-import { useEditorExporter } from './use_editor_exporter.ts';
+import { AccountData } from '../../dao/account_data.ts';
+import { FontSizes } from '../../utils/app_theme.ts';
 import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
 import { addTextPress } from '../add_text/add_text.tsx';
+import { captureCanvasBox } from '../add_text/pick_capture.ts';
+import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
 
 const PAGE_NAME = '抠图编辑';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
@@ -63,18 +66,30 @@ export interface CutoutEditorProps {
 /** "/cutoutEditor": the foreground on its canvas, the tool bar and the save button. */
 export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   const entry = useRouteEntry();
-  const [session] = useState(() => new EditorSession(imageParams, appModels().accountModel.textFontList));
+  const [session] = useState(
+    () =>
+      new EditorSession(imageParams, appModels().accountModel.textFontList, {
+        text: {
+          units: screenTextUnits,
+          measureLine: measureLineOnScreen,
+          defaultFontSize: () => FontSizes.size20,
+          getColor: (params) => new AccountData().getColor(params),
+          toast: (text) => GlobalToast.showToast(text),
+        },
+        capture: captureCanvasBox,
+      }),
+  );
   const dialogs = useRef<Record<BusyKind, LoadingDialog> | null>(null);
   dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
 
   useModel(session);
-  useEditorExporter(session);
-  const canvasMeasured = useModel(session.imageEditor, (s) => s.isMeasured);
+  const canvasMeasured = session.transform.isMeasured;
 
   useEffect(() => {
     session.activate();
     const offPorts = session.installPorts({
       runBusy: (kind, step, failText) => runBusyStep(dialogs.current![kind], step, failText, (t) => GlobalToast.showToast(t)),
+      exporter: createEditorExporter(session),
     });
     return () => {
       offPorts();
@@ -107,8 +122,6 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
     if (session.openPanelName === null) askCancel();
     return true;
   });
-
-  const onGestureEnd = useCallback((p: ForegroundPosition) => session.getImagePositon(p), [session]);
 
   const ready = session.isMeasured && canvasMeasured;
   const panel = session.openPanelName;
@@ -148,14 +161,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 
           <div className="cutout-editor-canvas" style={{ position: 'relative', width: '100%', height: canvasHeight, flexShrink: 0, isolation: 'isolate' }}>
             <div style={foregroundHidden ? hiddenLayer : { position: 'absolute', inset: 0 }}>
-              <ImageEditorMain
-                state={session.imageEditor}
-                record={imageParams}
-                position={session.foregroundPosition}
-                onGestureEnd={onGestureEnd}
-                gesturesEnabled={gesturesOn}
-                topInset={0}
-              />
+              <ImageEditorMain session={session} gesturesEnabled={gesturesOn} topInset={0} />
             </div>
             <EditorTextLayer hidden={foregroundHidden} />
           </div>
