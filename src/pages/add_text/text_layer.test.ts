@@ -17,10 +17,10 @@ const services: TextServices = {
 
 /** A text layer whose host counts the panel's closes. */
 function layer(W = 600, H = 800, photoBoxHeight = 800) {
-  const host = { closes: 0, changed() {}, closePanel() { host.closes++; }, markAddText() {} };
-  const s = new TextLayer(host, [], services);
+  const closes = { count: 0 };
+  const s = new TextLayer({ changed() {}, closePanel: () => closes.count++, markAddText() {} }, [], services);
   s.setLayout({ canvasBoxWidth: W, canvasBoxHeight: H, photoBoxHeight });
-  return Object.assign(s, { host });
+  return Object.assign(s, { closes });
 }
 
 function oneBox(s = layer()) {
@@ -133,7 +133,7 @@ describe('text boxes: copy, delete and the current box', () => {
 
   it('deleting the current box makes the top remaining box current; deleting the last closes the panel', () => {
     const s = layer();
-    const closed = () => s.host.closes;
+    const closed = () => s.closes.count;
     s.addTextBox();
     s.addTextBox();
     s.addTextBox();

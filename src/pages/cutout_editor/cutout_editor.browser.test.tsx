@@ -72,7 +72,7 @@ async function openEditor(record: ImageParamsData): Promise<EditorSession> {
   void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
   await until(() => EditorSession.current !== null, 'the editor');
   const session = EditorSession.current!;
-  await until(() => session.isMeasured && session.imageEditor.isMeasured, 'the measured canvas');
+  await until(() => session.isMeasured && session.transform.isMeasured, 'the measured canvas');
   await frame();
   return session;
 }
@@ -105,7 +105,7 @@ describe('CutoutEditor', () => {
     expect(reports().at(-1)).toEqual({ imageScale: 1, imageRotate: 0, imageCenterPoint: { x: 217.5, y: 247 }, isFlip: false });
 
     // The mirror button sits on the moved box's top-right corner.
-    const m = session.imageEditor.mirrorButtonCentre!;
+    const m = session.transform.mirrorButtonCentre!;
     expect(m).toEqual({ x: 217.5 + 75, y: 247 - 100 });
     fire('pointerdown', m.x, m.y);
     fire('pointerup', m.x, m.y);
