@@ -3,7 +3,7 @@
 import { DetailMattingPainter } from '../src/pages/detail_matting/detail_matting_painter.ts';
 import { BrushEngine } from '../src/pages/manual_cutout/brush_engine.ts';
 import { context2d, createPictureCanvas, type Ctx2D } from '../src/pages/manual_cutout/matting_painter.ts';
-import type { StrokeList } from '../src/pages/manual_cutout/stroke.ts';
+import type { StrokeList } from '../src/pages/manual_cutout/core/stroke.ts';
 import { median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;

@@ -13,8 +13,8 @@ import { RouterStatic } from '../../routes/routes_static.ts';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
-import { EditorSession } from '../cutout_editor/editor_session.ts';
-import { pixelAt } from './add_text_rules.ts';
+import { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import { pixelAt } from './core/add_text_rules.ts';
 import { captureCanvasBox } from './pick_capture.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

@@ -10,9 +10,9 @@ import { flatButton } from '../../widgets/editor_button/flat_button.ts';
 import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
-import type { EditorSession } from '../cutout_editor/editor_session.ts';
-import { cssArgb, isWhiteSwatch } from './add_text_rules.ts';
-import type { TextLayer } from './text_layer.ts';
+import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import { cssArgb, isWhiteSwatch } from './core/add_text_rules.ts';
+import type { TextLayer } from './core/text_layer.ts';
 
 const PAGE_NAME = '添加文字';
 /** The toolkit's red, for the selected font's border. */

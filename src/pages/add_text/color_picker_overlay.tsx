@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { w } from '../../utils/screen_util.ts';
-import type { Point } from '../cutout_editor/image_editor_geometry.ts';
-import type { EditorSession } from '../cutout_editor/editor_session.ts';
-import { cssArgb, pickLocalPoint } from './add_text_rules.ts';
+import type { Point } from '../cutout_editor/core/image_editor_geometry.ts';
+import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import { cssArgb, pickLocalPoint } from './core/add_text_rules.ts';
 
 export interface RingPainterProps {
   /** 32-bit ARGB. */

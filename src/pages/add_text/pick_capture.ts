@@ -8,22 +8,9 @@ import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { h, w } from '../../utils/screen_util.ts';
 import { loadImage } from '../../widgets/svg_picture.tsx';
 import { paintComposition } from '../cutout_editor/composition_painter.ts';
-import { captureFraming, compositionPlan } from '../cutout_editor/composition_plan.ts';
-import { sceneOf, type CompositionRecord, type PictureDecode } from '../cutout_editor/editor_painter.ts';
-import type { ForegroundPosition } from '../cutout_editor/image_editor_geometry.ts';
-import type { PickImage } from './add_text_rules.ts';
+import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '../cutout_editor/core/composition_plan.ts';
+import type { PickImage } from './core/add_text_rules.ts';
 import { screenTextUnits } from './text_paint.ts';
-
-/** What a capture reads from the editor at the moment it starts. */
-export interface CaptureSource {
-  record: CompositionRecord;
-  /** The foreground's live transform; null while it is not placed. */
-  foreground: ForegroundPosition | null;
-  /** The canvas area as it stands now, logical pixels. */
-  screenWidth: number;
-  canvasHeight: number;
-  decode: PictureDecode;
-}
 
 // Kept for the next capture; a failed load is forgotten so the next one tries again.
 let grid: Promise<HTMLImageElement> | null = null;

@@ -5,7 +5,7 @@ import { FontSizes } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { CancelEditDialog } from '../../widgets/dialog/cancel_edit_dialog.tsx';
 import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
-import type { EditorSession } from '../cutout_editor/editor_session.ts';
+import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 
 const MAX_SHOWN_LINES = 12;
 const PLACEHOLDER_CSS = '.text-edit-field::placeholder { color: rgba(255, 255, 255, 0.8); }';

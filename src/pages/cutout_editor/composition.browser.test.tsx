@@ -8,9 +8,9 @@ import { AddTextMain } from '../add_text/add_text_main.tsx';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
 import { compositionOf } from './editor_save.ts';
 import { generateImage } from './editor_painter.ts';
-import { EditorSession } from './editor_session.ts';
-import { FontLoader } from './font_loader.ts';
-import { ForegroundPosition, foregroundMatrix, type Point } from './image_editor_geometry.ts';
+import { EditorSession } from './core/editor_session.ts';
+import { FontLoader } from './core/font_loader.ts';
+import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { decodePicture } from './picture_cache.ts';
 

@@ -6,8 +6,8 @@
  * screen).
  */
 import { paintTextBody } from '../add_text/text_paint.ts';
-import type { TextViewData } from '../add_text/text_view_data.ts';
-import { foregroundDrawRect, type CompositionPlan, type Matrix, type Rect } from './composition_plan.ts';
+import type { TextViewData } from '../add_text/core/text_view_data.ts';
+import { foregroundDrawRect, type CompositionPlan, type Matrix, type Rect } from './core/composition_plan.ts';
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** Any picture a 2D context can draw. */

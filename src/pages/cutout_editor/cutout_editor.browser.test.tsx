@@ -9,7 +9,7 @@ import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng } from '../../test_support/browser_fixtures.ts';
-import { EditorSession } from './editor_session.ts';
+import { EditorSession } from './core/editor_session.ts';
 
 // The page updates itself from decoders and animation frames; the test waits for what it shows.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

@@ -4,12 +4,13 @@ import { flushSync } from 'react-dom';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
-import { EditorSession } from './editor_session.ts';
-import { FontLoader } from './font_loader.ts';
-import { ForegroundPosition, foregroundMatrix, type Point } from './image_editor_geometry.ts';
-import { encodePng, generateImage, type CompositionInput, type CompositionRecord } from './editor_painter.ts';
+import { EditorSession } from './core/editor_session.ts';
+import { FontLoader } from './core/font_loader.ts';
+import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
+import type { CompositionRecord } from './core/composition_plan.ts';
+import { encodePng, generateImage, type CompositionInput } from './editor_painter.ts';
 import { decodePicture } from './picture_cache.ts';
-import { newTextBox, type TextUnits } from '../add_text/text_view_data.ts';
+import { newTextBox, type TextUnits } from '../add_text/core/text_view_data.ts';
 import { cssFont } from '../add_text/text_paint.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 

@@ -4,50 +4,10 @@
  * under the export framing (screen points to output pixels), so the file
  * shows what the canvas showed.
  */
-import type { ImageParamsData } from '../../model/image_params_data.ts';
-import type { TextUnits, TextViewData } from '../add_text/text_view_data.ts';
+import type { TextUnits, TextViewData } from '../add_text/core/text_view_data.ts';
 import { paintComposition, type CompositionPictures, type Ctx } from './composition_painter.ts';
-import { compositionPlan, exportFraming, type CompositionPlan, type CompositionScene } from './composition_plan.ts';
-import type { ForegroundPosition } from './image_editor_geometry.ts';
-
-/** The record slots a render reads. */
-export type CompositionRecord = Pick<
-  ImageParamsData,
-  | 'sourceImageBytes'
-  | 'customBackgroundBytes'
-  | 'backgroundColor'
-  | 'backgroundGradient'
-  | 'refinedCutoutImage'
-  | 'foregroundBytes'
-  | 'foregroundBoxWidth'
-  | 'foregroundBoxHeight'
-  | 'canvasBoxWidth'
-  | 'canvasBoxHeight'
-  | 'photoBoxWidth'
-  | 'photoBoxHeight'
->;
-
-/** The scene of a record under a transform: what the screen and the file both show. */
-export function sceneOf(
-  r: Omit<CompositionRecord, 'sourceImageBytes' | 'foregroundBytes' | 'canvasBoxWidth' | 'canvasBoxHeight'>,
-  foreground: ForegroundPosition | null,
-  textBoxes: readonly TextViewData[],
-): CompositionScene {
-  const fw = r.foregroundBoxWidth ?? 0;
-  const fh = r.foregroundBoxHeight ?? 0;
-  return {
-    backgroundColor: r.backgroundColor,
-    backgroundGradient: r.backgroundGradient,
-    hasCustomBackground: r.customBackgroundBytes !== null,
-    foreground,
-    foregroundBoxWidth: fw,
-    foregroundBoxHeight: fh,
-    hasRefinedCutout: r.refinedCutoutImage !== null,
-    photoBoxWidth: r.photoBoxWidth ?? fw,
-    photoBoxHeight: r.photoBoxHeight ?? fh,
-    textBoxes,
-  };
-}
+import { compositionPlan, exportFraming, sceneOf, type CompositionPlan, type CompositionRecord } from './core/composition_plan.ts';
+import type { ForegroundPosition } from './core/image_editor_geometry.ts';
 
 /** The painter of one render; never shown, used through `editorImagePaint`. */
 export class EditorPainter {

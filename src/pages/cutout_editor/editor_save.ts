@@ -10,7 +10,7 @@ import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
 import { screenTextUnits } from '../add_text/text_paint.ts';
 import { CompositionNotReady, encodePng, generateImage, releaseCanvas, type CompositionInput } from './editor_painter.ts';
-import type { EditorExporter, EditorSession } from './editor_session.ts';
+import type { EditorExporter, EditorSession } from './core/editor_session.ts';
 import { decodePicture } from './picture_cache.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';

@@ -5,10 +5,10 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { journal } from '../../platform/journal.ts';
 import { h } from '../../utils/screen_util.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
-import { EditorSession } from './editor_session.ts';
-import { FontLoader } from './font_loader.ts';
+import { EditorSession } from './core/editor_session.ts';
+import { FontLoader } from './core/font_loader.ts';
 import { decodePicture } from './picture_cache.ts';
-import type { CompositionRecord } from './editor_painter.ts';
+import type { CompositionRecord } from './core/composition_plan.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
 type ImageEditorRecord = CompositionRecord & { canvasHeight: number };

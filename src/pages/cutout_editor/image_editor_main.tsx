@@ -9,9 +9,8 @@ import mirrorSvg from '../../../assets/cutout_editor/mirror.svg';
 import rotateSvg from '../../../assets/cutout_editor/rotate.svg';
 import { screenTextUnits } from '../add_text/text_paint.ts';
 import { paintComposition } from './composition_painter.ts';
-import { compositionPlan, screenFraming } from './composition_plan.ts';
-import { sceneOf } from './editor_painter.ts';
-import type { EditorSession } from './editor_session.ts';
+import { compositionPlan, sceneOf, screenFraming } from './core/composition_plan.ts';
+import type { EditorSession } from './core/editor_session.ts';
 
 export interface ImageEditorMainProps {
   session: EditorSession;

@@ -8,7 +8,7 @@
 import type { BaseMaskPlacement } from '../detail_matting/detail_matting_painter.ts';
 import type { BrushPainter, PaintSize } from './matting_painter.ts';
 import { MattingSurface } from './matting_surface.ts';
-import { Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type StrokeList } from './stroke.ts';
+import { Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type StrokeList } from './core/stroke.ts';
 
 export interface BrushEngineSetup {
   /** The photo's pixel size. */

@@ -1,9 +1,9 @@
-import type { BgColorData } from '../../model/bg_color_data.ts';
-import type { ColorModel } from '../../model/color_model.ts';
-import type { TextFont } from '../../model/text_font.ts';
-import type { ParamMap } from '../../utils/sign.ts';
-import type { GestureEvent } from '../../widgets/gesture/gesture_machine.ts';
-import type { Point } from '../cutout_editor/image_editor_geometry.ts';
+import type { BgColorData } from '../../../model/bg_color_data.ts';
+import type { ColorModel } from '../../../model/color_model.ts';
+import type { TextFont } from '../../../model/text_font.ts';
+import type { ParamMap } from '../../../utils/sign.ts';
+import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
+import type { Point } from '../../cutout_editor/core/image_editor_geometry.ts';
 import {
   applyTextGesture,
   copyTextBox,

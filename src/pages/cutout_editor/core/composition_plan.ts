@@ -9,8 +9,9 @@
  * top-left), "layer" points are text-layer logical pixels (origin at the
  * canvas box's top-left), "output" points are pixels of the picture painted.
  */
-import { HexColor } from '../../utils/hex_color.ts';
-import type { TextUnits, TextViewData } from '../add_text/text_view_data.ts';
+import type { ImageParamsData } from '../../../model/image_params_data.ts';
+import { HexColor } from '../../../utils/hex_color.ts';
+import type { TextUnits, TextViewData } from '../../add_text/core/text_view_data.ts';
 import { BackgroundPosition, containCentred, foregroundMatrix, type ForegroundPosition, type Point } from './image_editor_geometry.ts';
 
 export type Matrix = [number, number, number, number, number, number];
@@ -324,4 +325,54 @@ export function foregroundDrawRect(p: ForegroundPlacement, width: number, height
   if (p.picture === 'refined') return p.rect;
   const c = { x: p.rect.x + p.rect.width / 2, y: p.rect.y + p.rect.height / 2 };
   return containCentred(width, height, p.rect.width, p.rect.height, c);
+}
+
+/** The record slots a render reads. */
+export type CompositionRecord = Pick<
+  ImageParamsData,
+  | 'sourceImageBytes'
+  | 'customBackgroundBytes'
+  | 'backgroundColor'
+  | 'backgroundGradient'
+  | 'refinedCutoutImage'
+  | 'foregroundBytes'
+  | 'foregroundBoxWidth'
+  | 'foregroundBoxHeight'
+  | 'canvasBoxWidth'
+  | 'canvasBoxHeight'
+  | 'photoBoxWidth'
+  | 'photoBoxHeight'
+>;
+
+/** The scene of a record under a transform: what the screen and the file both show. */
+export function sceneOf(
+  r: Omit<CompositionRecord, 'sourceImageBytes' | 'foregroundBytes' | 'canvasBoxWidth' | 'canvasBoxHeight'>,
+  foreground: ForegroundPosition | null,
+  textBoxes: readonly TextViewData[],
+): CompositionScene {
+  const fw = r.foregroundBoxWidth ?? 0;
+  const fh = r.foregroundBoxHeight ?? 0;
+  return {
+    backgroundColor: r.backgroundColor,
+    backgroundGradient: r.backgroundGradient,
+    hasCustomBackground: r.customBackgroundBytes !== null,
+    foreground,
+    foregroundBoxWidth: fw,
+    foregroundBoxHeight: fh,
+    hasRefinedCutout: r.refinedCutoutImage !== null,
+    photoBoxWidth: r.photoBoxWidth ?? fw,
+    photoBoxHeight: r.photoBoxHeight ?? fh,
+    textBoxes,
+  };
+}
+
+/** What a capture reads from the editor at the moment it starts. */
+export interface CaptureSource {
+  record: CompositionRecord;
+  /** The foreground's live transform; null while it is not placed. */
+  foreground: ForegroundPosition | null;
+  /** The canvas area as it stands now, logical pixels. */
+  screenWidth: number;
+  canvasHeight: number;
+  decode: (bytes: Uint8Array) => Promise<ImageBitmap>;
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImageParamsData } from '../../model/image_params_data.ts';
-import { TextFont } from '../../model/text_font.ts';
-import { journal } from '../../platform/journal.ts';
-import { setScreenMetrics } from '../../utils/screen_util.ts';
+import { ImageParamsData } from '../../../model/image_params_data.ts';
+import { TextFont } from '../../../model/text_font.ts';
+import { journal } from '../../../platform/journal.ts';
+import { setScreenMetrics } from '../../../utils/screen_util.ts';
 import { defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import { EditorSession, createEditUsageEvent, markUsage, type EditorExporter } from './editor_session.ts';
 import { FontLoader } from './font_loader.ts';

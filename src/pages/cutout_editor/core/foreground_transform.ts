@@ -1,4 +1,4 @@
-import type { GestureEvent } from '../../widgets/gesture/gesture_machine.ts';
+import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
 import {
   ForegroundPosition,
   acceptScale,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ColorModel, ColorModelResult } from '../../model/color_model.ts';
-import { BgColorData } from '../../model/bg_color_data.ts';
-import { TextFont } from '../../model/text_font.ts';
-import { captureFraming } from '../cutout_editor/composition_plan.ts';
-import { createEditUsageEvent, markUsage } from '../cutout_editor/usage_event.ts';
+import { ColorModel, ColorModelResult } from '../../../model/color_model.ts';
+import { BgColorData } from '../../../model/bg_color_data.ts';
+import { TextFont } from '../../../model/text_font.ts';
+import { captureFraming } from '../../cutout_editor/core/composition_plan.ts';
+import { createEditUsageEvent, markUsage } from '../../cutout_editor/core/usage_event.ts';
 import { pixelAt, swatchMatches, withOpacity, type PickImage } from './add_text_rules.ts';
 import { CAPTURE_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
 import type { TextUnits } from './text_view_data.ts';
