@@ -27,10 +27,25 @@ export function addTextPress(session: EditorSession): void {
   session.openTextPanel();
 }
 
+/** What the panel shows, as one comparable value (swatch and font marks change in place). */
+function panelKey(s: EditorSession): string {
+  const t = s.text;
+  return JSON.stringify([
+    t.opacityValue,
+    t.isStraw,
+    t.isEditingText,
+    t.pickColor,
+    t.colorList.map((c) => [c.color, c.isSelected]),
+    t.fontList.map((f) => [f.fontFamily, f.isSelected]),
+    s.fontRevision,
+  ]);
+}
+
 /** The add-text panel: eyedropper and colour strip, opacity, fonts; OK keeps, close throws away since the last OK. */
 export function AddText({ session }: { session: EditorSession }) {
   const state = session.text;
-  useModel(session);
+  // The panel's own slice: a box dragged on the canvas does not rebuild it.
+  useModel(session, panelKey);
   const isEditingText = state.isEditingText;
   const pickColor = state.pickColor;
 

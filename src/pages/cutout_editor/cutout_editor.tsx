@@ -82,8 +82,13 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   const dialogs = useRef<Record<BusyKind, LoadingDialog> | null>(null);
   dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
 
-  useModel(session);
-  const canvasMeasured = session.transform.isMeasured;
+  // The page lays out from these alone; the canvases and panels read their own slices, so a drag repaints no page.
+  const ready = useModel(session, (s) => s.isMeasured && s.transform.isMeasured);
+  const panel = useModel(session, (s) => s.openPanelName);
+  const guide = useModel(session, (s) => s.guideShown);
+  const canvasHeight = useModel(session, (s) => s.canvasHeight);
+  const isIdle = useModel(session, (s) => s.isIdle);
+  const canSave = useModel(session, (s) => s.canSave);
 
   useEffect(() => {
     session.activate();
@@ -123,18 +128,14 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
     return true;
   });
 
-  const ready = session.isMeasured && canvasMeasured;
-  const panel = session.openPanelName;
-  const guide = session.guideShown;
-  const canvasHeight = session.canvasHeight;
   const topInset = Screens.topSafeHeight;
   const bottomInset = Screens.bottomSafeHeight;
   const headerHeight = panel === null ? h(HEADER_HEIGHT) : 0;
-  const backdropBytes = imageParams.customBackgroundBytes ?? imageParams.sourceImageBytes;
+  const backdropBytes = useModel(session, (s) => s.imageParams.customBackgroundBytes ?? s.imageParams.sourceImageBytes);
   const backdropUrl = useObjectUrl(panel === 'matting' ? null : backdropBytes);
   const foregroundHidden = panel === 'matting' || panel === 'clip';
   const gesturesOn = ready && !guide && (panel === null || panel === 'background');
-  const idle = ready && session.isIdle;
+  const idle = ready && isIdle;
 
   return (
     <EditorSessionContext.Provider value={session}>
@@ -167,7 +168,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
           </div>
 
           {panel === null ? (
-            <ToolBar session={session} idle={idle} bottomInset={bottomInset} />
+            <ToolBar session={session} idle={idle} canSave={canSave} bottomInset={bottomInset} />
           ) : (
             <div style={{ flex: 1 }} />
           )}
@@ -182,7 +183,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 /** Mounted, alive, neither painted nor hit-tested, taking no room. */
 const hiddenLayer: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
 
-function ToolBar({ session, idle, bottomInset }: { session: EditorSession; idle: boolean; bottomInset: number }) {
+function ToolBar({ session, idle, canSave, bottomInset }: { session: EditorSession; idle: boolean; canSave: boolean; bottomInset: number }) {
   return (
     <div
       className="cutout-editor-tool-bar"
@@ -219,7 +220,7 @@ function ToolBar({ session, idle, bottomInset }: { session: EditorSession; idle:
           );
         })}
       </div>
-      <div aria-disabled={!session.canSave} style={session.canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
+      <div aria-disabled={!canSave} style={canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
         <SaveButton text="保存" onTap={() => session.saveImagePermissions()} />
       </div>
     </div>
