@@ -1,9 +1,9 @@
 // Runs inside Chromium (bundled by editor_paint.bench.ts): brush and result
 // timings on a 12-megapixel photo, next to one full-size drawImage.
 import { DetailMattingPainter } from '../src/pages/detail_matting/detail_matting_painter.ts';
+import { BrushEngine } from '../src/pages/manual_cutout/brush_engine.ts';
 import { context2d, createPictureCanvas, type Ctx2D } from '../src/pages/manual_cutout/matting_painter.ts';
-import { MattingSurface } from '../src/pages/manual_cutout/matting_surface.ts';
-import { STROKE_END, Stroke, type StrokeList } from '../src/pages/manual_cutout/stroke.ts';
+import type { StrokeList } from '../src/pages/manual_cutout/core/stroke.ts';
 import { median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
@@ -40,9 +40,12 @@ export async function runEditorPaintBench(): Promise<Record<string, number>> {
     base.push(performance.now() - t0);
   }
 
+  // The refine canvas's set-up, as the pages make it: one painter over the list, one engine.
   const strokes: StrokeList = [];
-  const painter = () => new DetailMattingPainter(1, null, foreground, photo, crop.height, crop.left, crop.top, crop.width, strokes);
-  const surface = new MattingSurface(size, painter().baseMask, undefined, (ctx) => painter().drawUnderlay(ctx));
+  const redoStack: StrokeList[] = [];
+  const painter = new DetailMattingPainter(1, null, foreground, photo, crop.height, crop.left, crop.top, crop.width, strokes);
+  const engine = new BrushEngine(strokes, redoStack, { size, base: painter.baseMask, painter });
+  const surface = engine.surface;
   const overlayCtx = context2d(surface.overlay);
   const maskCtx = context2d(surface.mask);
   flush(overlayCtx);
@@ -62,16 +65,15 @@ export async function runEditorPaintBench(): Promise<Record<string, number>> {
   for (let stroke = 0; stroke < 8; stroke++) {
     for (let i = 0; i < 50; i++) {
       const a = (i / 50) * Math.PI * 2 + stroke;
-      const s = new Stroke({ x: W / 2 + Math.cos(a) * (800 + stroke * 60), y: H / 2 + Math.sin(a) * 700 }, radius, stroke % 3 === 2);
-      strokes.push(s);
+      const point = { x: W / 2 + Math.cos(a) * (800 + stroke * 60), y: H / 2 + Math.sin(a) * 700 };
       const t0 = performance.now();
-      surface.sync(strokes);
+      engine.dab(point, radius, stroke % 3 === 2);
       flush(overlayCtx);
       flush(maskCtx);
       flush(resultCtx);
       dab.push(performance.now() - t0);
     }
-    strokes.push(STROKE_END);
+    engine.endTouch();
     let t0 = performance.now();
     flush(context2d(surface.renderResult()));
     result.push(performance.now() - t0);
@@ -85,7 +87,7 @@ export async function runEditorPaintBench(): Promise<Record<string, number>> {
     spare.push(performance.now() - t0);
     if (stroke < 3) {
       t0 = performance.now();
-      painter().cutpaint(octx, size, surface.mask);
+      painter.cutpaint(octx, size, surface.mask);
       flush(octx);
       composite.push(performance.now() - t0);
     }

@@ -2,8 +2,8 @@
 // 4000 x 3000 composition to PNG bytes, next to one drawImage of the photo
 // plus PNG encoding at the same size.
 import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
-import { ForegroundPosition } from '../src/pages/cutout_editor/image_editor_geometry.ts';
-import { newTextBox, type TextUnits } from '../src/pages/add_text/text_view_data.ts';
+import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
+import { newTextBox, type TextUnits } from '../src/pages/add_text/core/text_view_data.ts';
 import { median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;

@@ -13,10 +13,8 @@ import { RouterStatic } from '../../routes/routes_static.ts';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
-import { EditorSession } from '../cutout_editor/editor_session.ts';
-import { textBarKey } from './add_text.tsx';
-import { textEditorKey } from './add_text_main.tsx';
-import { pixelAt } from './add_text_rules.ts';
+import { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import { pixelAt } from './core/add_text_rules.ts';
 import { captureCanvasBox } from './pick_capture.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -115,13 +113,14 @@ async function openPanel(record: ImageParamsData) {
   void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
   await until(() => EditorSession.current !== null, 'the editor');
   const session = EditorSession.current!;
-  await until(() => session.isMeasured && session.imageEditor.isMeasured && textEditorKey.currentState !== null, 'the measured canvas');
+  await until(() => session.isMeasured && session.transform.isMeasured && $('[data-testid="add-text-area"]') !== null, 'the measured canvas');
   await frame();
   $<HTMLElement>('[data-tool="添加文字"] button')!.click();
   await until(() => document.querySelectorAll('.add-text-color').length === 2, 'the panel and its colours');
   await frame();
-  const layer = textEditorKey.currentState!;
-  return { session, layer, panel: textBarKey.currentState!, box: layer.textViewList.at(-1)! };
+  // The session's text part holds both the boxes (the layer) and the panel's settings.
+  const layer = session.text;
+  return { session, layer, panel: session.text, box: layer.textViewList.at(-1)! };
 }
 
 describe('add-text panel', () => {
@@ -143,7 +142,7 @@ describe('add-text panel', () => {
 
     // A font registered while the panel is open appears at the editor's refresh.
     appModels().accountModel.textFontList.push(new TextFont('NoSuchFont', '测试字体'));
-    session.slot('textBar')!.refresh();
+    session.refreshView();
     await until(() => $('.add-text-font') !== null, 'the font');
     $<HTMLButtonElement>('.add-text-font')!.click();
     expect(box.textFont).toBe('NoSuchFont');
@@ -233,7 +232,7 @@ describe('add-text panel', () => {
     const { session } = await openPanel(record);
     await frame();
     await frame();
-    const image = await captureCanvasBox(session);
+    const image = await captureCanvasBox(session.captureSource());
     expect([image.width, image.height]).toEqual([300, 400]);
 
     const screen = $<HTMLCanvasElement>('[data-testid="image-editor-content"]')!;

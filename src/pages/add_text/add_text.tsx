@@ -1,33 +1,22 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { AccountData } from '../../dao/account_data.ts';
-import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { useEffect, type CSSProperties } from 'react';
 import { SwitchData } from '../../model/switch_data.ts';
-import type { TextFont } from '../../model/text_font.ts';
 import { useModel } from '../../providers/use_model.ts';
 import { useBackGuard } from '../../routes/navigator.tsx';
 import { FontSizes, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
-import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
 import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
 import { flatButton } from '../../widgets/editor_button/flat_button.ts';
 import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
-import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
-import type { EditorSession, EditUsageEvent } from '../cutout_editor/editor_session.ts';
-import type { AddTextMainState } from './add_text_main_state.ts';
-import { textEditorKey } from './add_text_main.tsx';
-import { cssArgb, isWhiteSwatch } from './add_text_rules.ts';
-import { AddTextState } from './add_text_state.ts';
-import { captureCanvasBox } from './pick_capture.ts';
+import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import { cssArgb, isWhiteSwatch } from './core/add_text_rules.ts';
+import type { TextLayer } from './core/text_layer.ts';
 
 const PAGE_NAME = '添加文字';
 /** The toolkit's red, for the selected font's border. */
 const SELECTED_FONT_BORDER = '#F44336';
-
-/** The open panel's state, for the editor and the text layer. */
-export const textBarKey: { currentState: AddTextState | null } = { currentState: null };
 
 /**
  * The editor's "添加文字": opens the panel (the text layer shows it as the
@@ -35,52 +24,30 @@ export const textBarKey: { currentState: AddTextState | null } = { currentState:
  * adds a new default box, which becomes the current one.
  */
 export function addTextPress(session: EditorSession): void {
-  if (!session.openPanel('text')) return;
-  session.slot('textEditor')?.addTextBox();
+  session.openTextPanel();
 }
 
-export interface AddTextProps {
-  /** The editing record (the panel reads its canvas height through the layer). */
-  imageParams: ImageParamsData;
-  /** The editor's `closeAddTextBar`. */
-  onClose: () => void;
-  /** The editor's font list itself. */
-  fontList: TextFont[];
-  editUsageEvent: EditUsageEvent;
+/** What the panel shows, as one comparable value (swatch and font marks change in place). */
+function panelKey(s: EditorSession): string {
+  const t = s.text;
+  return JSON.stringify([
+    t.opacityValue,
+    t.isStraw,
+    t.isEditingText,
+    t.pickColor,
+    t.colorList.map((c) => [c.color, c.isSelected]),
+    t.fontList.map((f) => [f.fontFamily, f.isSelected]),
+    s.fontRevision,
+  ]);
 }
 
 /** The add-text panel: eyedropper and colour strip, opacity, fonts; OK keeps, close throws away since the last OK. */
-export function AddText(props: AddTextProps) {
-  const main = textEditorKey.currentState;
-  if (!main) return null;
-  return <AddTextPanel {...props} main={main} />;
-}
-
-function AddTextPanel({ onClose, fontList, editUsageEvent, main }: AddTextProps & { main: AddTextMainState }) {
-  const session = useEditorSession();
-  const [state] = useState(
-    () =>
-      new AddTextState(main, fontList, editUsageEvent, onClose, {
-        getColor: (params) => new AccountData().getColor(params),
-        toast: (text) => GlobalToast.showToast(text),
-        capture: () => captureCanvasBox(session),
-      }),
-  );
-  useModel(state);
-  const isEditingText = useModel(main, (m) => m.isEditingText);
-  const pickColor = useModel(main, (m) => m.pickColor);
-  useModel(session, (s) => s.fontRevision);
-
-  useEffect(() => {
-    const offLayer = state.attach();
-    const offSlot = session.attach('textBar', { refresh: () => state.notifyListeners() });
-    textBarKey.currentState = state;
-    return () => {
-      offLayer();
-      offSlot();
-      if (textBarKey.currentState === state) textBarKey.currentState = null;
-    };
-  }, [state, session]);
+export function AddText({ session }: { session: EditorSession }) {
+  const state = session.text;
+  // The panel's own slice: a box dragged on the canvas does not rebuild it.
+  useModel(session, panelKey);
+  const isEditingText = state.isEditingText;
+  const pickColor = state.pickColor;
 
   useEffect(() => {
     Utils.umengPageStart(PAGE_NAME);
@@ -123,7 +90,7 @@ function AddTextPanel({ onClose, fontList, editUsageEvent, main }: AddTextProps 
   );
 }
 
-function ColorRow({ state, pickColor }: { state: AddTextState; pickColor: number }) {
+function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number }) {
   const disc = w(30);
   return (
     <div style={{ display: 'flex', alignItems: 'center', margin: `${h(24)}px 0 0 ${w(20)}px` }}>
@@ -193,7 +160,7 @@ function ColorRow({ state, pickColor }: { state: AddTextState; pickColor: number
   );
 }
 
-function FontGrid({ state }: { state: AddTextState }) {
+function FontGrid({ state }: { state: TextLayer }) {
   const fonts = state.fontList;
   if (fonts.length === 0) {
     return <div style={{ textAlign: 'center', fontSize: FontSizes.size12, color: '#666666' }}>加载字体中...</div>;

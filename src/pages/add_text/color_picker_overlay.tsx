@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { w } from '../../utils/screen_util.ts';
-import type { Point } from '../cutout_editor/image_editor_geometry.ts';
-import type { AddTextMainState } from './add_text_main_state.ts';
-import { cssArgb } from './add_text_rules.ts';
+import type { Point } from '../cutout_editor/core/image_editor_geometry.ts';
+import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import { cssArgb, pickLocalPoint } from './core/add_text_rules.ts';
 
 export interface RingPainterProps {
   /** 32-bit ARGB. */
@@ -31,22 +31,22 @@ export function RingPainter({ ringColor, ringWidth, ringCenter, width, height }:
  * touch on the box is a pick (the boxes below get none); lifting the finger
  * ends the picking.
  */
-export function ColorPickerOverlay({ state, width, height }: { state: AddTextMainState; width: number; height: number }) {
+export function ColorPickerOverlay({ session, width, height }: { session: EditorSession; width: number; height: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  const isPickDown = useModel(state, (s) => s.isPickDown);
-  const pickColor = useModel(state, (s) => s.pickColor);
-  const pickPosition = useModel(state, (s) => s.pickPosition);
+  const isPickDown = useModel(session, (s) => s.text.isPickDown);
+  const pickColor = useModel(session, (s) => s.text.pickColor);
+  const pickPosition = useModel(session, (s) => s.text.pickPosition);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const origin = () => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left, y: r.top };
-    };
-    state.pickOrigin = origin;
+    const state = session.text;
     let pointer: number | null = null;
-    const at = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+    // Points of the canvas box, whose top-left corner this overlay shares.
+    const at = (e: PointerEvent): Point => {
+      const r = el.getBoundingClientRect();
+      return pickLocalPoint({ x: e.clientX, y: e.clientY }, { x: r.left, y: r.top });
+    };
     // Native listeners, stopped here: the text layer's own listeners sit on the element around this one.
     const down = (e: PointerEvent) => {
       e.stopPropagation();
@@ -62,7 +62,7 @@ export function ColorPickerOverlay({ state, width, height }: { state: AddTextMai
     };
     const move = (e: PointerEvent) => {
       e.stopPropagation();
-      if (e.pointerId === pointer) state.searchPixel(at(e));
+      if (e.pointerId === pointer) state.probePixel(at(e));
     };
     const up = (e: PointerEvent) => {
       e.stopPropagation();
@@ -79,9 +79,8 @@ export function ColorPickerOverlay({ state, width, height }: { state: AddTextMai
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
-      if (state.pickOrigin === origin) state.pickOrigin = null;
     };
-  }, [state]);
+  }, [session]);
 
   const dot = w(25);
   return (

@@ -4,34 +4,20 @@ import { Screens } from '../../utils/screens.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
 import { AddText } from './add_text.tsx';
-import { AddTextMain, createAddTextMainState } from './add_text_main.tsx';
+import { AddTextMain } from './add_text_main.tsx';
 import { ColorPickerOverlay } from './color_picker_overlay.tsx';
 import { TextEditOverlay } from './text_edit_overlay.tsx';
 
 /**
- * The text-box layer inside the cut-out editor: one layer state per editor,
- * registered as the session's text-editor handle (new boxes, the boxes the
- * compositor paints). It takes touches only while the add-text panel is open,
- * and shows that panel as the page's bottom sheet.
+ * The text-box layer inside the cut-out editor, over the session's boxes. It
+ * takes touches only while the add-text panel is open, and shows that panel
+ * as the page's bottom sheet.
  */
 export function EditorTextLayer({ hidden }: { hidden: boolean }) {
   const session = useEditorSession();
-  const [state] = useState(createAddTextMainState);
   const ref = useRef<HTMLDivElement>(null);
   const [sheetHost, setSheetHost] = useState<Element | null>(null);
   const textBarOpen = useModel(session, (s) => s.textBarOpen);
-  useModel(session, (s) => s.canvasHeight);
-
-  useEffect(
-    () =>
-      session.attach('textEditor', {
-        addTextBox: () => {
-          void state.addTextBox().then(() => state.notifyListeners());
-        },
-        textViewList: () => state.textViewList,
-      }),
-    [session, state],
-  );
 
   // The sheet lies on the editor page, over its tool-bar filler.
   useEffect(() => {
@@ -47,15 +33,14 @@ export function EditorTextLayer({ hidden }: { hidden: boolean }) {
       style={hidden ? { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' } : { position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       <AddTextMain
-        state={state}
-        imageParams={session.imageParams}
+        session={session}
         gesturesEnabled={textBarOpen && !hidden}
-        editingOverlay={<TextEditOverlay state={state} />}
-        pickerOverlay={<ColorPickerOverlay state={state} width={W} height={H} />}
+        editingOverlay={<TextEditOverlay session={session} />}
+        pickerOverlay={<ColorPickerOverlay session={session} width={W} height={H} />}
       />
       {textBarOpen && (
         <EditorSheet host={sheetHost} bottomInset={Screens.bottomSafeHeight}>
-          <AddText imageParams={session.imageParams} onClose={() => session.closeAddTextBar()} fontList={session.fontList} editUsageEvent={session.editUsageEvent} />
+          <AddText session={session} />
         </EditorSheet>
       )}
     </div>

@@ -1,17 +1,15 @@
 /**
  * The eyedropper's picture of the canvas: the canvas box as the foreground
- * canvas shows it now (background and cut-out, no text boxes), drawn off
- * screen by the export compositor's own painter at one pixel per logical
+ * canvas shows it now (background and cut-out, no text boxes), painted off
+ * screen by the editor's one painting routine at one pixel per logical
  * pixel, and read back as RGBA bytes.
  */
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { h, w } from '../../utils/screen_util.ts';
 import { loadImage } from '../../widgets/svg_picture.tsx';
-import { EditorPainter, type Picture } from '../cutout_editor/editor_painter.ts';
-import type { EditorSession } from '../cutout_editor/editor_session.ts';
-import { ForegroundPosition } from '../cutout_editor/image_editor_geometry.ts';
-import { decodePicture } from '../cutout_editor/picture_cache.ts';
-import { captureFraming, type PickImage } from './add_text_rules.ts';
+import { paintComposition } from '../cutout_editor/composition_painter.ts';
+import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '../cutout_editor/core/composition_plan.ts';
+import type { PickImage } from './core/add_text_rules.ts';
 import { screenTextUnits } from './text_paint.ts';
 
 // Kept for the next capture; a failed load is forgotten so the next one tries again.
@@ -25,24 +23,22 @@ function gridPicture(): Promise<HTMLImageElement> {
 }
 
 /** Captures the editor's canvas box; fails while the foreground is not placed or its picture not decoded. */
-export async function captureCanvasBox(session: EditorSession): Promise<PickImage> {
-  const r = session.imageParams;
-  const editor = session.imageEditor;
-  const live = editor.position();
-  const layout = editor.layout;
-  if (!live || !layout) throw new Error('the foreground is not placed yet');
+export async function captureCanvasBox(source: CaptureSource): Promise<PickImage> {
+  const r = source.record;
+  const live = source.foreground;
+  if (!live) throw new Error('the foreground is not placed yet');
   const cbw = r.canvasBoxWidth ?? 0;
   const cbh = r.canvasBoxHeight ?? 0;
   if (!(cbw > 0 && cbh > 0)) throw new Error('no canvas box');
 
-  const foregroundImage = r.refinedCutoutImage ? null : r.foregroundBytes ? await decodePicture(r.foregroundBytes) : null;
-  const custom = r.customBackgroundBytes ? await decodePicture(r.customBackgroundBytes) : null;
+  const foregroundImage = r.refinedCutoutImage ? null : r.foregroundBytes ? await source.decode(r.foregroundBytes) : null;
+  const custom = r.customBackgroundBytes ? await source.decode(r.customBackgroundBytes) : null;
   const plain = !r.backgroundColor && !r.backgroundGradient && !custom;
   const gridImage = plain ? await gridPicture().catch(() => null) : null;
 
   const framing = captureFraming({
-    screenWidth: layout.screenWidth,
-    canvasHeight: layout.canvasHeight,
+    screenWidth: source.screenWidth,
+    canvasHeight: source.canvasHeight,
     canvasBoxWidth: cbw,
     canvasBoxHeight: cbh,
     customBackground: custom ? { width: custom.width, height: custom.height } : null,
@@ -51,33 +47,8 @@ export async function captureCanvasBox(session: EditorSession): Promise<PickImag
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2d context for the capture');
 
-  // Under everything the canvas shows white, and the grid where no background was chosen.
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, framing.width, framing.height);
-  if (gridImage) {
-    const pattern = ctx.createPattern(gridImage, 'repeat');
-    if (pattern) {
-      const visibleTop = (cbh - Math.min(cbh, layout.canvasHeight)) / 2;
-      pattern.setTransform(new DOMMatrix().translate(0, visibleTop).scale(w(16) / gridImage.width, h(16) / gridImage.height));
-      ctx.fillStyle = pattern;
-      ctx.fillRect(0, 0, framing.width, framing.height);
-    }
-  }
-
-  const painter = new EditorPainter(
-    (custom ?? foregroundImage ?? canvas) as Picture & { width: number; height: number },
-    custom !== null,
-    foregroundImage,
-    r.refinedCutoutImage,
-    r.backgroundColor,
-    r.backgroundGradient,
-    new ForegroundPosition(live.imageScale, live.imageRotate, live.imageCenterPoint, live.isFlip, layout.foregroundBoxWidth, layout.foregroundBoxHeight),
-    framing,
-    { width: r.photoBoxWidth ?? layout.foregroundBoxWidth, height: r.photoBoxHeight ?? layout.foregroundBoxHeight },
-    [],
-    screenTextUnits,
-  );
-  painter.editorImagePaint(ctx);
+  const plan = compositionPlan(sceneOf(r, live, []), framing, { onScreen: true, gridCell: { width: w(16), height: h(16) }, withText: false, units: screenTextUnits });
+  paintComposition(ctx, plan, { foreground: foregroundImage, refined: r.refinedCutoutImage, background: custom, grid: gridImage });
   const pixels = ctx.getImageData(0, 0, framing.width, framing.height);
   return { width: pixels.width, height: pixels.height, data: pixels.data };
 }

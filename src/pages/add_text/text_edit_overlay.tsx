@@ -5,7 +5,7 @@ import { FontSizes } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { CancelEditDialog } from '../../widgets/dialog/cancel_edit_dialog.tsx';
 import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
-import type { AddTextMainState } from './add_text_main_state.ts';
+import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 
 const MAX_SHOWN_LINES = 12;
 const PLACEHOLDER_CSS = '.text-edit-field::placeholder { color: rgba(255, 255, 255, 0.8); }';
@@ -15,7 +15,8 @@ const PLACEHOLDER_CSS = '.text-edit-field::placeholder { color: rgba(255, 255, 2
  * discard and confirm over a white multi-line field holding the current
  * box's text. The field takes the focus, so the keyboard opens.
  */
-export function TextEditOverlay({ state }: { state: AddTextMainState }) {
+export function TextEditOverlay({ session }: { session: EditorSession }) {
+  const state = session.text;
   const entry = useRouteEntry();
   const field = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState(state.textController);

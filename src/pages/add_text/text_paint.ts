@@ -6,8 +6,8 @@
  */
 import { KP_FONT_FAMILY } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
-import { textFrameSize, textLines, textOrigin } from './add_text_geometry.ts';
-import type { TextStyle, TextUnits, TextViewData } from './text_view_data.ts';
+import { textFrameSize, textLines, textOrigin } from './core/add_text_geometry.ts';
+import type { TextStyle, TextUnits, TextViewData } from './core/text_view_data.ts';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -77,4 +77,12 @@ export function measureLineWith(ctx: Ctx): (line: string, style: TextStyle) => n
     ctx.font = cssFont(style);
     return ctx.measureText(line).width;
   };
+}
+
+let scratch: CanvasRenderingContext2D | null = null;
+
+/** A line's width in a style, measured on one scratch canvas of the page. */
+export function measureLineOnScreen(line: string, style: TextStyle): number {
+  scratch ??= document.createElement('canvas').getContext('2d')!;
+  return measureLineWith(scratch)(line, style);
 }

@@ -9,7 +9,7 @@ import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng } from '../../test_support/browser_fixtures.ts';
-import { EditorSession } from './editor_session.ts';
+import { EditorSession } from './core/editor_session.ts';
 
 // The page updates itself from decoders and animation frames; the test waits for what it shows.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -72,7 +72,7 @@ async function openEditor(record: ImageParamsData): Promise<EditorSession> {
   void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
   await until(() => EditorSession.current !== null, 'the editor');
   const session = EditorSession.current!;
-  await until(() => session.isMeasured && session.imageEditor.isMeasured, 'the measured canvas');
+  await until(() => session.isMeasured && session.transform.isMeasured, 'the measured canvas');
   await frame();
   return session;
 }
@@ -105,7 +105,7 @@ describe('CutoutEditor', () => {
     expect(reports().at(-1)).toEqual({ imageScale: 1, imageRotate: 0, imageCenterPoint: { x: 217.5, y: 247 }, isFlip: false });
 
     // The mirror button sits on the moved box's top-right corner.
-    const m = session.imageEditor.mirrorButtonCentre!;
+    const m = session.transform.mirrorButtonCentre!;
     expect(m).toEqual({ x: 217.5 + 75, y: 247 - 100 });
     fire('pointerdown', m.x, m.y);
     fire('pointerup', m.x, m.y);

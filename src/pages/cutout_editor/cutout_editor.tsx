@@ -16,17 +16,20 @@ import { SaveButton } from '../../widgets/editor_button/save_button.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { GuideHeader } from '../common/guide_header.tsx';
-import { runBusyStep } from './busy_step.ts';
-import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './canvas_height.ts';
-import { EditorSession, type BusyKind } from './editor_session.ts';
+import { runBusyStep } from './core/busy_step.ts';
+import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './core/canvas_height.ts';
+import { createEditorExporter } from './editor_save.ts';
+import { EditorSession, type BusyKind } from './core/editor_session.ts';
 import { EditorSessionContext } from './editor_session_context.ts';
 import { editorFontSources } from './font_sources.ts';
-import type { ForegroundPosition } from './image_editor_geometry.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { decodePicture } from './picture_cache.ts';
-import { useEditorExporter } from './use_editor_exporter.ts';
+import { AccountData } from '../../dao/account_data.ts';
+import { FontSizes } from '../../utils/app_theme.ts';
 import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
 import { addTextPress } from '../add_text/add_text.tsx';
+import { captureCanvasBox } from '../add_text/pick_capture.ts';
+import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
 
 const PAGE_NAME = '抠图编辑';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
@@ -63,18 +66,35 @@ export interface CutoutEditorProps {
 /** "/cutoutEditor": the foreground on its canvas, the tool bar and the save button. */
 export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   const entry = useRouteEntry();
-  const [session] = useState(() => new EditorSession(imageParams, appModels().accountModel.textFontList));
+  const [session] = useState(
+    () =>
+      new EditorSession(imageParams, appModels().accountModel.textFontList, {
+        text: {
+          units: screenTextUnits,
+          measureLine: measureLineOnScreen,
+          defaultFontSize: () => FontSizes.size20,
+          getColor: (params) => new AccountData().getColor(params),
+          toast: (text) => GlobalToast.showToast(text),
+        },
+        capture: captureCanvasBox,
+      }),
+  );
   const dialogs = useRef<Record<BusyKind, LoadingDialog> | null>(null);
   dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
 
-  useModel(session);
-  useEditorExporter(session);
-  const canvasMeasured = useModel(session.imageEditor, (s) => s.isMeasured);
+  // The page lays out from these alone; the canvases and panels read their own slices, so a drag repaints no page.
+  const ready = useModel(session, (s) => s.isMeasured && s.transform.isMeasured);
+  const panel = useModel(session, (s) => s.openPanelName);
+  const guide = useModel(session, (s) => s.guideShown);
+  const canvasHeight = useModel(session, (s) => s.canvasHeight);
+  const isIdle = useModel(session, (s) => s.isIdle);
+  const canSave = useModel(session, (s) => s.canSave);
 
   useEffect(() => {
     session.activate();
     const offPorts = session.installPorts({
       runBusy: (kind, step, failText) => runBusyStep(dialogs.current![kind], step, failText, (t) => GlobalToast.showToast(t)),
+      exporter: createEditorExporter(session),
     });
     return () => {
       offPorts();
@@ -108,20 +128,14 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
     return true;
   });
 
-  const onGestureEnd = useCallback((p: ForegroundPosition) => session.getImagePositon(p), [session]);
-
-  const ready = session.isMeasured && canvasMeasured;
-  const panel = session.openPanelName;
-  const guide = session.guideShown;
-  const canvasHeight = session.canvasHeight;
   const topInset = Screens.topSafeHeight;
   const bottomInset = Screens.bottomSafeHeight;
   const headerHeight = panel === null ? h(HEADER_HEIGHT) : 0;
-  const backdropBytes = imageParams.customBackgroundBytes ?? imageParams.sourceImageBytes;
+  const backdropBytes = useModel(session, (s) => s.imageParams.customBackgroundBytes ?? s.imageParams.sourceImageBytes);
   const backdropUrl = useObjectUrl(panel === 'matting' ? null : backdropBytes);
   const foregroundHidden = panel === 'matting' || panel === 'clip';
   const gesturesOn = ready && !guide && (panel === null || panel === 'background');
-  const idle = ready && session.isIdle;
+  const idle = ready && isIdle;
 
   return (
     <EditorSessionContext.Provider value={session}>
@@ -148,20 +162,13 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 
           <div className="cutout-editor-canvas" style={{ position: 'relative', width: '100%', height: canvasHeight, flexShrink: 0, isolation: 'isolate' }}>
             <div style={foregroundHidden ? hiddenLayer : { position: 'absolute', inset: 0 }}>
-              <ImageEditorMain
-                state={session.imageEditor}
-                record={imageParams}
-                position={session.foregroundPosition}
-                onGestureEnd={onGestureEnd}
-                gesturesEnabled={gesturesOn}
-                topInset={0}
-              />
+              <ImageEditorMain session={session} gesturesEnabled={gesturesOn} topInset={0} />
             </div>
             <EditorTextLayer hidden={foregroundHidden} />
           </div>
 
           {panel === null ? (
-            <ToolBar session={session} idle={idle} bottomInset={bottomInset} />
+            <ToolBar session={session} idle={idle} canSave={canSave} bottomInset={bottomInset} />
           ) : (
             <div style={{ flex: 1 }} />
           )}
@@ -176,7 +183,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 /** Mounted, alive, neither painted nor hit-tested, taking no room. */
 const hiddenLayer: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
 
-function ToolBar({ session, idle, bottomInset }: { session: EditorSession; idle: boolean; bottomInset: number }) {
+function ToolBar({ session, idle, canSave, bottomInset }: { session: EditorSession; idle: boolean; canSave: boolean; bottomInset: number }) {
   return (
     <div
       className="cutout-editor-tool-bar"
@@ -213,7 +220,7 @@ function ToolBar({ session, idle, bottomInset }: { session: EditorSession; idle:
           );
         })}
       </div>
-      <div aria-disabled={!session.canSave} style={session.canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
+      <div aria-disabled={!canSave} style={canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
         <SaveButton text="保存" onTap={() => session.saveImagePermissions()} />
       </div>
     </div>

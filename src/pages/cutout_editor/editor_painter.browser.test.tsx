@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { ImageEditorMain, type ImageEditorRecord } from './image_editor_main.tsx';
-import { ImageEditorMainState } from './image_editor_state.ts';
-import { ForegroundPosition, foregroundMatrix, type Point } from './image_editor_geometry.ts';
+import { ImageParamsData } from '../../model/image_params_data.ts';
+import { h } from '../../utils/screen_util.ts';
+import { ImageEditorMain } from './image_editor_main.tsx';
+import { EditorSession } from './core/editor_session.ts';
+import { FontLoader } from './core/font_loader.ts';
+import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
+import type { CompositionRecord } from './core/composition_plan.ts';
 import { encodePng, generateImage, type CompositionInput } from './editor_painter.ts';
 import { decodePicture } from './picture_cache.ts';
-import { newTextBox, type TextUnits } from '../add_text/text_view_data.ts';
+import { newTextBox, type TextUnits } from '../add_text/core/text_view_data.ts';
 import { cssFont } from '../add_text/text_paint.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
@@ -23,6 +27,15 @@ async function foregroundBytes(): Promise<Uint8Array> {
   g.fillStyle = '#00ff00';
   g.fillRect(0, 0, 60, 20);
   return canvasPng(c);
+}
+
+type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
+
+/** An editor session over the record, measured on a screen `width` wide that leaves `record.canvasHeight` to the canvas. */
+async function sessionFor(record: ImageEditorRecord, width: number): Promise<EditorSession> {
+  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], { fonts: new FontLoader() });
+  await session.getCutImage(decodePicture, () => ({ width, height: record.canvasHeight + h(44) + h(200), topInset: 0, bottomInset: 0 }));
+  return session;
 }
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -47,16 +60,18 @@ describe('export compositor', () => {
       photoBoxWidth: 200, photoBoxHeight: 150, foregroundBytes: await foregroundBytes(), sourceImageBytes: await solidPng(400, 300, '#888888'),
       refinedCutoutImage: null, customBackgroundBytes: null, backgroundColor: '#336699', backgroundGradient: null,
     };
-    const state = new ImageEditorMainState();
+    const session = await sessionFor(record, 300);
+    const state = session.transform;
     host = document.createElement('div');
     host.style.width = '300px';
     document.body.append(host);
     root = createRoot(host);
-    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} />));
+    flushSync(() => root!.render(<ImageEditorMain session={session} />));
     await waitUntil(() => state.isMeasured);
     const position = new ForegroundPosition(1.3, 0.3, { x: 170, y: 115 }, true);
     state.applyPosition(position);
     state.setSelected(false);
+    session.refreshView();
     await frame();
     await frame();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GALLERY_REFUSED_TOAST, SAVE_FAILED_TOAST, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './editor_save.ts';
-import { exportFraming } from './editor_painter.ts';
+import { exportFraming } from './core/composition_plan.ts';
 
 vi.mock('../../platform/index.ts', () => ({ platform: {} }));
 vi.mock('../../routes/routes_static.ts', () => ({ RouterStatic: {} }));

@@ -9,9 +9,8 @@ import { RouterStatic } from '../../routes/routes_static.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
 import { screenTextUnits } from '../add_text/text_paint.ts';
-import type { TextViewData } from '../add_text/text_view_data.ts';
 import { CompositionNotReady, encodePng, generateImage, releaseCanvas, type CompositionInput } from './editor_painter.ts';
-import type { EditorExporter, EditorSession } from './editor_session.ts';
+import type { EditorExporter, EditorSession } from './core/editor_session.ts';
 import { decodePicture } from './picture_cache.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
@@ -99,9 +98,9 @@ export function savePageParams(imagePath: string, entrance: string, gallerySaved
 }
 
 /** What a render of the editor reads, at the moment it starts. */
-export function compositionOf(session: EditorSession, textViewList: readonly TextViewData[]): CompositionInput {
+export function compositionOf(session: EditorSession): CompositionInput {
   const record = session.imageParams;
-  const layout = session.imageEditor.layout;
+  const layout = session.transform.layout;
   const screenWidth = layout?.screenWidth ?? (session.canvasBoxTopLeft?.x ?? 0) * 2 + (record.canvasBoxWidth ?? 0);
   if (session.defaultCanvasHeight === null) throw new CompositionNotReady('canvas height');
   return {
@@ -109,7 +108,7 @@ export function compositionOf(session: EditorSession, textViewList: readonly Tex
     foregroundPosition: session.foregroundPosition,
     screenWidth,
     defaultCanvasHeight: session.defaultCanvasHeight,
-    textViewList,
+    textViewList: session.textBoxes,
     units: screenTextUnits,
     decode: decodePicture,
   };
@@ -127,14 +126,14 @@ export async function renderCompositePng(input: CompositionInput): Promise<Uint8
 
 /**
  * The editor's exporter: the save entry and the render, over the session's
- * state and the text layer's boxes. A second save while one runs is ignored
- * (the busy dialog covers the page anyway).
+ * state and its text boxes. A second save while one runs is ignored (the
+ * busy dialog covers the page anyway).
  */
-export function createEditorExporter(session: EditorSession, textViewList: () => readonly TextViewData[]): EditorExporter {
+export function createEditorExporter(session: EditorSession): EditorExporter {
   let saving = false;
   const steps: SaveSteps = {
     runBusy: (step, failText) => session.runBusy('saving', step, failText),
-    render: () => renderCompositePng(compositionOf(session, textViewList())),
+    render: () => renderCompositePng(compositionOf(session)),
     umengEvent: (values) => Utils.umengEvent(values),
     tempDirectory: () => platform.tempFiles.directory(),
     writeFile: (path, bytes) => platform.tempFiles.writeFile(path, bytes),
@@ -160,7 +159,7 @@ export function createEditorExporter(session: EditorSession, textViewList: () =>
       });
     },
     async generateImage() {
-      const canvas = await generateImage(compositionOf(session, textViewList()));
+      const canvas = await generateImage(compositionOf(session));
       if ('transferToImageBitmap' in canvas) return canvas.transferToImageBitmap();
       try {
         return await createImageBitmap(canvas);

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { EditorSession } from './editor_session.ts';
+import type { EditorSession } from './core/editor_session.ts';
 
 /** The editor page provides its session to its canvas layers and panels. */
 export const EditorSessionContext = createContext<EditorSession | null>(null);

@@ -1,6 +1,6 @@
 import { AccountData } from '../../dao/account_data.ts';
 import { absoluteUrl, buildSettings } from '../../utils/build_settings.ts';
-import { fontFileAddress, type FontSources } from './font_loader.ts';
+import { fontFileAddress, type FontSources } from './core/font_loader.ts';
 
 /**
  * Plain GET of a font file. Status 200 answers the body; any other status or

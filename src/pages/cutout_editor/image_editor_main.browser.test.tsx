@@ -1,10 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { ImageEditorMain, type ImageEditorRecord } from './image_editor_main.tsx';
-import { ImageEditorMainState } from './image_editor_state.ts';
-import type { ForegroundPosition } from './image_editor_geometry.ts';
+import { ImageParamsData } from '../../model/image_params_data.ts';
+import { journal } from '../../platform/journal.ts';
+import { h } from '../../utils/screen_util.ts';
+import { ImageEditorMain } from './image_editor_main.tsx';
+import { EditorSession } from './core/editor_session.ts';
+import { FontLoader } from './core/font_loader.ts';
+import { decodePicture } from './picture_cache.ts';
+import type { CompositionRecord } from './core/composition_plan.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
+
+type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
+
+/** An editor session over the record, measured on a screen `width` wide that leaves `record.canvasHeight` to the canvas. */
+async function sessionFor(record: ImageEditorRecord, width = 375): Promise<EditorSession> {
+  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], { fonts: new FontLoader() });
+  const height = record.canvasHeight + h(44) + h(200);
+  await session.getCutImage(decodePicture, () => ({ width, height, topInset: 0, bottomInset: 0 }));
+  return session;
+}
+
+/** The transforms the session was told at gesture ends. */
+const reports = () => journal.entries('cutoutEditor').filter((e) => e.call === 'position').map((e) => e.args[0] as { imageScale: number; imageRotate: number; imageCenterPoint: { x: number; y: number }; isFlip: boolean });
 
 
 let root: Root | null = null;
@@ -21,13 +39,14 @@ describe('ImageEditorMain', () => {
       photoBoxWidth: 300, photoBoxHeight: 300, foregroundBytes: await solidPng(50, 60, '#00aa00'), sourceImageBytes: await solidPng(30, 30, '#aa0000'),
       refinedCutoutImage: null, customBackgroundBytes: null, backgroundColor: '#336699', backgroundGradient: null,
     };
-    const state = new ImageEditorMainState();
-    const reported: ForegroundPosition[] = [];
+    journal.clear();
+    const session = await sessionFor(record);
+    const state = session.transform;
     host = document.createElement('div');
     host.style.width = '375px';
     document.body.append(host);
     root = createRoot(host);
-    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={(p) => reported.push(p)} />));
+    flushSync(() => root!.render(<ImageEditorMain session={session} />));
     await waitUntil(() => state.isMeasured);
     expect(state.imageCenterPoint).toEqual({ x: 187.5, y: 200 });
 
@@ -41,9 +60,9 @@ describe('ImageEditorMain', () => {
     fire('pointermove', m.x + 20, m.y);
     await new Promise((r) => requestAnimationFrame(() => r(null)));
     fire('pointerup', m.x + 20, m.y);
-    expect(reported).toHaveLength(1);
-    expect(reported[0].imageCenterPoint).toEqual({ x: 207.5, y: 200 });
-    expect(reported[0].isFlip).toBe(true);
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0].imageCenterPoint).toEqual({ x: 207.5, y: 200 });
+    expect(reports()[0].isFlip).toBe(true);
 
     // the content canvas shows the background colour inside the canvas box
     const ctx = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-content"]')!.getContext('2d')!;
@@ -58,14 +77,14 @@ describe('ImageEditorMain', () => {
       photoBoxWidth: 300, photoBoxHeight: 300, foregroundBytes: await solidPng(50, 60, '#00aa00'), sourceImageBytes: await solidPng(30, 30, '#aa0000'),
       refinedCutoutImage: null, customBackgroundBytes: null, backgroundColor: null, backgroundGradient: null,
     };
-    const state = new ImageEditorMainState();
-    const reported: ForegroundPosition[] = [];
-    const onGestureEnd = (p: ForegroundPosition) => reported.push(p);
+    journal.clear();
+    const session = await sessionFor(record);
+    const state = session.transform;
     host = document.createElement('div');
     host.style.width = '375px';
     document.body.append(host);
     root = createRoot(host);
-    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={onGestureEnd} />));
+    flushSync(() => root!.render(<ImageEditorMain session={session} />));
     await waitUntil(() => state.isMeasured);
     const overlay = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-overlay"]')!;
     expect(overlay.style.touchAction).toBe('none');
@@ -77,7 +96,7 @@ describe('ImageEditorMain', () => {
     // Two fingers 40 px apart across the box centre (187.5, 200); the second one's landing reports nothing.
     fire('pointerdown', 1, 167.5, 200);
     fire('pointerdown', 2, 207.5, 200);
-    expect(reported).toHaveLength(0);
+    expect(reports().length).toBe(0);
     // Spread to 80 px apart and turn the pair a quarter turn clockwise about the centre.
     fire('pointermove', 1, 187.5, 160);
     fire('pointermove', 2, 187.5, 240);
@@ -86,17 +105,17 @@ describe('ImageEditorMain', () => {
     expect(state.imageRotate).toBeCloseTo(0.5, 9);
     expect(state.imageCenterPoint).toEqual({ x: 187.5, y: 200 });
     fire('pointerup', 2, 187.5, 240);
-    expect(reported).toHaveLength(1);
-    expect(reported[0].imageScale).toBeCloseTo(2, 9);
-    expect(reported[0].imageRotate).toBeCloseTo(0.5, 9);
+    expect(reports().length).toBe(1);
+    expect(reports()[0].imageScale).toBeCloseTo(2, 9);
+    expect(reports()[0].imageRotate).toBeCloseTo(0.5, 9);
     fire('pointerup', 1, 187.5, 160);
-    expect(reported).toHaveLength(2);
+    expect(reports().length).toBe(2);
 
     // Gestures turned off mid-drag of the rotate button (a panel opened under another finger): the drag ends there.
     const r = state.rotateButtonCentre!;
     fire('pointerdown', 3, r.x, r.y);
     expect(state.handleDragging).toBe(true);
-    flushSync(() => root!.render(<ImageEditorMain state={state} record={record} onGestureEnd={onGestureEnd} gesturesEnabled={false} />));
-    expect([state.handleDragging, reported.length]).toEqual([false, 3]);
+    flushSync(() => root!.render(<ImageEditorMain session={session} gesturesEnabled={false} />));
+    expect([state.handleDragging, reports().length]).toEqual([false, 3]);
   });
 });

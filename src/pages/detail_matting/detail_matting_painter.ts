@@ -7,7 +7,7 @@ import {
   type PaintImage,
   type PaintSize,
 } from '../manual_cutout/matting_painter.ts';
-import { MATTING_TINT_COLOR, containRect, type PhotoRect, type StrokeEntry } from '../manual_cutout/stroke.ts';
+import { MATTING_TINT_COLOR, containRect, type PhotoRect, type StrokeEntry } from '../manual_cutout/core/stroke.ts';
 
 export type DetailMattingPainterOptions = BrushPainterOptions;
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DetailMattingPainter } from '../detail_matting/detail_matting_painter.ts';
 import { MattingPainter, context2d, createPictureCanvas } from './matting_painter.ts';
+import { BrushEngine } from './brush_engine.ts';
 import { MattingSurface } from './matting_surface.ts';
-import { STROKE_END, Stroke, type StrokeList } from './stroke.ts';
+import { STROKE_END, Stroke, type StrokeList } from './core/stroke.ts';
 
 const SIZE = { width: 40, height: 20 };
 const CROP = { left: 25, top: 5, width: 10, height: 10 };
@@ -150,5 +151,23 @@ describe('incremental surface', () => {
     for (const [x, y] of [[6, 10], [12, 10], [30, 10]]) {
       expect(rgba(surface.renderResult(), x, y).map((v, i) => Math.abs(v - rgba(composite, x, y)[i]) <= 2)).toEqual([true, true, true, true]);
     }
+  });
+
+  it('the engine: dabs of two touches, an undo and a redo leave the layers a full redraw of its list gives', () => {
+    const strokes: StrokeList = [];
+    const redo: StrokeList[] = [];
+    const engine = new BrushEngine(strokes, redo, { size: SIZE, base: refine([]).baseMask, painter: refine(strokes) });
+    engine.dab({ x: 5, y: 5 }, 3, false);
+    engine.dab({ x: 8, y: 6 }, 3, false);
+    engine.endTouch();
+    engine.dab({ x: 20, y: 10 }, 5, true);
+    engine.endTouch();
+    expect([engine.undo(), redo.length]).toEqual([true, 1]);
+    const px = (c: HTMLCanvasElement) => [...context2d(c).getImageData(0, 0, 40, 20).data];
+    const afterUndo = px(render((ctx) => refine(strokes).savePaint(ctx, SIZE, engine.surface.mask)));
+    expect(afterUndo).toEqual(px(render((ctx) => refine(strokes).savePaint(ctx, SIZE))));
+    expect([engine.redo(), strokes.length, redo.length]).toEqual([true, 5, 0]);
+    expect(px(engine.surface.overlay)).toEqual(px(render((ctx) => refine(strokes).paint(ctx, SIZE))));
+    expect([engine.redo(), new BrushEngine([], [], { size: SIZE, base: null, painter: refine([]) }).undo()]).toEqual([false, false]);
   });
 });

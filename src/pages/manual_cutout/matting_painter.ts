@@ -6,7 +6,7 @@ import {
   strokeDabs,
   type DabTarget,
   type StrokeEntry,
-} from './stroke.ts';
+} from './core/stroke.ts';
 
 /**
  * Canvas executors of the brush canvases. Each painter draws onto a Canvas 2D

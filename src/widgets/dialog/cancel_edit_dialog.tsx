@@ -9,24 +9,22 @@ import { h, sp, w } from '../../utils/screen_util.ts';
 
 type Context = PageEntry<ReactNode> | null | undefined;
 
+/** What one showing of the dialog acts on; each call holds its own, so two dialogs never share it. */
+interface CancelEditRequest {
+  context: Context;
+  callback: (() => void) | undefined;
+  popMcontext: boolean;
+  isDelete: boolean;
+}
+
 /** "Give up the current editing?" and "delete the custom background?". */
 export class CancelEditDialog {
-  static mContext: Context = null;
-  static callback: (() => void) | undefined;
-  static popMcontext = true;
-
   static showCancelEditDialog(context: Context, opts: { isPopMcontext?: boolean; popCallback?: () => void } = {}): Promise<void> {
-    CancelEditDialog.mContext = context;
-    CancelEditDialog.callback = opts.popCallback;
-    CancelEditDialog.popMcontext = opts.isPopMcontext ?? true;
-    return CancelEditDialog.show(false);
+    return CancelEditDialog.show({ context, callback: opts.popCallback, popMcontext: opts.isPopMcontext ?? true, isDelete: false });
   }
 
   static showDeleteDialog(context: Context, callback: () => void): Promise<void> {
-    CancelEditDialog.mContext = context;
-    CancelEditDialog.callback = callback;
-    CancelEditDialog.popMcontext = false;
-    return CancelEditDialog.show(true);
+    return CancelEditDialog.show({ context, callback, popMcontext: false, isDelete: true });
   }
 
   static buildContent(isDelete = false): ReactNode {
@@ -37,7 +35,8 @@ export class CancelEditDialog {
     );
   }
 
-  private static show(isDelete: boolean): Promise<void> {
+  private static show(request: CancelEditRequest): Promise<void> {
+    const { isDelete } = request;
     const handle = showModal<void>(
       (hd) => (
         <CommonDialog
@@ -54,7 +53,7 @@ export class CancelEditDialog {
           contentInset={w(71)}
           mode={isDelete ? CommonDialogMode.col : CommonDialogMode.row}
           onFirstTap={() => CancelEditDialog.handleConfirm(hd)}
-          onSecondTap={() => CancelEditDialog.handleCancel(hd)}
+          onSecondTap={() => CancelEditDialog.handleCancel(hd, request)}
         />
       ),
       { kind: 'dialog', barrierDismissible: false, onBack: 'close' },
@@ -67,12 +66,12 @@ export class CancelEditDialog {
     dialog.close();
   }
 
-  /** "确认放弃" / "确定": closes the dialog, runs the callback, then leaves the page or goes home. */
-  static handleCancel(dialog: { close(): void }): void {
+  /** "确认放弃" / "确定": closes the dialog, runs its callback, then leaves the page or goes home. */
+  private static handleCancel(dialog: { close(): void }, request: CancelEditRequest): void {
     dialog.close();
-    CancelEditDialog.callback?.();
+    request.callback?.();
     if (appNavigator.canPop) {
-      if (CancelEditDialog.popMcontext) popPage(undefined, CancelEditDialog.mContext ?? undefined);
+      if (request.popMcontext) popPage(undefined, request.context ?? undefined);
       return;
     }
     void RouterStatic.navigateTo('/root', {

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../providers/change_notifier.ts';
-import { TextFont } from '../../model/text_font.ts';
-import type { TextModel } from '../../model/text_model.ts';
+import { ChangeNotifier } from '../../../providers/change_notifier.ts';
+import { TextFont } from '../../../model/text_font.ts';
+import type { TextModel } from '../../../model/text_model.ts';
 
 /** What one loading run needs; the editor passes the real ones, tests pass fakes. */
 export interface FontSources {

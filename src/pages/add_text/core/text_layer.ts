@@ -1,5 +1,9 @@
-import { ChangeNotifier } from '../../providers/change_notifier.ts';
-import type { Point } from '../cutout_editor/image_editor_geometry.ts';
+import type { BgColorData } from '../../../model/bg_color_data.ts';
+import type { ColorModel } from '../../../model/color_model.ts';
+import type { TextFont } from '../../../model/text_font.ts';
+import type { ParamMap } from '../../../utils/sign.ts';
+import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
+import type { Point } from '../../cutout_editor/core/image_editor_geometry.ts';
 import {
   applyTextGesture,
   copyTextBox,
@@ -10,7 +14,17 @@ import {
   type TextGestureUpdate,
   type TextHit,
 } from './add_text_geometry.ts';
-import { isSwatchColored, pickLocalPoint, pixelAt, restyleText, setSwatchColored, type PickImage } from './add_text_rules.ts';
+import {
+  colorSwatches,
+  isSwatchColored,
+  pixelAt,
+  restyleText,
+  savedCopy,
+  setSwatchColored,
+  swatchColor,
+  swatchMarksBox,
+  type PickImage,
+} from './add_text_rules.ts';
 import { newTextBox, TextViewData, type TextStyle, type TextUnits } from './text_view_data.ts';
 
 /** Sizes the layer works from (logical pixels), read from the record. */
@@ -22,25 +36,43 @@ export interface AddTextLayout {
   photoBoxHeight: number;
 }
 
-export interface AddTextDeps {
+/** What the text tool needs from outside: measuring, the colour list, toasts and the canvas capture. */
+export interface TextServices {
   units: TextUnits;
   /** Width of one line of text in a style, logical pixels. */
   measureLine(line: string, style: TextStyle): number;
   /** Font size of a new box (20, scaled). */
   defaultFontSize(): number;
+  getColor(params: ParamMap): Promise<ColorModel>;
+  toast(text: string): void;
+  /** The canvas box as the foreground canvas draws it (without text), one pixel per logical pixel. */
+  capture(): Promise<PickImage>;
+}
+
+/** The editor session, as its text part sees it. */
+export interface TextLayerHost {
+  /** Every change ends here: the session tells its views. */
+  changed(): void;
+  /** The panel leaves (OK, close, the last box deleted). */
+  closePanel(): void;
+  /** OK confirms the tool in the usage event. */
+  markAddText(): void;
+}
+
+export const CAPTURE_FAILED_TOAST = '取色失败，请重试';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
- * What the add-text panel offers the layer: bringing its opacity slider,
- * colour swatches and font entries in line with a box the user picked.
+ * The editor session's text part: the boxes and the current one, the
+ * editing overlay, the colour picker and the add-text panel's settings
+ * (opacity, colour strip, fonts, eyedropper). OK keeps the boxes as the
+ * saved copy, close restores them from it. It holds data only; every change
+ * goes through `host.changed()`.
  */
-export type TextPanelSync = (box: TextViewData) => void;
-
-/**
- * Live state of the text-box layer, held by the editor so the panel and the
- * compositor reach it. Every change notifies (the layer repaints).
- */
-export class AddTextMainState extends ChangeNotifier {
+export class TextLayer {
   textViewList: TextViewData[] = [];
   /** The boxes as they stood at the panel's last confirmation; the panel restores from it on cancel. */
   tempTextViewList: TextViewData[] = [];
@@ -57,35 +89,40 @@ export class AddTextMainState extends ChangeNotifier {
   /** The editing overlay's text. */
   textController = '';
 
+  // ---- the panel ----
+  opacityValue = 100.0;
+  colorList: BgColorData[] = [];
+  isStraw = false;
+
   layout: AddTextLayout | null = null;
-  /** Installed by the add-text panel while it is open. */
-  panelSync: TextPanelSync | null = null;
-  /** The add-text panel's rebuild, installed while it is open. */
-  panelRefresh: (() => void) | null = null;
-  /** The panel's eyedropper goes off when a picking touch ends. */
-  onPickEnd: (() => void) | null = null;
-  /** Installed by the layer view: the canvas box's top-left corner on the screen. */
-  pickOrigin: (() => Point) | null = null;
-  /** The editor closes the add-text panel when the last box is deleted. */
-  onLastBoxDeleted: (() => void) | null = null;
   /** Set while a text editing overlay is mounted; without one a tap on a selected box opens nothing. */
   canEditText = false;
+  private captureRun = 0;
+  private colorRun = 0;
 
-  constructor(readonly deps: AddTextDeps) {
-    super();
+  constructor(
+    private readonly host: TextLayerHost,
+    /** The editor's font list, the very object, so fonts registered meanwhile show up. */
+    readonly fontList: TextFont[],
+    readonly deps: TextServices,
+  ) {}
+
+  private notifyListeners(): void {
+    this.host.changed();
   }
 
   setLayout(layout: AddTextLayout): void {
     this.layout = layout;
   }
 
-  /** A new default box at the canvas box centre, on top and current; others keep their selection. No rebuild. */
-  async addTextBox(): Promise<void> {
+  /** A new default box at the canvas box centre, on top and current; others keep their selection. */
+  addTextBox(): void {
     const l = this.layout;
     if (!l) return;
     const box = newTextBox(l.canvasBoxWidth, l.canvasBoxHeight, this.deps.defaultFontSize(), this.deps.units);
     this.textViewList.push(box);
     this.currentTextView = box;
+    this.notifyListeners();
   }
 
   /** Laid-out size of a string in a style: widest line by all lines. */
@@ -160,18 +197,10 @@ export class AddTextMainState extends ChangeNotifier {
   private closeTextEdit(): void {
     this.isEditingText = false;
     this.textController = '';
-    this.panelRefresh?.();
     this.notifyListeners();
   }
 
-  // ---- the colour picker ----
-
-  /** One colour probe at a screen point: the colour under it goes to the current box at the box's opacity. */
-  searchPixel(global: Point): void {
-    const origin = this.pickOrigin?.();
-    if (!origin) return;
-    this.probePixel(pickLocalPoint(global, origin));
-  }
+  // ---- the colour picker (points of the canvas box) ----
 
   /** One colour probe at a point of the canvas box. The box is not re-measured: a colour leaves its size. */
   probePixel(local: Point): void {
@@ -185,21 +214,18 @@ export class AddTextMainState extends ChangeNotifier {
       setSwatchColored(box, false);
     }
     this.notifyListeners();
-    this.panelRefresh?.();
   }
 
-  pickDown(global: Point): void {
+  pickDown(local: Point): void {
     this.isPickDown = true;
-    this.notifyListeners();
-    this.searchPixel(global);
+    this.probePixel(local);
   }
 
-  /** The end of the picking touch closes the picker; the last colour stays on the box. */
+  /** The end of the picking touch closes the picker and the eyedropper; the last colour stays on the box. */
   pickEnd(): void {
     this.isPickColor = false;
     this.isPickDown = false;
-    this.onPickEnd?.();
-    this.panelRefresh?.();
+    this.isStraw = false;
     this.notifyListeners();
   }
 
@@ -226,8 +252,7 @@ export class AddTextMainState extends ChangeNotifier {
     this.unselectAll();
     this.currentTextView = box;
     box.isSelectText = true;
-    this.panelSync?.(box);
-    this.notifyListeners();
+    this.syncToBox(box);
   }
 
   /**
@@ -241,7 +266,8 @@ export class AddTextMainState extends ChangeNotifier {
     this.textViewList.splice(i, 1);
     if (this.currentTextView === box) this.currentTextView = this.textViewList[this.textViewList.length - 1] ?? null;
     this.notifyListeners();
-    if (this.textViewList.length === 0) this.onLastBoxDeleted?.();
+    // Deleting the last box closes the panel and leaves the saved copy alone.
+    if (this.textViewList.length === 0) this.host.closePanel();
   }
 
   /** The copy handle: the copy lands 20 px right of and below its source, on top, selected and current. */
@@ -324,6 +350,137 @@ export class AddTextMainState extends ChangeNotifier {
   private isLive(box: TextViewData): boolean {
     return this.textViewList.includes(box);
   }
+
+  // ---- the add-text panel ----
+
+  /** Fetches the colour strip: solid colours only; another code changes nothing, a failure is told in a toast. */
+  async getColorList(): Promise<void> {
+    // Only the newest request fills the strip, so a repeated start cannot list the colours twice.
+    const run = ++this.colorRun;
+    try {
+      const reply = await this.deps.getColor({ isEncryption: true, nums: '1000', page: '1' });
+      if (run !== this.colorRun || reply.code !== 200) return;
+      this.colorList.splice(0, this.colorList.length, ...colorSwatches(reply.result));
+      this.notifyListeners();
+    } catch (error) {
+      this.deps.toast(errorText(error));
+    }
+  }
+
+  /** A box was selected: the slider, the swatch and the font marks follow it. */
+  syncToBox(box: TextViewData): void {
+    this.opacityValue = box.textOpacity;
+    for (const s of this.colorList) s.isSelected = swatchMarksBox(s, box);
+    for (const f of this.fontList) f.isSelected = box.textFont !== null && f.fontFamily === box.textFont;
+    this.notifyListeners();
+  }
+
+  /**
+   * The eyedropper: captures the canvas, unselects the current box, starts
+   * the picker and probes the canvas box's centre at once. Further picks
+   * follow the finger (the picker overlay).
+   */
+  async tapStraw(): Promise<void> {
+    for (const s of this.colorList) s.isSelected = false;
+    this.isStraw = true;
+    this.notifyListeners();
+    const run = ++this.captureRun;
+    let image: PickImage;
+    try {
+      image = await this.deps.capture();
+    } catch (error) {
+      console.log('canvas capture failed', errorText(error));
+      if (run !== this.captureRun) return;
+      this.isStraw = false;
+      this.notifyListeners();
+      this.deps.toast(CAPTURE_FAILED_TOAST);
+      return;
+    }
+    // A swatch tapped (or a second eyedropper tap) while the capture ran wins.
+    if (run !== this.captureRun || !this.isStraw) return;
+    const box = this.current();
+    if (box) box.isSelectText = false;
+    this.isPickColor = true;
+    this.pickImage = image;
+    const l = this.layout;
+    this.probePixel({ x: (l?.canvasBoxWidth ?? image.width) / 2, y: (l?.canvasBoxHeight ?? image.height) / 2 });
+  }
+
+  /** A swatch: it alone is marked, the eyedropper goes off and the current box takes its colour. */
+  tapColor(index: number): void {
+    const swatch = this.colorList[index];
+    if (!swatch) return;
+    for (const s of this.colorList) s.isSelected = false;
+    if (this.isStraw) {
+      this.isStraw = false;
+      this.captureRun++;
+      this.isPickColor = false;
+      this.isPickDown = false;
+    }
+    swatch.isSelected = true;
+    const color = swatchColor(swatch);
+    const box = this.current();
+    if (box && color !== null) {
+      box.textColor = color;
+      box.text = restyleText(box.text, { color, opacityPercent: box.textOpacity });
+      setSwatchColored(box, true);
+    }
+    this.notifyListeners();
+  }
+
+  /** The slider, while it is dragged. */
+  changeOpacity(value: number): void {
+    this.opacityValue = value;
+    const box = this.current();
+    if (box) {
+      box.textOpacity = value;
+      box.text = restyleText(box.text, { color: box.text.style.color, opacityPercent: value });
+    }
+    this.notifyListeners();
+  }
+
+  /** A font: it alone is marked, the current box takes its family and is measured again. */
+  tapFont(index: number): void {
+    const font = this.fontList[index];
+    if (!font) return;
+    for (const f of this.fontList) f.isSelected = false;
+    font.isSelected = true;
+    const box = this.current();
+    if (box) {
+      box.textFont = font.fontFamily;
+      box.text = restyleText(box.text, { color: box.textColor, opacityPercent: box.textOpacity, fontFamily: font.fontFamily });
+      this.handleTextChange();
+    } else {
+      this.notifyListeners();
+    }
+  }
+
+  /** OK: the boxes as they stand become the saved copy; "add_text" turns "是". */
+  ok(): void {
+    this.stopPicking();
+    this.unselectAll();
+    this.tempTextViewList = this.textViewList.map(savedCopy);
+    this.host.markAddText();
+    this.notifyListeners();
+    this.host.closePanel();
+  }
+
+  /** Close (spelled so): the boxes of the last OK come back, none selected, and the panel leaves. */
+  hanleTextCancel(): void {
+    const restored = this.tempTextViewList.map(savedCopy);
+    for (const b of restored) b.isSelectText = false;
+    this.textViewList.splice(0, this.textViewList.length, ...restored);
+    this.host.closePanel();
+    this.stopPicking();
+    this.notifyListeners();
+  }
+
+  private stopPicking(): void {
+    this.captureRun++;
+    this.isStraw = false;
+    this.isPickColor = false;
+    this.isPickDown = false;
+  }
 }
 
 export type LayerEvent =
@@ -331,3 +488,15 @@ export type LayerEvent =
   | { type: 'start'; focalPoint: Point }
   | ({ type: 'update' } & TextGestureUpdate)
   | { type: 'end' };
+
+/** A gesture machine's event as the layer routes it. */
+export function toLayerEvent(e: GestureEvent): LayerEvent {
+  switch (e.type) {
+    case 'start':
+      return { type: 'start', focalPoint: e.focalPoint };
+    case 'update':
+      return { type: 'update', focalPoint: e.focalPoint, scale: e.scale, rotation: e.rotation, pointerCount: e.pointerCount };
+    default:
+      return { type: e.type };
+  }
+}

@@ -9,7 +9,7 @@ import {
   isHitButton,
   panStep,
 } from './image_editor_geometry.ts';
-import { ImageEditorMainState } from './image_editor_state.ts';
+import { ForegroundTransform } from './foreground_transform.ts';
 
 const close = (a: { x: number; y: number }, b: { x: number; y: number }) => {
   expect(a.x).toBeCloseTo(b.x, 9);
@@ -73,20 +73,20 @@ describe('transform arithmetic', () => {
 describe('foreground canvas state', () => {
   const layout = { screenWidth: 300, canvasHeight: 400, foregroundBoxWidth: 60, foregroundBoxHeight: 80, canvasBoxWidth: 200, canvasBoxHeight: 300 };
   const placed = () => {
-    const s = new ImageEditorMainState();
+    const s = new ForegroundTransform();
     s.setLayout(layout);
     s.setImagePosition();
     return s;
   };
 
   it('before the pictures are measured gestures and buttons do nothing', () => {
-    const s = new ImageEditorMainState();
+    const s = new ForegroundTransform();
     s.setLayout(layout);
     const reported: unknown[] = [];
-    s.onPosition = (p) => reported.push(p);
     s.handleImageStart({ focalPoint: { x: 150, y: 200 } });
     s.handleImageUpdate({ focalPoint: { x: 170, y: 200 }, scale: 2, rotation: 1 });
-    s.handleImageEnd({ pointerCount: 0 });
+    const p = s.handleImageEnd({ pointerCount: 0 });
+    if (p) reported.push(p);
     expect([s.imageScale, s.panX, s.isFlip, reported.length, s.isMeasured]).toEqual([1, 0, false, 0, false]);
   });
 
@@ -140,8 +140,8 @@ describe('foreground canvas state', () => {
   ])('a gesture end with %i fingers still down reports the transform: %s', (pointerCount, reports) => {
     const s = placed();
     const reported: unknown[] = [];
-    s.onPosition = (p) => reported.push(p);
-    s.handleImageEnd({ pointerCount });
+    const p = s.handleImageEnd({ pointerCount });
+    if (p) reported.push(p);
     expect(reported.length).toBe(reports ? 1 : 0);
   });
 

@@ -1,20 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { AddTextMainState } from './add_text_main_state.ts';
+import { TextLayer, type TextServices } from './text_layer.ts';
 import { hitTextBox, placeTextHandles } from './add_text_geometry.ts';
-import { TapScaleArbiter } from './text_gesture_arbiter.ts';
 import type { TextUnits } from './text_view_data.ts';
 
 // Units of a screen twice the design size across and 1.5 times down, so width and height units differ.
 const u: TextUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
 
+const services: TextServices = {
+  units: u,
+  measureLine: (line, style) => line.length * style.fontSize * 0.5,
+  defaultFontSize: () => 40,
+  getColor: () => Promise.reject(new Error('unused')),
+  toast: () => {},
+  capture: () => Promise.reject(new Error('unused')),
+};
+
+/** A text layer whose host counts the panel's closes. */
 function layer(W = 600, H = 800, photoBoxHeight = 800) {
-  const s = new AddTextMainState({ units: u, measureLine: (line, style) => line.length * style.fontSize * 0.5, defaultFontSize: () => 40 });
+  const closes = { count: 0 };
+  const s = new TextLayer({ changed() {}, closePanel: () => closes.count++, markAddText() {} }, [], services);
   s.setLayout({ canvasBoxWidth: W, canvasBoxHeight: H, photoBoxHeight });
-  return s;
+  return Object.assign(s, { closes });
 }
 
-async function oneBox(s = layer()) {
-  await s.addTextBox();
+function oneBox(s = layer()) {
+  s.addTextBox();
   return { s, box: s.textViewList[0] };
 }
 
@@ -27,16 +37,16 @@ const update = (x: number, y: number, extra: Partial<{ scale: number; rotation: 
 });
 
 describe('text boxes: new box and gestures', () => {
-  it('a new box is centred in the canvas box, selected and current, with the default text', async () => {
-    const { s, box } = await oneBox();
+  it('a new box is centred in the canvas box, selected and current, with the default text', () => {
+    const { s, box } = oneBox();
     expect(box.textCenterPoint).toEqual({ x: 300, y: 400 });
     expect(box.initLtPositon).toEqual({ x: 300 - 150, y: 400 - 28.5 });
     expect([box.textWidth, box.textHeight, box.isSelectText, box.text.string]).toEqual([300, 57, true, '双击修改文案']);
     expect(s.currentTextView).toBe(box);
   });
 
-  it('a gesture with three fingers changes nothing, not even the previous focal point', async () => {
-    const { s, box } = await oneBox();
+  it('a gesture with three fingers changes nothing, not even the previous focal point', () => {
+    const { s, box } = oneBox();
     s.handleTextStart({ x: 300, y: 400 });
     s.handleTextUpdate(update(350, 450, { pointerCount: 3, scale: 2, rotation: 1 }), box);
     expect([box.textScale, box.textRotate, box.textCenterPoint, box.preTextDetail]).toEqual([1, 0, { x: 300, y: 400 }, { x: 300, y: 400 }]);
@@ -47,8 +57,8 @@ describe('text boxes: new box and gestures', () => {
     [0.41, 0.41],
     [4.49, 4.49],
     [4.5, 1],
-  ])('a pinch to scale %s leaves the box at %s while the twist and the move apply', async (scale, expected) => {
-    const { s, box } = await oneBox();
+  ])('a pinch to scale %s leaves the box at %s while the twist and the move apply', (scale, expected) => {
+    const { s, box } = oneBox();
     s.handleTextStart({ x: 300, y: 400 });
     s.handleTextUpdate(update(310, 405, { scale, rotation: Math.PI / 2, pointerCount: 2 }), box);
     expect(box.textScale).toBeCloseTo(expected);
@@ -56,8 +66,8 @@ describe('text boxes: new box and gestures', () => {
     expect(box.textCenterPoint).toEqual({ x: 310, y: 405 });
   });
 
-  it('one finger on the empty canvas drags the selected box; with none selected nothing moves', async () => {
-    const { s, box } = await oneBox();
+  it('one finger on the empty canvas drags the selected box; with none selected nothing moves', () => {
+    const { s, box } = oneBox();
     s.route(null, null, { type: 'start', focalPoint: { x: 10, y: 10 } });
     s.route(null, null, { type: 'update', ...update(30, 5) });
     expect(box.textCenterPoint).toEqual({ x: 320, y: 395 });
@@ -67,8 +77,8 @@ describe('text boxes: new box and gestures', () => {
     expect(box.textCenterPoint).toEqual({ x: 320, y: 395 });
   });
 
-  it('a handle drag a quarter turn clockwise adds 0.5; a radial drag by addScaleRatio adds 1 to the scale', async () => {
-    const { s, box } = await oneBox();
+  it('a handle drag a quarter turn clockwise adds 0.5; a radial drag by addScaleRatio adds 1 to the scale', () => {
+    const { s, box } = oneBox();
     placeTextHandles(box, u);
     const c = box.textCenterPoint;
     const p = box.sacleTextBtn;
@@ -87,8 +97,8 @@ describe('text boxes: new box and gestures', () => {
     expect(box.scaleRotateMode).toBe(false);
   });
 
-  it('a drag started inside a bound is applied whole; the next step outwards is refused, a step back is taken', async () => {
-    const { s, box } = await oneBox();
+  it('a drag started inside a bound is applied whole; the next step outwards is refused, a step back is taken', () => {
+    const { s, box } = oneBox();
     const bound = 0.55 * 600;
     box.textTranX = bound - 1;
     box.preTextDetail = { x: 0, y: 0 };
@@ -100,8 +110,8 @@ describe('text boxes: new box and gestures', () => {
     expect(box.textTranX).toBe(bound + 34);
   });
 
-  it('vertical bounds follow the photo box height, not the canvas box', async () => {
-    const { s, box } = await oneBox(layer(600, 800, 300));
+  it('vertical bounds follow the photo box height, not the canvas box', () => {
+    const { s, box } = oneBox(layer(600, 800, 300));
     box.textTranY = 150;
     s.handleTextPosition({ x: 0, y: 0 }, { x: 0, y: 10 }, box);
     expect(box.textTranY).toBe(150);
@@ -109,8 +119,8 @@ describe('text boxes: new box and gestures', () => {
 });
 
 describe('text boxes: copy, delete and the current box', () => {
-  it('copies land 20 px right of and below their source; a copy of a copy steps on by another 20', async () => {
-    const { s, box } = await oneBox();
+  it('copies land 20 px right of and below their source; a copy of a copy steps on by another 20', () => {
+    const { s, box } = oneBox();
     s.copyBox(box);
     const copy = s.textViewList[1];
     s.copyBox(copy);
@@ -121,21 +131,20 @@ describe('text boxes: copy, delete and the current box', () => {
     expect(s.currentTextView).toBe(second);
   });
 
-  it('deleting the current box makes the top remaining box current; deleting the last closes the panel', async () => {
+  it('deleting the current box makes the top remaining box current; deleting the last closes the panel', () => {
     const s = layer();
-    let closed = 0;
-    s.onLastBoxDeleted = () => closed++;
-    await s.addTextBox();
-    await s.addTextBox();
-    await s.addTextBox();
+    const closed = () => s.closes.count;
+    s.addTextBox();
+    s.addTextBox();
+    s.addTextBox();
     const [a, b, c] = s.textViewList;
     s.deleteBox(b);
     expect(s.currentTextView).toBe(c);
     s.deleteBox(c);
     expect(s.currentTextView).toBe(a);
-    expect(closed).toBe(0);
+    expect(closed()).toBe(0);
     s.deleteBox(a);
-    expect([s.currentTextView, s.textViewList.length, closed]).toEqual([null, 0, 1]);
+    expect([s.currentTextView, s.textViewList.length, closed()]).toEqual([null, 0, 1]);
     // Nothing acts on a removed box.
     s.handleTextChange();
     s.tapBox(a);
@@ -143,17 +152,17 @@ describe('text boxes: copy, delete and the current box', () => {
     expect(s.currentTextView).toBeNull();
   });
 
-  it('a tap on an unselected box selects it alone and brings the panel in line; a tap on the rotate handle opens nothing', async () => {
+  it('a tap on an unselected box selects it alone and brings the panel in line; a tap on the rotate handle opens nothing', () => {
     const s = layer();
-    await s.addTextBox();
-    await s.addTextBox();
+    s.addTextBox();
+    s.addTextBox();
     const [a, b] = s.textViewList;
     s.canEditText = true;
-    const synced: unknown[] = [];
-    s.panelSync = (box) => synced.push(box);
+    // The panel follows the box it selects: its opacity shows on the slider.
+    a.textOpacity = 37;
     a.isSelectText = false;
     s.route({ index: 0, part: 'body' }, a, { type: 'tap' });
-    expect([a.isSelectText, b.isSelectText, s.currentTextView === a, synced]).toEqual([true, false, true, [a]]);
+    expect([a.isSelectText, b.isSelectText, s.currentTextView === a, s.opacityValue]).toEqual([true, false, true, 37]);
     s.route({ index: 0, part: 'rotate' }, a, { type: 'press' });
     expect(a.scaleRotateMode).toBe(true);
     s.route({ index: 0, part: 'rotate' }, a, { type: 'tap' });
@@ -162,8 +171,8 @@ describe('text boxes: copy, delete and the current box', () => {
     expect([s.isEditingText, s.textController]).toEqual([true, '双击修改文案']);
   });
 
-  it('text over several lines makes the box as wide as its widest line and as high as all lines; its top-left corner stays', async () => {
-    const { s, box } = await oneBox();
+  it('text over several lines makes the box as wide as its widest line and as high as all lines; its top-left corner stays', () => {
+    const { s, box } = oneBox();
     const left = box.textCenterPoint.x - box.textWidth / 2;
     const top = box.textCenterPoint.y - box.textHeight / 2;
     box.text = { ...box.text, string: 'ab\nabcdef\nc' };
@@ -175,10 +184,10 @@ describe('text boxes: copy, delete and the current box', () => {
 });
 
 describe('who gets a touch', () => {
-  it('the top-most box under the finger; handles only while selected; turned bodies follow the turn', async () => {
+  it('the top-most box under the finger; handles only while selected; turned bodies follow the turn', () => {
     const s = layer();
-    await s.addTextBox();
-    await s.addTextBox();
+    s.addTextBox();
+    s.addTextBox();
     const [a, b] = s.textViewList;
     a.isSelectText = false;
     expect(hitTextBox(s.textViewList, { x: 300, y: 400 }, u)).toEqual({ index: 1, part: 'body' });
@@ -191,21 +200,5 @@ describe('who gets a touch', () => {
     a.textCenterPoint = { x: 100, y: 100 };
     expect(hitTextBox(s.textViewList, { x: 300, y: 400 + 140 }, u)).toEqual({ index: 1, part: 'body' });
     expect(hitTextBox(s.textViewList, { x: 300 + 140, y: 400 }, u)).toBeNull();
-  });
-});
-
-describe('tap or gesture', () => {
-  const p = (id: number, x: number, y: number) => ({ id, x, y, time: 0 });
-  it.each([
-    ['a lift without moving is a tap', [['down', 1, 0, 0], ['move', 1, 5, 5], ['up', 1, 5, 5]], ['press', 'tap']],
-    ['a move past the slop starts the gesture', [['down', 1, 0, 0], ['move', 1, 9, 0], ['up', 1, 9, 0]], ['press', 'start', 'update', 'end']],
-    ['a second finger starts the gesture at once', [['down', 1, 0, 0], ['down', 2, 50, 0], ['up', 2, 50, 0], ['up', 1, 0, 0]], ['press', 'start', 'end', 'start', 'end']],
-    ['a cancel before moving is neither', [['down', 1, 0, 0], ['cancel', 1, 0, 0]], ['press', 'cancel']],
-  ] as const)('%s', (_name, steps, expected) => {
-    const a = new TapScaleArbiter(8);
-    const types: string[] = [];
-    for (const [kind, id, x, y] of steps) types.push(...a[kind](p(id, x, y)).map((e) => e.type));
-    expect(types).toEqual(expected);
-    expect(a.isIdle).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TextFont } from '../../model/text_font.ts';
-import { TextModel } from '../../model/text_model.ts';
+import { TextFont } from '../../../model/text_font.ts';
+import { TextModel } from '../../../model/text_model.ts';
 import { FontLoader, fontFileAddress, type FontSources } from './font_loader.ts';
 
 /** A font service with a list, files that may be missing or broken, and a log of what was asked. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImageParamsData } from '../../model/image_params_data.ts';
-import { TextFont } from '../../model/text_font.ts';
-import { journal } from '../../platform/journal.ts';
-import { setScreenMetrics } from '../../utils/screen_util.ts';
+import { ImageParamsData } from '../../../model/image_params_data.ts';
+import { TextFont } from '../../../model/text_font.ts';
+import { journal } from '../../../platform/journal.ts';
+import { setScreenMetrics } from '../../../utils/screen_util.ts';
 import { defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import { EditorSession, createEditUsageEvent, markUsage, type EditorExporter } from './editor_session.ts';
 import { FontLoader } from './font_loader.ts';
@@ -22,23 +22,16 @@ function record(): ImageParamsData {
   return r;
 }
 
-/** A session measured on `phone`, with the foreground canvas laid out as its view would. */
+/** A session measured on `phone` (which also lays out and places the foreground). */
 async function measured(fonts: TextFont[] = []) {
-  const session = new EditorSession(record(), fonts, new FontLoader());
+  const session = new EditorSession(record(), fonts, { fonts: new FontLoader() });
   session.activate();
   expect(await session.getCutImage(async (b) => bitmap(b[0] * 10, b[0] * 10), () => phone)).toBe(true);
-  const p = session.imageParams;
-  session.imageEditor.setLayout({
-    screenWidth: phone.width,
-    canvasHeight: session.canvasHeight,
-    foregroundBoxWidth: p.foregroundBoxWidth!,
-    foregroundBoxHeight: p.foregroundBoxHeight!,
-    canvasBoxWidth: p.canvasBoxWidth!,
-    canvasBoxHeight: p.canvasBoxHeight!,
-  });
-  session.imageEditor.setImagePosition();
   return session;
 }
+
+const exporterOf = (saves: unknown[] = []): EditorExporter => ({ saveImagePermissions: (o) => saves.push(o), generateImage: () => Promise.resolve(bitmap(1, 1)) });
+const busy = <T>(_k: unknown, step: () => Promise<T>) => step();
 
 afterEach(() => {
   EditorSession.current?.deactivate();
@@ -66,7 +59,7 @@ describe('canvas height', () => {
 
   it('is 490 units until measured, then the measured default, the panel height, and the default again after the close', async () => {
     setScreenMetrics({ height: 1556 });
-    const early = new EditorSession(record(), [], new FontLoader());
+    const early = new EditorSession(record(), [], { fonts: new FontLoader() });
     expect(early.canvasHeight).toBe(980);
     setScreenMetrics({ height: 778 });
 
@@ -76,7 +69,7 @@ describe('canvas height', () => {
     expect(s.foregroundPosition).toEqual(new ForegroundPosition(1, 0, { x: 187.5, y: 257 }, false));
     expect(s.openPanel('text')).toBe(true);
     expect(s.canvasHeight).toBe(517);
-    expect(s.imageEditor.isSelectImgBox).toBe(false);
+    expect(s.transform.isSelectImgBox).toBe(false);
     s.closeAddTextBar();
     expect([s.canvasHeight, s.openPanelName]).toEqual([514, null]);
   });
@@ -84,9 +77,9 @@ describe('canvas height', () => {
 
 describe('editor session', () => {
   it('does nothing before its pictures are measured; a failed decode leaves it unmeasured', async () => {
-    const s = new EditorSession(record(), [], new FontLoader());
+    const s = new EditorSession(record(), [], { fonts: new FontLoader() });
     s.activate();
-    s.attach('exporter', { saveImagePermissions: () => {}, generateImage: () => Promise.resolve(bitmap(1, 1)) });
+    s.installPorts({ runBusy: busy, exporter: exporterOf() });
     expect(s.openPanel('background')).toBe(false);
     expect(s.saveImagePermissions()).toBe(false);
     s.setGuideShown(true);
@@ -99,11 +92,11 @@ describe('editor session', () => {
     const s = await measured();
     expect(s.openPanel('background')).toBe(true);
     expect(s.openPanel('clip')).toBe(false);
-    const c = s.imageEditor.imageCenterPoint!;
+    const c = s.transform.imageCenterPoint!;
     expect(c.y).toBe(582 / 2);
     // The user drags the box 30 px right while the panel is open.
-    s.imageEditor.handleImageStart({ focalPoint: { x: c.x, y: c.y } });
-    s.imageEditor.handleImageUpdate({ focalPoint: { x: c.x + 30, y: c.y }, scale: 1, rotation: 0 });
+    s.transform.handleImageStart({ focalPoint: { x: c.x, y: c.y } });
+    s.transform.handleImageUpdate({ focalPoint: { x: c.x + 30, y: c.y }, scale: 1, rotation: 0 });
     s.closeToolBar();
     expect(s.foregroundPosition?.imageCenterPoint).toEqual({ x: 217.5, y: 257 });
     expect(journal.entries('cutoutEditor').at(-1)?.args[0]).toMatchObject({ imageCenterPoint: { x: 217.5, y: 257 } });
@@ -112,14 +105,13 @@ describe('editor session', () => {
   it('closing the refine panel empties the refine canvas redo list; closing add-text unselects every font', async () => {
     const fonts = [new TextFont('A', 'A', true), new TextFont('B', 'B', true)];
     const s = await measured(fonts);
-    let cleared = 0;
-    s.attach('detailMatting', { clearRedo: () => cleared++ });
+    s.mattingRedoStack.push([null], [null]);
     s.openPanel('matting');
-    expect(s.imageEditor.isSelectImgBox).toBe(true);
+    expect(s.transform.isSelectImgBox).toBe(true);
     s.closeMattingBar();
     s.openPanel('text');
     s.closeAddTextBar();
-    expect(cleared).toBe(1);
+    expect(s.mattingRedoStack).toEqual([]);
     expect(fonts.map((f) => f.isSelected)).toEqual([false, false]);
   });
 
@@ -128,8 +120,7 @@ describe('editor session', () => {
     expect(s.canSave).toBe(false);
     expect(s.saveImagePermissions()).toBe(false);
     const saves: unknown[] = [];
-    const exporter: EditorExporter = { saveImagePermissions: (o) => saves.push(o), generateImage: () => Promise.resolve(bitmap(1, 1)) };
-    const detach = s.attach('exporter', exporter);
+    const detach = s.installPorts({ runBusy: busy, exporter: exporterOf(saves) });
     expect(s.saveImagePermissions()).toBe(true);
     detach();
     expect(s.saveImagePermissions()).toBe(false);
@@ -138,12 +129,12 @@ describe('editor session', () => {
 
   it('a second editor replaces the first: the first is retired and refuses to act', async () => {
     const first = await measured();
-    first.attach('exporter', { saveImagePermissions: () => {}, generateImage: () => Promise.resolve(bitmap(1, 1)) });
-    const second = new EditorSession(record(), [], new FontLoader());
+    first.installPorts({ runBusy: busy, exporter: exporterOf() });
+    const second = new EditorSession(record(), [], { fonts: new FontLoader() });
     second.activate();
     expect(EditorSession.current).toBe(second);
     expect(first.isRetired).toBe(true);
-    expect([first.saveImagePermissions(), first.openPanel('text'), first.slot('exporter')]).toEqual([false, false, null]);
+    expect([first.saveImagePermissions(), first.openPanel('text'), first.canSave]).toEqual([false, false, false]);
     expect(journal.entries('cutoutEditor').map((e) => e.call)).toContain('replaced');
     // The first page's late unmount leaves the second in place; a StrictMode remount of the same session is no replacement.
     first.deactivate();
@@ -152,14 +143,36 @@ describe('editor session', () => {
     expect([EditorSession.current, second.isRetired]).toEqual([second, false]);
   });
 
-  it('a handle detaches only itself', async () => {
+  it('a page\'s ports detach only themselves', async () => {
     const s = await measured();
-    const a = { clearRedo: () => {} };
-    const b = { clearRedo: () => {} };
-    const offA = s.attach('detailMatting', a);
-    s.attach('detailMatting', b);
+    const saves: unknown[] = [];
+    const offA = s.installPorts({ runBusy: busy, exporter: exporterOf() });
+    s.installPorts({ runBusy: busy, exporter: exporterOf(saves) });
     offA();
-    expect(s.slot('detailMatting')).toBe(b);
+    expect(s.saveImagePermissions()).toBe(true);
+    expect(saves).toEqual([undefined]);
+  });
+
+  it('the canvas height is the session\'s own: it writes the record and never reads it back', async () => {
+    const s = await measured();
+    s.imageParams.canvasHeight = 123;
+    expect(s.canvasHeight).toBe(514);
+    s.openPanel('clip');
+    expect([s.canvasHeight, s.imageParams.canvasHeight]).toEqual([778 - 205 - 20, 778 - 205 - 20]);
+  });
+
+  it('canvas gestures go through the machine: a drag past the slop moves the box and reports once, a tap on it reports unmoved', async () => {
+    const s = await measured();
+    const c = s.transform.imageCenterPoint!;
+    s.canvasGesture([{ type: 'press', point: c }]);
+    s.canvasGesture([
+      { type: 'start', focalPoint: c, pointerCount: 1, time: 0, initial: true },
+      { type: 'update', focalPoint: { x: c.x + 12, y: c.y - 5 }, focalPointDelta: { x: 12, y: -5 }, scale: 1, rotation: 0, pointerCount: 1, time: 1 },
+    ]);
+    s.canvasGesture([{ type: 'end', pointerCount: 0, time: 2, cancelled: false }]);
+    expect(s.foregroundPosition?.imageCenterPoint).toEqual({ x: c.x + 12, y: c.y - 5 });
+    s.canvasGesture([{ type: 'press', point: { x: c.x + 12, y: c.y - 5 } }, { type: 'tap', point: { x: c.x + 12, y: c.y - 5 } }]);
+    expect(journal.entries('cutoutEditor').filter((e) => e.call === 'position')).toHaveLength(2);
   });
 });
 

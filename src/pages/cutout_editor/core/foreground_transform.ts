@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/change_notifier.ts';
+import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
 import {
   ForegroundPosition,
   acceptScale,
@@ -38,12 +38,13 @@ export interface ImageEndDetails {
 }
 
 /**
- * Live state of the foreground canvas, held by the editor so panels can read
- * and change it. Every change notifies (the canvas repaints). Until the
- * pictures are decoded and the box placed (`isMeasured`), gestures and the
- * buttons do nothing: before that there is no box to hit.
+ * The foreground's transform and selection, the editor session's part for
+ * the canvas (the session notifies after every change; nothing here does).
+ * Canvas-area logical pixels; rotation in half-turns. Until the pictures are
+ * decoded and the box placed (`isMeasured`), gestures and the buttons do
+ * nothing: before that there is no box to hit.
  */
-export class ImageEditorMainState extends ChangeNotifier {
+export class ForegroundTransform {
   imageScale = 1;
   startScale = 1;
   imageRotate = 0;
@@ -62,10 +63,8 @@ export class ImageEditorMainState extends ChangeNotifier {
   handleDragging = false;
 
   layout: ImageEditorLayout | null = null;
-  /** Button hit boxes in px (12.5 width / height units); set by the view from the screen scale. */
+  /** Button hit boxes in px (12.5 width / height units); the session sets them from the screen scale. */
   hitBox: HitBox = { halfLeftRight: 12.5, halfUp: 12.5, halfDown: 12.5 };
-  /** Called at a gesture end that leaves at most one finger down. */
-  onPosition: ((p: ForegroundPosition) => void) | null = null;
 
   get isMeasured(): boolean {
     return this.imageCenterPoint !== null && this.layout !== null;
@@ -91,7 +90,6 @@ export class ImageEditorMainState extends ChangeNotifier {
     this.baseHalfDiagonal = Math.hypot(w / 2, h / 2);
     this.imageCenterPoint = { x: W / 2 + this.panX, y: H / 2 + this.panY };
     this.placeButtons();
-    this.notifyListeners();
   }
 
   /** Adopts a transform given from outside (the editor restoring its stored position). */
@@ -109,7 +107,6 @@ export class ImageEditorMainState extends ChangeNotifier {
   /** The editor clears the selection before a tool sheet opens. */
   setSelected(selected: boolean): void {
     this.isSelectImgBox = selected;
-    this.notifyListeners();
   }
 
   position(): ForegroundPosition | null {
@@ -125,7 +122,6 @@ export class ImageEditorMainState extends ChangeNotifier {
     if (this.isSelectImgBox && this.mirrorButtonCentre && isHitButton(p, this.mirrorButtonCentre, this.hitBox)) {
       this.isFlip = !this.isFlip;
       this.beginPanPinch(p);
-      this.notifyListeners();
       return;
     }
     if (this.isSelectImgBox && this.rotateButtonCentre && isHitButton(p, this.rotateButtonCentre, this.rotateHitBox())) {
@@ -134,7 +130,6 @@ export class ImageEditorMainState extends ChangeNotifier {
       this.startScale = this.imageScale;
       this.handleStartPoint = this.rotateButtonCentre;
       this.lastFocalPoint = p;
-      this.notifyListeners();
       return;
     }
     const q = pointIntoBoxFrame(p, c, this.imageRotate);
@@ -144,7 +139,6 @@ export class ImageEditorMainState extends ChangeNotifier {
     } else {
       this.isSelectImgBox = false;
     }
-    this.notifyListeners();
   }
 
   handleImageUpdate(d: ImageUpdateDetails): void {
@@ -166,16 +160,39 @@ export class ImageEditorMainState extends ChangeNotifier {
     }
     this.placeButtons();
     this.lastFocalPoint = p;
-    this.notifyListeners();
   }
 
-  handleImageEnd(d: ImageEndDetails): void {
-    if (!this.isMeasured) return;
+  /** A segment's end; answers the transform to report when at most one finger is left. */
+  handleImageEnd(d: ImageEndDetails): ForegroundPosition | null {
+    if (!this.isMeasured) return null;
     this.handleDragging = false;
-    this.notifyListeners();
-    if (d.pointerCount <= 1 && this.onPosition) {
-      const p = this.position();
-      if (p) this.onPosition(p);
+    return d.pointerCount <= 1 ? this.position() : null;
+  }
+
+  /**
+   * One gesture event of the canvas. The press hit-tests at the finger (a
+   * mirror tap flips at once); the drag's own start adds nothing; a start
+   * with more fingers, or after a finger landed or lifted, hit-tests again
+   * at the focal point. Answers the transform to report, if any.
+   */
+  handleGesture(e: GestureEvent): ForegroundPosition | null {
+    switch (e.type) {
+      case 'press':
+        this.handleImageStart({ focalPoint: e.point });
+        return null;
+      case 'start':
+        if (e.initial && e.pointerCount < 2) return null;
+        if (e.initial) this.handleImageEnd({ pointerCount: e.pointerCount });
+        this.handleImageStart({ focalPoint: e.focalPoint });
+        return null;
+      case 'update':
+        this.handleImageUpdate({ focalPoint: e.focalPoint, scale: e.scale, rotation: e.rotation });
+        return null;
+      case 'end':
+        return this.handleImageEnd({ pointerCount: e.pointerCount });
+      case 'tap':
+      case 'cancel':
+        return this.handleImageEnd({ pointerCount: 0 });
     }
   }
 

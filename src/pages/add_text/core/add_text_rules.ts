@@ -1,13 +1,12 @@
 /**
  * Rules of the add-text panel and the colour picker that need no screen:
  * colour arithmetic (32-bit ARGB numbers), the colour strip, probing the
- * canvas capture, the capture's framing and the copies the panel keeps.
+ * canvas capture and the copies the panel keeps.
  */
-import { BgColorData } from '../../model/bg_color_data.ts';
-import type { ColorModelResult } from '../../model/color_model.ts';
-import { HexColor } from '../../utils/hex_color.ts';
-import type { ExportFraming } from '../cutout_editor/editor_painter.ts';
-import { BackgroundPosition, type Point } from '../cutout_editor/image_editor_geometry.ts';
+import { BgColorData } from '../../../model/bg_color_data.ts';
+import type { ColorModelResult } from '../../../model/color_model.ts';
+import { HexColor } from '../../../utils/hex_color.ts';
+import type { Point } from '../../cutout_editor/core/image_editor_geometry.ts';
 import { TextViewData, type TextSpec } from './text_view_data.ts';
 
 /** A colour with its alpha replaced by an opacity in percent (0 to 100), rounded as the toolkit rounds. */
@@ -113,51 +112,6 @@ export function pickLocalPoint(global: Point, boxOrigin: Point): Point {
 export function cssArgb(color: number): string {
   const c = color >>> 0;
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${+(((c >>> 24) & 0xff) / 255).toFixed(4)})`;
-}
-
-export interface CaptureFramingInput {
-  /** The canvas area as it stands now (the panel's shorter or taller one), logical pixels. */
-  screenWidth: number;
-  canvasHeight: number;
-  canvasBoxWidth: number;
-  canvasBoxHeight: number;
-  /** Pixel size of the custom background picture, when there is one. */
-  customBackground: { width: number; height: number } | null;
-}
-
-/**
- * The compositor's framing for a capture of the canvas box at one pixel per
- * logical pixel: output (0, 0) is the box's top-left corner, so capture
- * pixels and text-layer points share their numbers. A custom background
- * covers the box's visible part as the canvas draws it.
- */
-export function captureFraming(f: CaptureFramingInput): ExportFraming {
-  const W = Math.max(1, Math.round(f.canvasBoxWidth));
-  const H = Math.max(1, Math.round(f.canvasBoxHeight));
-  const origin: Point = { x: (f.screenWidth - f.canvasBoxWidth) / 2, y: (f.canvasHeight - f.canvasBoxHeight) / 2 };
-  let backgroundRect: ExportFraming['backgroundRect'] = null;
-  if (f.customBackground) {
-    const vh = Math.min(f.canvasBoxHeight, f.canvasHeight);
-    const b = f.customBackground;
-    const k = Math.max(f.canvasBoxWidth / b.width, vh / b.height);
-    const visibleTop = (f.canvasBoxHeight - vh) / 2;
-    backgroundRect = {
-      x: (f.canvasBoxWidth - b.width * k) / 2,
-      y: visibleTop + (vh - b.height * k) / 2,
-      width: b.width * k,
-      height: b.height * k,
-    };
-  }
-  return {
-    width: W,
-    height: H,
-    kx: 1,
-    ky: 1,
-    areaToOutput: [1, 0, 0, 1, -origin.x, -origin.y],
-    layerToOutput: [1, 0, 0, 1, 0, 0],
-    backgroundRect,
-    background: new BackgroundPosition(f.canvasBoxWidth, f.canvasBoxHeight, origin),
-  };
 }
 
 /**

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ColorModel, ColorModelResult } from '../../model/color_model.ts';
-import { BgColorData } from '../../model/bg_color_data.ts';
-import { TextFont } from '../../model/text_font.ts';
-import { createEditUsageEvent } from '../cutout_editor/editor_session.ts';
-import { AddTextMainState } from './add_text_main_state.ts';
-import { captureFraming, pixelAt, swatchMatches, withOpacity, type PickImage } from './add_text_rules.ts';
-import { AddTextState, CAPTURE_FAILED_TOAST, type AddTextPanelDeps } from './add_text_state.ts';
+import { ColorModel, ColorModelResult } from '../../../model/color_model.ts';
+import { BgColorData } from '../../../model/bg_color_data.ts';
+import { TextFont } from '../../../model/text_font.ts';
+import { captureFraming } from '../../cutout_editor/core/composition_plan.ts';
+import { createEditUsageEvent, markUsage } from '../../cutout_editor/core/usage_event.ts';
+import { pixelAt, swatchMatches, withOpacity, type PickImage } from './add_text_rules.ts';
+import { CAPTURE_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
 import type { TextUnits } from './text_view_data.ts';
 
 const u: TextUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
@@ -25,30 +25,30 @@ function capture(): PickImage {
   return { width: 4, height: 3, data };
 }
 
-function setup(over: Partial<AddTextPanelDeps> = {}) {
-  // Each character is half the font size wide, so a font change that changes nothing else still re-measures.
-  const main = new AddTextMainState({
-    units: u,
-    measureLine: (line, style) => line.length * style.fontSize * (style.fontFamily === 'Wide' ? 1 : 0.5),
-    defaultFontSize: () => 40,
-  });
-  main.setLayout({ canvasBoxWidth: 8, canvasBoxHeight: 6, photoBoxHeight: 6 });
+/** The session's text part with a host that counts the panel's closes and marks the usage map as the session does. */
+function setup(over: Partial<TextServices> = {}) {
   const toasts: string[] = [];
   let closes = 0;
   const fonts = [new TextFont('Narrow', 'Narrow'), new TextFont('Wide', 'Wide')];
   const usage = createEditUsageEvent();
-  const panel = new AddTextState(main, fonts, usage, () => closes++, {
+  const host = { changed() {}, closePanel: () => closes++, markAddText: () => markUsage(usage, 'add_text') };
+  const main = new TextLayer(host, fonts, {
+    units: u,
+    // Each character is half the font size wide, so a font change that changes nothing else still re-measures.
+    measureLine: (line, style) => line.length * style.fontSize * (style.fontFamily === 'Wide' ? 1 : 0.5),
+    defaultFontSize: () => 40,
     getColor: async () => colorReply(200, [[0, '#FFFFFF'], [1, '#FF0000'], [0, '#FF0000'], [0, '#438EDB']]),
     toast: (t) => toasts.push(t),
     capture: async () => capture(),
     ...over,
   });
-  panel.attach();
-  return { main, panel, toasts, fonts, usage, closes: () => closes };
+  main.setLayout({ canvasBoxWidth: 8, canvasBoxHeight: 6, photoBoxHeight: 6 });
+  // One object holds the boxes and the panel now; both names stay for reading.
+  return { main, panel: main, toasts, fonts, usage, closes: () => closes };
 }
 
-async function openWithBox(s = setup()) {
-  await s.main.addTextBox();
+function openWithBox(s = setup()) {
+  s.main.addTextBox();
   return { ...s, box: s.main.textViewList.at(-1)! };
 }
 
@@ -100,7 +100,7 @@ describe('add-text panel', () => {
   });
 
   it('opacity, colour and font change the current box; only the font re-measures it', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     await s.panel.getColorList();
     s.panel.changeOpacity(40);
     expect([s.box.textOpacity, s.box.text.style.color]).toEqual([40, withOpacity(0xffffffff, 40)]);
@@ -116,12 +116,12 @@ describe('add-text panel', () => {
   });
 
   it('selecting a box brings slider, swatch and font marks in line with it', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     await s.panel.getColorList();
     s.panel.tapColor(2);
     s.panel.tapFont(0);
     s.panel.changeOpacity(30);
-    await s.main.addTextBox();
+    s.main.addTextBox();
     s.panel.syncToBox(s.main.textViewList[1]);
     s.main.unselectAll();
     s.main.tapBox(s.box);
@@ -143,7 +143,7 @@ describe('add-text panel', () => {
   });
 
   it('the eyedropper unselects the box, starts the picker and gives the box the centre colour at its opacity', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     await s.panel.getColorList();
     s.panel.tapColor(0);
     s.panel.changeOpacity(40);
@@ -161,7 +161,7 @@ describe('add-text panel', () => {
 
   it('a swatch tapped while the eyedropper is on turns it off, even before the capture arrives', async () => {
     let deliver!: (img: PickImage) => void;
-    const s = await openWithBox(setup({ capture: () => new Promise((r) => (deliver = r)) }));
+    const s = openWithBox(setup({ capture: () => new Promise((r) => (deliver = r)) }));
     await s.panel.getColorList();
     const straw = s.panel.tapStraw();
     s.panel.tapColor(2);
@@ -171,19 +171,19 @@ describe('add-text panel', () => {
   });
 
   it('a capture that fails turns the eyedropper off with a toast', async () => {
-    const s = await openWithBox(setup({ capture: () => Promise.reject(new Error('no picture')) }));
+    const s = openWithBox(setup({ capture: () => Promise.reject(new Error('no picture')) }));
     await s.panel.tapStraw();
     expect([s.panel.isStraw, s.main.isPickColor, s.toasts]).toEqual([false, false, [CAPTURE_FAILED_TOAST]]);
   });
 
   it('closing the panel first time removes every box, the new one included; "add_text" stays "否"', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     s.panel.hanleTextCancel();
     expect([s.main.textViewList.length, s.closes(), s.usage.add_text]).toEqual([0, 1, '否']);
   });
 
   it('OK keeps the boxes; a later close restores exactly them, and a new font keeps the restored colour', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     await s.panel.getColorList();
     s.panel.tapColor(1);
     s.panel.changeOpacity(60);
@@ -196,7 +196,7 @@ describe('add-text panel', () => {
     expect(kept).not.toBe(s.box);
 
     // Reopened: a new box, the old one changed, then close.
-    await s.main.addTextBox();
+    s.main.addTextBox();
     s.main.currentTextView = s.box;
     s.panel.tapColor(2);
     s.panel.changeOpacity(10);
@@ -221,20 +221,20 @@ describe('add-text panel', () => {
   });
 
   it('OK with "add_text" already "是" leaves it, and with the key absent it stays absent', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     s.panel.ok();
     s.panel.ok();
     expect(s.usage.add_text).toBe('是');
-    const t = await openWithBox();
+    const t = openWithBox();
     delete (t.usage as Partial<typeof t.usage>).add_text;
     t.panel.ok();
     expect('add_text' in t.usage).toBe(false);
   });
 
   it('deleting the last box closes the panel without touching the saved copy', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     s.panel.ok();
-    await s.main.addTextBox();
+    s.main.addTextBox();
     const saved = s.main.tempTextViewList;
     for (const b of [...s.main.textViewList]) s.main.deleteBox(b);
     expect([s.closes(), s.main.tempTextViewList]).toEqual([2, saved]);
@@ -243,7 +243,7 @@ describe('add-text panel', () => {
 
 describe('text editing overlay', () => {
   it('confirming re-measures the box and resets the handle distance at the present scale; an empty text leaves an empty box', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     s.box.textScale = 2;
     s.main.tapBox(s.box);
     s.main.canEditText = true;
@@ -264,7 +264,7 @@ describe('text editing overlay', () => {
   });
 
   it('discarding keeps the old text', async () => {
-    const s = await openWithBox();
+    const s = openWithBox();
     s.main.canEditText = true;
     s.main.tapBox(s.box);
     s.main.setTextController('新的');

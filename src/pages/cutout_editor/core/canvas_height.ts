@@ -1,4 +1,4 @@
-import { h } from '../../utils/screen_util.ts';
+import { h } from '../../../utils/screen_util.ts';
 
 /** The editor's tool panels, each opened as a bottom sheet from the tool bar. */
 export type EditorPanel = 'matting' | 'background' | 'text' | 'clip';

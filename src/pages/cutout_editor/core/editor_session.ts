@@ -1,0 +1,448 @@
+import type { ImageParamsData } from '../../../model/image_params_data.ts';
+import type { TextFont } from '../../../model/text_font.ts';
+import { journal } from '../../../platform/journal.ts';
+import { ChangeNotifier } from '../../../providers/change_notifier.ts';
+import { FontSizes } from '../../../utils/app_theme.ts';
+import { h, w } from '../../../utils/screen_util.ts';
+import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
+import type { PickImage } from '../../add_text/core/add_text_rules.ts';
+import { TextLayer, toLayerEvent, type TextServices } from '../../add_text/core/text_layer.ts';
+import type { TextViewData } from '../../add_text/core/text_view_data.ts';
+import { hitTextBox, type TextHit } from '../../add_text/core/add_text_geometry.ts';
+import type { StrokeList } from '../../manual_cutout/core/stroke.ts';
+import type { CaptureSource } from './composition_plan.ts';
+import { LOADING_CANVAS_HEIGHT, defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
+import { fontLoader, type FontLoader, type FontSources } from './font_loader.ts';
+import { ForegroundTransform } from './foreground_transform.ts';
+import { ForegroundPosition, canvasBoxTopLeft, type Point } from './image_editor_geometry.ts';
+import { markUsage, type EditUsageEvent, createEditUsageEvent } from './usage_event.ts';
+
+export type { EditorPanel } from './canvas_height.ts';
+export { createEditUsageEvent, markUsage } from './usage_event.ts';
+export type { EditUsageEvent, UsageFlag, UsageKey } from './usage_event.ts';
+
+/** The save sequence and the render, lent by the page (editor_save.ts). */
+export interface EditorExporter {
+  /** Starts the save without waiting for it; `clipImage` is the crop tool's finished picture. */
+  saveImagePermissions(opts?: { clipImage?: Uint8Array }): void;
+  /** The composite picture at the photo's (or the custom background's) pixel size. */
+  generateImage(): Promise<ImageBitmap>;
+}
+
+export type BusyKind = 'processing' | 'saving';
+/** What the mounted page lends the session: long steps under its busy dialogs ("处理中...", "保存中...") and the save. */
+export interface EditorPorts {
+  runBusy<T>(kind: BusyKind, step: () => Promise<T>, failText: string): Promise<T | undefined>;
+  exporter?: EditorExporter;
+}
+
+export type PictureDecoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
+
+/** What the session calls out to; the page gives the real ones, tests fakes. */
+export interface EditorServices {
+  fonts: FontLoader;
+  text: Omit<TextServices, 'capture'>;
+  capture(source: CaptureSource): Promise<PickImage>;
+}
+
+const defaultServices: EditorServices = {
+  fonts: fontLoader,
+  text: {
+    units: { w, h },
+    measureLine: (line, style) => line.length * style.fontSize,
+    defaultFontSize: () => FontSizes.size20,
+    getColor: () => Promise.reject(new Error('no colour service')),
+    toast: (text) => console.log(text),
+  },
+  capture: () => Promise.reject(new Error('no canvas to capture')),
+};
+
+/**
+ * The state of one cut-out editor, and its only owner: the record, the
+ * decoded pictures, the foreground's transform (`transform`) and its last
+ * report, the text boxes and the add-text panel (`text`), the open panel,
+ * the canvas height, the refine canvas's strokes and the usage-event map.
+ * Views read it with `useModel(session, select)` and act through its
+ * methods; every change notifies. It holds data, never DOM nodes.
+ *
+ * The canvas height is the session's own; it writes it into the record for
+ * the pages that follow, and never reads it back.
+ *
+ * At most one editor is active in the process. Activating a second one
+ * replaces the first: the old session is retired (its ports dropped, its
+ * actions refused, a journal entry "cutoutEditor.replaced" written), so an
+ * editor page still leaving the screen cannot act on the new one's state.
+ */
+export class EditorSession extends ChangeNotifier {
+  private static active: EditorSession | null = null;
+
+  /** The active editor, if any. */
+  static get current(): EditorSession | null {
+    return EditorSession.active;
+  }
+
+  /** The foreground's transform and selection on the canvas. */
+  readonly transform = new ForegroundTransform();
+  /** The text boxes, the current box and the add-text panel's settings. */
+  readonly text: TextLayer;
+  readonly editUsageEvent: EditUsageEvent = createEditUsageEvent();
+
+  /** The transform as last reported at a gesture end: what the save renders. */
+  foregroundPosition: ForegroundPosition | null = null;
+  foregroundImage: ImageBitmap | null = null;
+  /** The photo. */
+  basePicture: ImageBitmap | null = null;
+  /** The custom background, decoded from the record's bytes. */
+  backgroundPicture: ImageBitmap | null = null;
+  canvasBoxTopLeft: Point | null = null;
+  /** Null until measured; the loading height is 490 units. */
+  defaultCanvasHeight: number | null = null;
+  canvasCentre: Point | null = null;
+  openPanelName: EditorPanel | null = null;
+  guideShown = false;
+  clipSourceBytes: Uint8Array | null = null;
+  /** The refine canvas's dabs and its undone touches. */
+  readonly mattingStrokes: StrokeList = [];
+  readonly mattingRedoStack: StrokeList[] = [];
+  /** The pictures are decoded and the canvas measured; before that the tools do nothing. */
+  isMeasured = false;
+  /** The pictures of the record could not be decoded. */
+  loadFailed = false;
+  /** Replaced by a newer editor. */
+  isRetired = false;
+  /** Bumped whenever a font joins `fontList`; the add-text panel rebuilds on it. */
+  fontRevision = 0;
+
+  private height: number;
+  /** The text box the running touch sequence goes to. */
+  private textTarget: { hit: TextHit | null; box: TextViewData | null } = { hit: null, box: null };
+  private screen: EditorScreen | null = null;
+  private ports: EditorPorts | null = null;
+  private offFonts: (() => void) | null = null;
+  private decode: PictureDecoder | null = null;
+  private backgroundBytes: Uint8Array | null = null;
+  private readonly services: EditorServices;
+
+  constructor(
+    readonly imageParams: ImageParamsData,
+    /** The process-wide font list (the sign-in model's `textFontList`), shared by reference. */
+    readonly fontList: TextFont[],
+    services: Partial<EditorServices> = {},
+  ) {
+    super();
+    this.services = { ...defaultServices, ...services };
+    this.height = h(LOADING_CANVAS_HEIGHT);
+    imageParams.canvasHeight = this.height;
+    this.text = new TextLayer(
+      {
+        changed: () => this.notifyListeners(),
+        closePanel: () => this.closeAddTextBar(),
+        markAddText: () => markUsage(this.editUsageEvent, 'add_text'),
+      },
+      fontList,
+      { ...this.services.text, capture: () => this.services.capture(this.captureSource()) },
+    );
+    this.layoutText();
+  }
+
+  get mattingBarOpen(): boolean {
+    return this.openPanelName === 'matting';
+  }
+  get backgroundBarOpen(): boolean {
+    return this.openPanelName === 'background';
+  }
+  get textBarOpen(): boolean {
+    return this.openPanelName === 'text';
+  }
+  get clipBarOpen(): boolean {
+    return this.openPanelName === 'clip';
+  }
+
+  /** The page's canvas-area height, CSS px. */
+  get canvasHeight(): number {
+    return this.height;
+  }
+
+  /** The text boxes in drawing order. */
+  get textBoxes(): readonly TextViewData[] {
+    return this.text.textViewList;
+  }
+
+  /** The tool bar and the help button act: measured, idle, not retired. */
+  get isIdle(): boolean {
+    return this.isMeasured && !this.isRetired && this.openPanelName === null && !this.guideShown;
+  }
+
+  /** Whether the "保存" button has a save sequence to start. */
+  get canSave(): boolean {
+    return this.isMeasured && !this.isRetired && this.ports?.exporter !== undefined;
+  }
+
+  /** Makes this the process's editor (the page's mount effect); see the class note on replacing. */
+  activate(): void {
+    const previous = EditorSession.active;
+    if (previous && previous !== this) {
+      previous.retire();
+      journal.record('cutoutEditor', 'replaced');
+      console.warn('a second cut-out editor replaced the first');
+    }
+    EditorSession.active = this;
+    this.isRetired = false;
+    this.offFonts?.();
+    this.offFonts = this.services.fonts.addListener(() => {
+      this.fontRevision += 1;
+      this.notifyListeners();
+    });
+  }
+
+  /** The page's unmount; idempotent, and leaves a newer editor alone. */
+  deactivate(): void {
+    if (EditorSession.active === this) EditorSession.active = null;
+    this.offFonts?.();
+    this.offFonts = null;
+  }
+
+  private retire(): void {
+    this.isRetired = true;
+    this.ports = null;
+    this.notifyListeners();
+  }
+
+  /** The page lends its busy dialogs and save sequence while mounted; the answer takes them back (only if they are still these). */
+  installPorts(ports: EditorPorts): () => void {
+    this.ports = ports;
+    this.notifyListeners();
+    return () => {
+      if (this.ports !== ports) return;
+      this.ports = null;
+      this.notifyListeners();
+    };
+  }
+
+  /** A long step under the page's busy dialog; without a page (retired) it is not run. */
+  runBusy<T>(kind: BusyKind, step: () => Promise<T>, failText: string): Promise<T | undefined> {
+    if (!this.ports) return Promise.resolve(undefined);
+    return this.ports.runBusy(kind, step, failText);
+  }
+
+  /**
+   * Start-up measuring: decodes the AI foreground, then the photo, and then
+   * sizes the canvas for `screen()` (read after the decodes). Answers false
+   * (and sets `loadFailed`) when a picture is missing or undecodable.
+   */
+  async getCutImage(decode: PictureDecoder, screen: () => EditorScreen): Promise<boolean> {
+    this.decode = decode;
+    const { foregroundBytes, sourceImageBytes } = this.imageParams;
+    try {
+      if (!foregroundBytes || !sourceImageBytes) throw new Error('the record holds no pictures');
+      const foreground = await decode(foregroundBytes);
+      const photo = await decode(sourceImageBytes);
+      this.foregroundImage = foreground;
+      this.basePicture = photo;
+    } catch (error) {
+      console.log('editor pictures not decoded', String(error));
+      this.loadFailed = true;
+      this.notifyListeners();
+      return false;
+    }
+    this.measure(screen());
+    return true;
+  }
+
+  /** Sizes the canvas area for the screen with no panel open and places the foreground at its centre. */
+  measure(screen: EditorScreen): void {
+    this.screen = screen;
+    const p = this.imageParams;
+    const height = defaultCanvasHeight(screen);
+    this.defaultCanvasHeight = height;
+    this.canvasCentre = { x: screen.width / 2, y: height / 2 };
+    this.canvasBoxTopLeft = canvasBoxTopLeft(screen.width, height, p.canvasBoxWidth ?? 0, p.canvasBoxHeight ?? 0);
+    this.transform.hitBox = { halfLeftRight: w(12.5), halfUp: h(12.5), halfDown: h(12.5) };
+    this.height = height;
+    p.canvasHeight = height;
+    this.layoutCanvas();
+    this.transform.setImagePosition();
+    this.foregroundPosition = new ForegroundPosition(1, 0, { ...this.canvasCentre }, false);
+    this.isMeasured = true;
+    this.notifyListeners();
+    void this.syncBackground();
+  }
+
+  /** A batch of the canvas's gesture events; a segment end with at most one finger left reports the transform. */
+  canvasGesture(events: readonly GestureEvent[]): void {
+    for (const e of events) {
+      const report = this.transform.handleGesture(e);
+      if (report) this.getImagePositon(report);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * A batch of the text layer's gesture events. The box a sequence goes to
+   * is the one under its first finger (or none: the empty canvas box).
+   */
+  textGesture(events: readonly GestureEvent[]): void {
+    for (const e of events) {
+      if (e.type === 'press') {
+        const hit = hitTextBox(this.text.textViewList, e.point, this.services.text.units);
+        this.textTarget = { hit, box: hit ? this.text.textViewList[hit.index] : null };
+      }
+      this.text.route(this.textTarget.hit, this.textTarget.box, toLayerEvent(e));
+    }
+  }
+
+  /** The canvas's report at a gesture end (name spelled so). */
+  getImagePositon(p: ForegroundPosition): void {
+    this.foregroundPosition = p;
+    journal.record('cutoutEditor', 'position', {
+      imageScale: p.imageScale,
+      imageRotate: p.imageRotate,
+      imageCenterPoint: { ...p.imageCenterPoint },
+      isFlip: p.isFlip,
+    });
+    this.notifyListeners();
+  }
+
+  /** Something in the record changed in place (a tool applied a background or boxes): re-lay and repaint. */
+  refreshView(): void {
+    this.layoutCanvas();
+    this.layoutText();
+    this.notifyListeners();
+    void this.syncBackground();
+  }
+
+  setGuideShown(shown: boolean): void {
+    if (shown && !this.isIdle) return;
+    this.guideShown = shown;
+    this.notifyListeners();
+  }
+
+  /**
+   * The state side of a tool button: the panel's flag, the shorter canvas and
+   * (except for the refine panel, whose canvas hides the foreground) the
+   * cleared selection. Refused unless idle. The tool opens its sheet itself.
+   */
+  openPanel(panel: EditorPanel): boolean {
+    if (!this.isIdle || !this.screen) return false;
+    this.openPanelName = panel;
+    if (panel !== 'matting') this.transform.isSelectImgBox = false;
+    this.setCanvasHeight(panelCanvasHeight(panel, this.screen));
+    this.notifyListeners();
+    return true;
+  }
+
+  /** "添加文字": the panel opens and a new default box becomes the current one. */
+  openTextPanel(): boolean {
+    if (!this.openPanel('text')) return false;
+    this.text.addTextBox();
+    return true;
+  }
+
+  closeMattingBar(): void {
+    this.closePanel('matting');
+    this.mattingRedoStack.length = 0;
+    this.notifyListeners();
+  }
+
+  /** The background panel's close: the only panel during which the foreground moves on the shorter canvas, so the re-fitted transform is kept. */
+  closeToolBar(): void {
+    this.closePanel('background');
+    const p = this.transform.position();
+    if (p) this.getImagePositon(p);
+    else this.notifyListeners();
+  }
+
+  closeAddTextBar(): void {
+    this.closePanel('text');
+    for (const f of this.fontList) f.isSelected = false;
+    this.notifyListeners();
+  }
+
+  closeClipBar(): void {
+    this.closePanel('clip');
+    this.notifyListeners();
+  }
+
+  private closePanel(panel: EditorPanel): void {
+    if (this.openPanelName !== panel) return;
+    this.openPanelName = null;
+    if (this.defaultCanvasHeight !== null) this.setCanvasHeight(this.defaultCanvasHeight);
+  }
+
+  /** The canvas height, written into the record for the pages that follow, and the foreground re-fitted at once. */
+  private setCanvasHeight(height: number): void {
+    this.height = height;
+    this.imageParams.canvasHeight = height;
+    this.layoutCanvas();
+  }
+
+  private layoutCanvas(): void {
+    if (!this.screen) return;
+    const p = this.imageParams;
+    this.transform.setLayout({
+      screenWidth: this.screen.width,
+      canvasHeight: this.height,
+      foregroundBoxWidth: p.foregroundBoxWidth ?? 0,
+      foregroundBoxHeight: p.foregroundBoxHeight ?? 0,
+      canvasBoxWidth: p.canvasBoxWidth ?? 0,
+      canvasBoxHeight: p.canvasBoxHeight ?? 0,
+    });
+  }
+
+  private layoutText(): void {
+    const p = this.imageParams;
+    const H = p.canvasBoxHeight ?? 0;
+    this.text.setLayout({ canvasBoxWidth: p.canvasBoxWidth ?? 0, canvasBoxHeight: H, photoBoxHeight: p.photoBoxHeight ?? H });
+  }
+
+  /** Decodes the record's custom background when its bytes changed. */
+  private async syncBackground(): Promise<void> {
+    const bytes = this.imageParams.customBackgroundBytes;
+    if (bytes === this.backgroundBytes) return;
+    this.backgroundBytes = bytes;
+    this.backgroundPicture = null;
+    if (!bytes || !this.decode) return;
+    try {
+      const picture = await this.decode(bytes);
+      if (this.backgroundBytes !== bytes) return;
+      this.backgroundPicture = picture;
+      this.notifyListeners();
+    } catch (error) {
+      console.log('custom background not decoded', String(error));
+    }
+  }
+
+  /** What the eyedropper captures, read now. */
+  captureSource(): CaptureSource {
+    const layout = this.transform.layout;
+    return {
+      record: this.imageParams,
+      foreground: this.transform.position(),
+      screenWidth: layout?.screenWidth ?? 0,
+      canvasHeight: layout?.canvasHeight ?? this.height,
+      decode: this.decode ?? (() => Promise.reject(new Error('no pictures yet'))),
+    };
+  }
+
+  /** The save entry: answers false (nothing started) before measuring, when retired, or with no save sequence lent. */
+  saveImagePermissions(opts?: { clipImage?: Uint8Array }): boolean {
+    const exporter = this.ports?.exporter;
+    if (!this.canSave || !exporter) return false;
+    exporter.saveImagePermissions(opts);
+    return true;
+  }
+
+  /** The composite picture; fails when nothing can render it yet. */
+  generateImage(): Promise<ImageBitmap> {
+    const exporter = this.ports?.exporter;
+    if (!this.isMeasured || !exporter) return Promise.reject(new Error('编辑器尚未就绪'));
+    return exporter.generateImage();
+  }
+
+  /** Starts the process's font loading into `fontList` (joins a run under way); tells listeners when it ends. */
+  getFontList(sources: FontSources): Promise<void> {
+    return this.services.fonts.load(this.fontList, sources).then(() => {
+      if (EditorSession.active === this) this.notifyListeners();
+    });
+  }
+}
