@@ -3,7 +3,6 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import layers from './scripts/eslint/layers.mjs';
 
 // Services and records build no UI: React only as types (a style or node parameter).
@@ -28,12 +27,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { layers, 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    plugins: { layers },
     rules: {
-      // The import direction of the layers (scripts/eslint/layers.mjs) and no loops at all.
+      // The import direction of the layers and no loops at all (scripts/eslint/layers.mjs).
       'layers/layers': 'error',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'layers/no-cycle': 'error',
     },
   },
   {
