@@ -34,6 +34,19 @@ function layerOf(path) {
   return LAYERS.find((l) => l.test.test(path));
 }
 
+const literal = (node) => (node && node.type === 'Literal' ? node.value : undefined);
+
+/** ESLint visitors that hand `check(node, specifier)` every import of a file, in any form. */
+function importVisitors(check) {
+  return {
+    ImportDeclaration: (node) => check(node, node.source.value),
+    ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+    ExportAllDeclaration: (node) => check(node, node.source.value),
+    ImportExpression: (node) => check(node, literal(node.source)),
+    TSImportType: (node) => check(node, literal(node.argument?.literal ?? node.argument)),
+  };
+}
+
 export const layersRule = {
   meta: {
     type: 'problem',
@@ -55,14 +68,7 @@ export const layersRule = {
         context.report({ node, message: `shared widgets (${from}) do not import pages (${to})` });
       }
     };
-    const literal = (node) => (node && node.type === 'Literal' ? node.value : undefined);
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => check(node, literal(node.source)),
-      TSImportType: (node) => check(node, literal(node.argument?.literal ?? node.argument)),
-    };
+    return importVisitors(check);
   },
 };
 
@@ -157,14 +163,7 @@ export const noCycleRule = {
         context.report({ node, message: `this import closes a loop among ${names}` });
       }
     };
-    const literal = (node) => (node && node.type === 'Literal' ? node.value : undefined);
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => check(node, literal(node.source)),
-      TSImportType: (node) => check(node, literal(node.argument?.literal ?? node.argument)),
-    };
+    return importVisitors(check);
   },
 };
 
