@@ -11,7 +11,8 @@ import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.ts
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { cssArgb, isWhiteSwatch } from './core/add_text_rules.ts';
+import { isWhiteSwatch } from './core/add_text_rules.ts';
+import { cssColor } from '../../utils/hex_color.ts';
 import type { TextLayer } from './core/text_layer.ts';
 
 const PAGE_NAME = '添加文字';
@@ -102,7 +103,7 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
           height: disc,
           borderRadius: '50%',
           flexShrink: 0,
-          background: state.isStraw ? cssArgb(pickColor) : 'transparent',
+          background: state.isStraw ? cssColor(pickColor) : 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

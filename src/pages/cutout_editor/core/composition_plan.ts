@@ -10,7 +10,7 @@
  * canvas box's top-left), "output" points are pixels of the picture painted.
  */
 import type { ImageParamsData } from '../../../model/image_params_data.ts';
-import { HexColor } from '../../../utils/hex_color.ts';
+import { cssColor } from '../../../utils/hex_color.ts';
 import type { TextUnits, TextViewData } from '../../add_text/core/text_view_data.ts';
 import { BackgroundPosition, containCentred, foregroundMatrix, type ForegroundPosition, type Point } from './image_editor_geometry.ts';
 
@@ -245,10 +245,6 @@ export interface PlanOptions {
   /** Overrides the clip (the screen clips to the visible box); default the whole output. */
   clip?: Rect;
   units: TextUnits;
-}
-
-function cssColor(text: string): string {
-  return new HexColor(text).css;
 }
 
 function apply(m: Matrix, p: Point): Point {
