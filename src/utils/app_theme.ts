@@ -68,10 +68,9 @@ export class FontSizes {
  * colour list, the record's background) go through `cssColor` instead.
  * Values are kept exactly as the screens have always painted them.
  */
-export const AppColors = {
+const AppColors = {
   white: '#FFFFFF',
   black: '#000000',
-  transparent: 'transparent',
 
   // Text and icons.
   /** Body text and icons of the picker and the dialogs' help text. */
@@ -101,8 +100,10 @@ export const AppColors = {
 
   // Reds.
   red: '#FF3533',
-  redGradientFrom: '#FF2826',
-  redGradientTo: '#FF694E',
+  /** Deep red: start of the red gradients, a selected preset's name. */
+  redDeep: '#FF2826',
+  /** Coral: end of the red gradients, the selected tab's label. */
+  coral: '#FF694E',
   /** Fill of a secondary (light) red button. */
   redSoft: '#FFDAD7',
   /** A selected preset's tile and frame. */
@@ -130,15 +131,13 @@ export const AppColors = {
   // Barriers, shades and veils.
   /** Behind a dialog unless it names its own. */
   barrier: 'rgba(0,0,0,0.5)',
+  lightShade: 'rgba(0, 0, 0, 0.1)',
   /** The guide's shade over the editor and the area page. */
   guideShade: 'rgba(0, 0, 0, 0.3)',
   /** Under a toast, and over the text panel while a text is edited. */
   toastShade: 'rgba(0, 0, 0, 0.498)',
-  editShade: 'rgba(0, 0, 0, 0.5)',
-  backdropShade: 'rgba(0, 0, 0, 0.1)',
   previewButtonShade: 'rgba(0, 0, 0, 0.4)',
   headerShadow: 'rgba(0,0,0,0.2)',
-  tileShade: 'rgba(0,0,0,0.1)',
   badgeShade: 'rgba(0,0,0,0.75)',
   dotActive: 'rgba(255,255,255,0.9)',
   dotIdle: 'rgba(255,255,255,0.4)',
@@ -147,20 +146,30 @@ export const AppColors = {
   albumCoverEmpty: 'rgba(51,51,51,0.12)',
   downloadIndicator: 'rgba(51,51,51,0.4)',
   tileLoading: 'rgba(255,255,255,0.0627)',
-} as const;
+  /** Keep dabs on the refine overlay: #BD01FF at 0.4; the base mask's tint at 0.5. */
+  mattingPaint: 'rgba(189, 1, 255, 0.4)',
+  mattingTint: 'rgba(189, 1, 255, 0.5)',
+  brushRing: '#FFD4D4',
+  brushCore: '#A49797',
 
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];
+  // The picker's own dark theme, for callers that give none.
+  pickerDarkSurface: '#212121',
+  pickerDarkCanvas: '#303030',
+  pickerDarkDivider: 'rgba(255, 255, 255, 0.12)',
+  pickerDarkCaption: 'rgba(255, 255, 255, 0.7)',
+  pickerAccent: '#00BC56',
+} as const;
 
 /**
  * Style pieces that several pages share, to spread into a style object. Those
  * with sizes are built at each read: the scale is set up after start.
  */
 const flexCenter = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const satisfies CSSProperties;
-export const AppStyles = {
+const AppStyles = {
   /** A full page: white, its parts in a column. */
   page: { height: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column' },
   /** A button that shows only its content. */
-  bareButton: { border: 0, padding: 0, background: AppColors.transparent, cursor: 'pointer' },
+  bareButton: { border: 0, padding: 0, background: 'transparent', cursor: 'pointer' },
   /** A picture shown whole in its box. */
   containedImage: { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
   /** Content centred both ways. */

@@ -4,7 +4,7 @@
  * did. The context's transform maps layer coordinates (logical pixels,
  * origin at the canvas box's top-left) to its pixels.
  */
-import { KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { textFrameSize, textLines, textOrigin } from './core/add_text_geometry.ts';
@@ -62,7 +62,7 @@ export function paintTextFrame(ctx: Ctx, box: TextViewData, u: TextUnits): void 
   ctx.setLineDash([10, 4]);
   ctx.lineCap = 'butt';
   ctx.lineWidth = u.h(2);
-  ctx.strokeStyle = '#FFFFFF';
+  ctx.strokeStyle = KPAppTheme.colors.white;
   ctx.strokeRect(c.x - f.width / 2, c.y - f.height / 2, f.width, f.height);
   ctx.restore();
 }

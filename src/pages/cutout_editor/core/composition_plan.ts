@@ -13,6 +13,7 @@ import type { ImageParamsData } from '../../../model/image_params_data.ts';
 import { cssColor } from '../../../utils/hex_color.ts';
 import type { TextUnits, TextViewData } from '../../add_text/core/text_view_data.ts';
 import { BackgroundPosition, containCentred, foregroundMatrix, type ForegroundPosition, type Point } from './image_editor_geometry.ts';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
 export type Matrix = [number, number, number, number, number, number];
 export interface Rect {
@@ -290,7 +291,7 @@ export function compositionPlan(scene: CompositionScene, framing: ExportFraming,
     clip,
     areaToOutput: framing.areaToOutput,
     layerToOutput: framing.layerToOutput,
-    underlay: o.onScreen ? '#FFFFFF' : null,
+    underlay: o.onScreen ? KPAppTheme.colors.white : null,
     background,
     foreground,
     selectionFrame,
