@@ -161,10 +161,9 @@ const AppColors = {
 } as const;
 
 /**
- * Style pieces that several pages share, to spread into a style object. Those
- * with sizes are built at each read: the scale is set up after start.
+ * Style pieces that three or more views write alike, to use as they are or
+ * spread into a style object. No sizes here: `w`/`h`/`sp` are read at render.
  */
-const flexCenter = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const satisfies CSSProperties;
 const AppStyles = {
   /** A full page: white, its parts in a column. */
   page: { height: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column' },
@@ -173,9 +172,7 @@ const AppStyles = {
   /** A picture shown whole in its box. */
   containedImage: { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
   /** Content centred both ways. */
-  flexCenter,
-  /** The editor's guide shade over the page. */
-  guideShade: { background: AppColors.guideShade, zIndex: 2 },
+  flexCenter: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
 } as const satisfies Record<string, CSSProperties>;
 
 /** The gallery picker's theme: only what it sets; the rest is a plain light theme. */

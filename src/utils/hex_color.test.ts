@@ -47,7 +47,7 @@ describe('cssColor', () => {
     [0xffff3533, 0, 'rgba(255, 53, 51, 0)'],
     // Nearly opaque is not rounded up to opaque.
     [0xfeffffff, undefined, 'rgba(255, 255, 255, 0.9961)'],
-    // Numbers above 32 bits or negative are read as their 32-bit ARGB.
+    // A negative number is read as its 32-bit ARGB.
     [-1, undefined, '#ffffff'],
   ])('%s at %s is %s', (value, alpha, css) => expect(cssColor(value, alpha)).toBe(css));
 
