@@ -18,6 +18,7 @@ import { TabIconData, setRemoveAllSelection } from './models/tab_icon_data.ts';
 import { handleShellBack, refreshUser } from './home_shell_rules.ts';
 import { userRefreshDeps } from './home_shell_services.ts';
 import { RatePrompt } from './rate_prompt.ts';
+import { KPAppTheme } from '../utils/app_theme.ts';
 
 export interface AppHomeScreenProps {
   adController: AdController;
@@ -29,8 +30,8 @@ const MINE = '个人中心';
 /** The "my" tab's slot until the account pages fill it: a white page with its title. */
 function MyTabSlot() {
   return (
-    <div className="my-screen" style={{ height: '100%', background: '#fff' }}>
-      <header style={{ height: h(44), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17, fontWeight: 600, color: '#000' }}>我的</header>
+    <div className="my-screen" style={{ height: '100%', background: KPAppTheme.colors.white }}>
+      <header style={{ ...KPAppTheme.styles.flexCenter, height: h(44), fontSize: 17, fontWeight: 600, color: KPAppTheme.colors.black }}>我的</header>
     </div>
   );
 }
@@ -129,7 +130,7 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
   };
 
   return (
-    <div className="app-home-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div className="app-home-screen" style={KPAppTheme.styles.page}>
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {ready && (
           <>

@@ -32,11 +32,11 @@ export function CameraTile({ onTap }: { onTap: () => void }) {
       className="picker-camera-tile"
       aria-label="拍照"
       onClick={onTap}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, padding: 0, background: '#F0F0F0', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ ...KPAppTheme.styles.bareButton, ...KPAppTheme.styles.flexCenter, position: 'absolute', inset: 0, width: '100%', height: '100%', background: KPAppTheme.colors.cameraTile }}
     >
       <svg width={42} height={42} viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="3.2" fill="#C4C4C4" />
-        <path d="M9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z" fill="#C4C4C4" />
+        <circle cx="12" cy="12" r="3.2" fill={KPAppTheme.colors.cameraIcon} />
+        <path d="M9 2 7.17 4H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-3.17L15 2H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z" fill={KPAppTheme.colors.cameraIcon} />
       </svg>
     </button>
   );
@@ -55,7 +55,7 @@ export function GalleryAdSlot({ adController }: { adController: AdController }) 
       <div style={{ width: Screens.width, height: bannerH, overflow: 'hidden' }}>
         <BannerSlot adController={adController} size={BannerSize.bannerGallery_640x100} className="picker-banner" />
       </div>
-      <div style={{ height: Screens.bottomSafeHeight, background: '#ffffff' }} />
+      <div style={{ height: Screens.bottomSafeHeight, background: KPAppTheme.colors.white }} />
     </div>
   );
 }

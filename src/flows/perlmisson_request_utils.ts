@@ -1,4 +1,5 @@
 import type { CameraFacility } from '../platform/camera.ts';
+import { KPAppTheme } from '../utils/app_theme.ts';
 
 /** A permission hint as the dialog shows it. */
 export interface PermissionHint {
@@ -14,7 +15,7 @@ export interface CameraPermissionDeps {
   dialogHeight: number;
 }
 
-export const HINT_STYLE = { color: '#999999', fontWeight: 400 } as const;
+export const HINT_STYLE = { color: KPAppTheme.colors.textHint, fontWeight: 400 } as const;
 
 export function cameraPermissionHint(appName: string, fontSize: number): PermissionHint {
   return { text: '在设置-应用-' + appName + '-权限中开启相机权限，以正常使用相机功能。', style: { ...HINT_STYLE, fontSize } };

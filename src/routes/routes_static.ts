@@ -3,6 +3,7 @@ import { AppRouter, planNavigation } from './app_router.ts';
 import { pushPage, type Transition } from './navigator.tsx';
 import { appModels } from '../providers/app_models.tsx';
 import { AppPreferenceKeys, SpUtils } from '../utils/sp_utils.ts';
+import { KPAppTheme } from '../utils/app_theme.ts';
 
 export interface NavigateToOptions {
   /** Text values go into the query; the last other value becomes the route arguments. */
@@ -20,7 +21,7 @@ export class RouterStatic {
   /** Empty until `Routes.initRoutesList` has filled it; never replaced. */
   static readonly router = new AppRouter<ReactNode>(
     (page, opts) => pushPage(page, opts),
-    () => createElement('div', { className: 'route-not-found', style: { height: '100%', background: '#fff' } }),
+    () => createElement('div', { className: 'route-not-found', style: { height: '100%', background: KPAppTheme.colors.white } }),
   );
 
   /** Login-gated paths (none in this app; the gate runs over the list all the same). */

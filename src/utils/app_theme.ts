@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { HexColor } from './hex_color.ts';
+import { cssColor } from './hex_color.ts';
 import { sp } from './screen_util.ts';
 
 /** "PingFang" first, then the systems' own CJK faces. */
@@ -62,6 +62,119 @@ export class FontSizes {
   }
 }
 
+/**
+ * The app's own fixed colours, as CSS text. Views take every colour of their
+ * own from here; colours that are data (a picked text colour, the server's
+ * colour list, the record's background) go through `cssColor` instead.
+ * Values are kept exactly as the screens have always painted them.
+ */
+const AppColors = {
+  white: '#FFFFFF',
+  black: '#000000',
+
+  // Text and icons.
+  /** Body text and icons of the picker and the dialogs' help text. */
+  textPrimary: '#333333',
+  /** Labels under tool buttons, panel captions. */
+  textSecondary: '#666666',
+  /** Hints, notes, a dialog's quiet button. */
+  textHint: '#999999',
+  textSubtitle: '#717171',
+  link: '#00B7EE',
+  error: '#E5484D',
+
+  // Greys: lines, presses, surfaces.
+  divider: '#EBEBEB',
+  /** The hairlines of the two-button dialogs. */
+  dividerStrong: '#D2D3D5',
+  pressed: '#E1E1E1',
+  swatchBorder: '#E0E0E0',
+  /** Unselected tab, slider track and font tile of the editor panels. */
+  panelGrey: '#F1F1F1',
+  /** The editor's top bar when no panel is open. */
+  editorBar: '#F3F2F0',
+  canvasGrey: '#F5F5F5',
+  cameraTile: '#F0F0F0',
+  cameraIcon: '#C4C4C4',
+  spinnerTick: '#EBEBF5',
+
+  // Reds.
+  red: '#FF3533',
+  /** Deep red: start of the red gradients, a selected preset's name. */
+  redDeep: '#FF2826',
+  /** Coral: end of the red gradients, the selected tab's label. */
+  coral: '#FF694E',
+  /** Fill of a secondary (light) red button. */
+  redSoft: '#FFDAD7',
+  /** A selected preset's tile and frame. */
+  redTint: '#FFEBEA',
+  redFrame: '#FF3A31',
+  /** The toolkit's red accent (selected font, active tool icon, slider). */
+  accentRed: '#F44336',
+  accentRedTrack: 'rgba(244, 67, 54, 0.24)',
+  saveGradientFrom: 'rgba(255, 40, 38, 0.9)',
+  saveGradientTo: 'rgba(255, 105, 78, 0.8)',
+
+  // Oranges.
+  /** A dialog's action text. */
+  orange: '#FF9623',
+  loadingText: '#FF9800',
+  updateButton: '#F75F1E',
+  reviewGradientFrom: '#FF7D01',
+  reviewGradientTo: '#FFC53D',
+  /** #FFA95A: the home page's glow, ink splash and loading balls. */
+  warm: 'rgb(255, 169, 90)',
+  warmGlow: 'rgba(255,169,90,0.149)',
+  warmSplash: 'rgba(255,169,90,0.1)',
+  whiteClear: 'rgba(255,255,255,0)',
+
+  // Barriers, shades and veils.
+  /** Behind a dialog unless it names its own. */
+  barrier: 'rgba(0,0,0,0.5)',
+  lightShade: 'rgba(0, 0, 0, 0.1)',
+  /** The guide's shade over the editor and the area page. */
+  guideShade: 'rgba(0, 0, 0, 0.3)',
+  /** Under a toast, and over the text panel while a text is edited. */
+  toastShade: 'rgba(0, 0, 0, 0.498)',
+  previewButtonShade: 'rgba(0, 0, 0, 0.4)',
+  headerShadow: 'rgba(0,0,0,0.2)',
+  badgeShade: 'rgba(0,0,0,0.75)',
+  dotActive: 'rgba(255,255,255,0.9)',
+  dotIdle: 'rgba(255,255,255,0.4)',
+  placeholderText: 'rgba(255, 255, 255, 0.8)',
+  magnifierRing: 'rgba(255, 255, 255, 0.5)',
+  albumCoverEmpty: 'rgba(51,51,51,0.12)',
+  downloadIndicator: 'rgba(51,51,51,0.4)',
+  tileLoading: 'rgba(255,255,255,0.0627)',
+  /** Keep dabs on the refine overlay: #BD01FF at 0.4; the base mask's tint at 0.5. */
+  mattingPaint: 'rgba(189, 1, 255, 0.4)',
+  mattingTint: 'rgba(189, 1, 255, 0.5)',
+  brushRing: '#FFD4D4',
+  brushCore: '#A49797',
+
+  // The picker's own dark theme, for callers that give none.
+  pickerDarkSurface: '#212121',
+  pickerDarkCanvas: '#303030',
+  pickerDarkDivider: 'rgba(255, 255, 255, 0.12)',
+  pickerDarkCaption: 'rgba(255, 255, 255, 0.7)',
+  pickerAccent: '#00BC56',
+} as const;
+
+/**
+ * Style pieces that three or more views write alike, to use as they are or
+ * spread into a style object. No sizes here: `w`/`h`/`sp` are read at render.
+ */
+const AppStyles = {
+  /** A full page: white, its parts in a column. */
+  page: { height: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column' },
+  /** A button that shows only its content. */
+  bareButton: { border: 0, padding: 0, background: 'transparent', cursor: 'pointer' },
+  /** A picture shown whole in its box. */
+  containedImage: { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
+  /** Content centred both ways. */
+  flexCenter: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+} as const satisfies Record<string, CSSProperties>;
+
 /** The gallery picker's theme: only what it sets; the rest is a plain light theme. */
 export interface PickerTheme {
   brightness: 'light';
@@ -93,11 +206,12 @@ export interface PickerTheme {
   textTheme: { caption: CSSProperties };
 }
 
-const WHITE = '#ffffff';
+// The picker's theme holds its colours as `cssColor` writes them (lower-case hex).
+const WHITE = cssColor(AppColors.white);
 
 const helpText = once(
   (): CSSProperties => ({
-    color: new HexColor('#333333').css,
+    color: AppColors.textPrimary,
     fontSize: FontSizes.size15,
     fontWeight: 500,
     fontFamily: KP_FONT_FAMILY,
@@ -108,12 +222,12 @@ const pickerTheme = once(
   (): PickerTheme => ({
     brightness: 'light',
     appBar: { backgroundColor: WHITE, elevation: 0, statusBarBrightness: 'light', statusBarIconBrightness: 'dark' },
-    dividerColor: new HexColor('#EBEBEB').css,
+    dividerColor: cssColor(AppColors.divider),
     backgroundColor: WHITE,
-    canvasColor: new HexColor('#f5f5f5').css,
+    canvasColor: cssColor(AppColors.canvasGrey),
     colorScheme: {
       brightness: 'light',
-      primary: new HexColor('#333333').css,
+      primary: cssColor(AppColors.textPrimary),
       primaryVariant: WHITE,
       secondary: WHITE,
       secondaryVariant: WHITE,
@@ -127,12 +241,19 @@ const pickerTheme = once(
       onError: WHITE,
     },
     // A plain size: the picker's captions do not scale.
-    textTheme: { caption: { color: new HexColor('#999999').css, fontSize: 12 } },
+    textTheme: { caption: { color: cssColor(AppColors.textHint), fontSize: 12 } },
   }),
 );
 
-/** The app's shared text style and the gallery picker's theme, each built at first read. */
+/**
+ * The app's theme: its colours (`colors`), the style pieces pages share
+ * (`styles`), the shared text style and the gallery picker's theme (each
+ * built at first read).
+ */
 export class KPAppTheme {
+  static readonly colors = AppColors;
+  static readonly styles = AppStyles;
+
   static get helpText(): CSSProperties {
     return helpText();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, HexColor } from './hex_color.ts';
+import { cssColor, FormatError, HexColor } from './hex_color.ts';
 
 describe('HexColor', () => {
   it.each([
@@ -33,4 +33,23 @@ describe('HexColor', () => {
     expect(new HexColor('#0a0B0c').css).toBe('#0a0b0c');
     expect(new HexColor('#DFDFD').opacity).toBe(0);
   });
+});
+
+describe('cssColor', () => {
+  it.each([
+    // ARGB, text and HexColor read alike; opaque comes out as lower-case hex.
+    [0xff0a0b0c, undefined, '#0a0b0c'],
+    ['#0A0B0C', undefined, '#0a0b0c'],
+    [new HexColor('#80FF3533'), undefined, 'rgba(255, 53, 51, 0.502)'],
+    // A given alpha replaces the colour's own and is written as given.
+    ['#212121', 0.45, 'rgba(33, 33, 33, 0.45)'],
+    [0x00ff3533, 1, '#ff3533'],
+    [0xffff3533, 0, 'rgba(255, 53, 51, 0)'],
+    // Nearly opaque is not rounded up to opaque.
+    [0xfeffffff, undefined, 'rgba(255, 255, 255, 0.9961)'],
+    // A negative number is read as its 32-bit ARGB.
+    [-1, undefined, '#ffffff'],
+  ])('%s at %s is %s', (value, alpha, css) => expect(cssColor(value, alpha)).toBe(css));
+
+  it('refuses text that is not a colour', () => expect(() => cssColor('rgba(1, 2, 3, 1)')).toThrow(FormatError));
 });

@@ -46,11 +46,23 @@ export class HexColor {
 
   /** The colour as CSS text: "#rrggbb" when opaque, else "rgba(…)". */
   get css(): string {
-    if (this.alpha === 255) return '#' + (this.value & 0xffffff).toString(16).padStart(6, '0');
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(4)})`;
+    return cssColor(this.value);
   }
 
   toString(): string {
     return this.css;
   }
+}
+
+/**
+ * A colour as CSS text: "#rrggbb" when opaque, else "rgba(r, g, b, a)".
+ * `value` is 32-bit ARGB, a `HexColor` or hexadecimal text (read as `HexColor`
+ * reads it). `alpha` (0 to 1) replaces the colour's own alpha and is written
+ * as given; without it the own alpha is written to four decimals.
+ */
+export function cssColor(value: number | string | HexColor, alpha?: number): string {
+  const argb = typeof value === 'number' ? value >>> 0 : typeof value === 'string' ? new HexColor(value).value : value.value;
+  const a = alpha ?? +(((argb >>> 24) & 0xff) / 255).toFixed(4);
+  if (a === 1) return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }

@@ -1,6 +1,6 @@
 import { platform } from '../platform/index.ts';
 import type { ToastGravity } from '../platform/toast.ts';
-import { FontSizes, KP_FONT_FAMILY } from './app_theme.ts';
+import { FontSizes, KP_FONT_FAMILY, KPAppTheme } from './app_theme.ts';
 import { h, r, w } from './screen_util.ts';
 
 export type ToastPosition = ToastGravity;
@@ -26,8 +26,8 @@ export class GlobalToast {
           paddingX: w(25),
           paddingY: h(16),
           radius: r(10),
-          background: 'rgba(0, 0, 0, 0.498)',
-          color: '#ffffff',
+          background: KPAppTheme.colors.toastShade,
+          color: KPAppTheme.colors.white,
           fontSize: FontSizes.size13,
           lineHeight: 2.0,
           fontFamily: KP_FONT_FAMILY,

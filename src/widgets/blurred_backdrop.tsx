@@ -3,6 +3,7 @@
  * `h(15)` past the area so the panel's rounded corners show photo, not white.
  */
 import { h } from '../utils/screen_util.ts';
+import { KPAppTheme } from '../utils/app_theme.ts';
 
 export function BlurredBackdrop({ url, areaHeight }: { url: string; areaHeight: number }) {
   return (
@@ -13,7 +14,7 @@ export function BlurredBackdrop({ url, areaHeight }: { url: string; areaHeight: 
         draggable={false}
         style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.9, filter: 'blur(9px)', transform: 'scale(1.05)' }}
       />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.1)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: KPAppTheme.colors.lightShade }} />
     </div>
   );
 }

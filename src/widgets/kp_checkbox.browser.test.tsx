@@ -41,7 +41,7 @@ it('shows the value it is given, asks for the other one on a tap, and does nothi
   expect(box.getBoundingClientRect().width).toBe(16);
   expect(box.getAttribute('aria-checked')).toBe('false');
   const ring = host.querySelector('.kp-checkbox-border')!;
-  expect([ring.getAttribute('r'), ring.getAttribute('stroke'), ring.getAttribute('stroke-width')]).toEqual(['5.6', 'rgb(187, 187, 187)', '0.8']);
+  expect([ring.getAttribute('r'), getComputedStyle(ring).stroke, ring.getAttribute('stroke-width')]).toEqual(['5.6', 'rgb(187, 187, 187)', '0.8']);
   expect(host.querySelector('.kp-checkbox-mark')).toBeNull();
 
   // The tap asks; the mark stays until the holder passes the new value.
@@ -57,7 +57,7 @@ it('shows the value it is given, asks for the other one on a tap, and does nothi
       .map((v) => Math.round(Number(v) * 100) / 100)
       .join(' ');
   await waitUntil(() => markPoints() === '-3 -0.3 -0.9 1.8 3 -1.8');
-  expect(host.querySelector('.kp-checkbox-fill')!.getAttribute('fill')).toBe('rgb(246, 100, 39)');
+  expect(getComputedStyle(host.querySelector('.kp-checkbox-fill')!).fill).toBe('rgb(246, 100, 39)');
   expect(box.getAttribute('aria-checked')).toBe('true');
   await act(async () => box.click());
   expect(onChanged).toHaveBeenLastCalledWith(false);

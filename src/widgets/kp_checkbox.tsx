@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useReducer, useRef, useState, type CSSProperties } from 'react';
 import {
   checkboxThemeDefaults,
-  cssColor,
   kFadeMs,
   kPositionMs,
   kReactionMs,
@@ -17,6 +16,7 @@ import {
   type StateColor,
   type ToggleState,
 } from './kp_checkbox_painter.ts';
+import { cssColor } from '../utils/hex_color.ts';
 import { easeIn, easeOut, fastOutSlowIn } from '../utils/curves.ts';
 
 export type { BorderSide, CheckboxShape, KpColor, StateColor, ToggleState } from './kp_checkbox_painter.ts';

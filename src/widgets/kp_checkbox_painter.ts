@@ -46,12 +46,6 @@ export function lerpColor(a: number, b: number, t: number): number {
   return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
 }
 
-export function cssColor(c: number): string {
-  const a = (c >>> 24) & 0xff;
-  const rgb = `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
-  return a === 255 ? `rgb(${rgb})` : `rgba(${rgb}, ${+(a / 255).toFixed(4)})`;
-}
-
 /** The app has no toolkit theme: these are the light theme's defaults. */
 export const checkboxThemeDefaults = {
   fillColor: null as StateColor | null,

@@ -1,3 +1,4 @@
+import { KPAppTheme } from '../utils/app_theme.ts';
 /**
  * A busy indicator: a ring of balls turning once every 1.5 s, linearly.
  * `ringRadius` is in the drawing's own units: the drawing is `ringRadius * 2 + 12`
@@ -7,7 +8,7 @@ export function RotatingBalls({
   size,
   count = 11,
   ringRadius = 24,
-  color = 'rgb(255, 169, 90)',
+  color = KPAppTheme.colors.warm,
   periodMs = 1500,
 }: {
   size: number;

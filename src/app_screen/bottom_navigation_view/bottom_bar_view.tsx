@@ -1,5 +1,5 @@
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { h, r } from '../../utils/screen_util.ts';
 import type { TabIconData } from '../models/tab_icon_data.ts';
 
@@ -23,13 +23,13 @@ export function TabIcons({ tabIconData, removeAllSelect }: TabIconsProps) {
       onClick={() => {
         if (!tabIconData.isSelected) removeAllSelect();
       }}
-      style={{ flex: 1, border: 0, padding: 0, background: 'transparent', outline: 'none', cursor: 'pointer' }}
+      style={{ ...KPAppTheme.styles.bareButton, flex: 1, outline: 'none' }}
     >
       <span style={{ pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', height: h(50) }}>
         <span style={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
           <SvgPicture asset={selected ? tabIconData.selectedIconPath : tabIconData.iconPath} width={r(30)} height={r(30)} />
         </span>
-        <span style={{ flex: 1, fontSize: FontSizes.size12, color: selected ? '#FF694E' : '#999999', lineHeight: 1.6 }}>{tabIconData.label}</span>
+        <span style={{ flex: 1, fontSize: FontSizes.size12, color: selected ? KPAppTheme.colors.coral : KPAppTheme.colors.textHint, lineHeight: 1.6 }}>{tabIconData.label}</span>
       </span>
     </button>
   );
@@ -47,7 +47,7 @@ export function BottomBarView({ tabs, currentIndex, onTap }: BottomBarViewProps)
     <nav
       role="tablist"
       className="bottom-bar-view"
-      style={{ display: 'flex', width: '100%', borderTop: '0 solid transparent', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
+      style={{ display: 'flex', width: '100%', borderTop: '0 solid transparent', background: KPAppTheme.colors.white, paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
     >
       {tabs.map((t) => (
         <TabIcons key={t.index} tabIconData={t} currentIndex={currentIndex} removeAllSelect={() => onTap(t)} />

@@ -9,7 +9,7 @@ import { platform } from '../../platform/index.ts';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { appNavigator, useRouteEntry } from '../../routes/navigator.tsx';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
 import { AppPreferenceKeys, SpUtils } from '../../utils/sp_utils.ts';
 import { GlobalToast } from '../../utils/toast.ts';
@@ -95,8 +95,8 @@ export function HomeScreen({ adController }: HomeScreenProps) {
 
   const top = (Screens.topSafeHeight || 25) + h(35);
   return (
-    <div className="home-screen" style={{ position: 'relative', height: '100%', background: '#ffffff', overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(200), background: 'linear-gradient(to bottom, rgba(255,169,90,0.149), rgba(255,255,255,0))', pointerEvents: 'none' }} />
+    <div className="home-screen" style={{ position: 'relative', height: '100%', background: KPAppTheme.colors.white, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h(200), background: `linear-gradient(to bottom, ${KPAppTheme.colors.warmGlow}, ${KPAppTheme.colors.whiteClear})`, pointerEvents: 'none' }} />
       <div style={{ position: 'relative', padding: `${top}px ${w(20)}px ${h(20)}px`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Title />
         <div style={{ height: h(20) }} />
@@ -132,7 +132,7 @@ function _setAndroidSystemBar(): void {
 
 function Title() {
   return (
-    <div className="home-title" style={{ fontSize: FontSizes.size20, fontWeight: 800, color: '#000000' }}>
+    <div className="home-title" style={{ fontSize: FontSizes.size20, fontWeight: 800, color: KPAppTheme.colors.black }}>
       {EnvironmentConfig.appName}
     </div>
   );
@@ -156,7 +156,7 @@ function Slider({ adController, canAdvance }: { adController: AdController; canA
         }}
         renderItem={(item) => (
           <div role="button" aria-label={item.name} className="home-carousel-picture" style={{ width: '100%', height: '100%', borderRadius: 5, overflow: 'hidden', cursor: 'pointer' }}>
-            <img src={assetUrl(item.url)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+            <img src={assetUrl(item.url)} alt="" draggable={false} style={KPAppTheme.styles.containedImage} />
           </div>
         )}
       />
@@ -172,8 +172,8 @@ function CarouselDot({ adController, count }: { adController: AdController; coun
       {Array.from({ length: count }, (_, i) => {
         const on = i === current;
         const style: CSSProperties = on
-          ? { width: w(17), height: r(6), borderRadius: 3, background: 'rgba(255,255,255,0.9)' }
-          : { width: r(6), height: r(6), borderRadius: '50%', background: 'rgba(255,255,255,0.4)' };
+          ? { width: w(17), height: r(6), borderRadius: 3, background: KPAppTheme.colors.dotActive }
+          : { width: r(6), height: r(6), borderRadius: '50%', background: KPAppTheme.colors.dotIdle };
         return <span key={i} data-current={on || undefined} style={{ ...style, margin: `${h(6)}px ${w(4)}px` }} />;
       })}
     </div>
@@ -193,7 +193,7 @@ function HomeBannerBlock({ adController }: { adController: AdController }) {
   return (
     <>
       <div style={{ height: closed ? 0 : h(10) }} />
-      <div style={{ height: closed ? 0 : h(83.75), overflow: 'hidden', border: '0 solid #ffffff', alignSelf: 'stretch' }}>
+      <div style={{ height: closed ? 0 : h(83.75), overflow: 'hidden', border: `0 solid ${KPAppTheme.colors.white}`, alignSelf: 'stretch' }}>
         <BannerSlot adController={adController} size={BannerSize.banner_600x150} className="home-banner" />
       </div>
     </>
@@ -218,13 +218,13 @@ function Entrance({ className, picture, left, title, subtitle, onTap }: { classN
         cursor: 'pointer',
         textAlign: 'start',
         // The ink splash: #FFA95A at 10 %.
-        WebkitTapHighlightColor: 'rgba(255,169,90,0.1)',
+        WebkitTapHighlightColor: KPAppTheme.colors.warmSplash,
       }}
     >
       <div style={{ position: 'absolute', left, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <span style={{ fontSize: FontSizes.size20, fontWeight: 800, lineHeight: 1.1, color: '#000000' }}>{title}</span>
+        <span style={{ fontSize: FontSizes.size20, fontWeight: 800, lineHeight: 1.1, color: KPAppTheme.colors.black }}>{title}</span>
         <span style={{ height: h(10) }} />
-        <span style={{ color: '#717171', fontSize: FontSizes.size13, fontWeight: 500, lineHeight: 1.1 }}>{subtitle}</span>
+        <span style={{ color: KPAppTheme.colors.textSubtitle, fontSize: FontSizes.size13, fontWeight: 500, lineHeight: 1.1 }}>{subtitle}</span>
       </div>
     </button>
   );

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { SwitchData } from '../../model/switch_data.ts';
 import { useModel } from '../../providers/use_model.ts';
 import { useBackGuard } from '../../routes/navigator.tsx';
-import { FontSizes, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { FontSizes, KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { Utils } from '../../utils/utils.ts';
 import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
@@ -11,12 +11,13 @@ import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.ts
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { cssArgb, isWhiteSwatch } from './core/add_text_rules.ts';
+import { isWhiteSwatch } from './core/add_text_rules.ts';
+import { cssColor } from '../../utils/hex_color.ts';
 import type { TextLayer } from './core/text_layer.ts';
 
 const PAGE_NAME = '添加文字';
 /** The toolkit's red, for the selected font's border. */
-const SELECTED_FONT_BORDER = '#F44336';
+const SELECTED_FONT_BORDER = KPAppTheme.colors.accentRed;
 
 /**
  * The editor's "添加文字": opens the panel (the text layer shows it as the
@@ -59,7 +60,7 @@ export function AddText({ session }: { session: EditorSession }) {
   useBackGuard(() => true);
 
   return (
-    <div className="add-text" style={{ position: 'relative', width: '100%', height: h(242), background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="add-text" style={{ position: 'relative', width: '100%', height: h(242), background: KPAppTheme.colors.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width: w(335), marginTop: h(10), display: 'flex', justifyContent: 'space-between', alignItems: 'center', flexShrink: 0 }}>
         <BarButton iconPath="assets/cutout_editor/close.svg" onTap={() => state.hanleTextCancel()} />
         <SwitchBox width={88} height={36} tabWidth={80} tabHeight={28} tabs={[new SwitchData('字体', true)]} />
@@ -68,7 +69,7 @@ export function AddText({ session }: { session: EditorSession }) {
       <div className="add-text-list" style={{ width: '100%', height: h(187), overflowY: 'auto', flexShrink: 0 }}>
         <ColorRow state={state} pickColor={pickColor} />
         <div style={{ width: w(310), height: h(22), margin: `${h(36)}px 0 ${h(24)}px ${w(20)}px`, display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: FontSizes.size12, color: '#666666', whiteSpace: 'nowrap' }}>透明度</span>
+          <span style={{ fontSize: FontSizes.size12, color: KPAppTheme.colors.textSecondary, whiteSpace: 'nowrap' }}>透明度</span>
           <div style={{ width: w(226), marginLeft: w(19) }}>
             <GenerateSlider
               slider={{
@@ -76,8 +77,8 @@ export function AddText({ session }: { session: EditorSession }) {
                 min: 0,
                 max: 100,
                 onChanged: (v) => state.changeOpacity(v),
-                activeColor: '#000000',
-                inactiveColor: '#F1F1F1',
+                activeColor: KPAppTheme.colors.black,
+                inactiveColor: KPAppTheme.colors.panelGrey,
                 label: '透明度',
               }}
             />
@@ -85,7 +86,7 @@ export function AddText({ session }: { session: EditorSession }) {
         </div>
         <FontGrid state={state} />
       </div>
-      {isEditingText && <div className="add-text-dim" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: 'rgba(0, 0, 0, 0.498)' }} />}
+      {isEditingText && <div className="add-text-dim" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: KPAppTheme.colors.toastShade }} />}
     </div>
   );
 }
@@ -102,7 +103,7 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
           height: disc,
           borderRadius: '50%',
           flexShrink: 0,
-          background: state.isStraw ? cssArgb(pickColor) : 'transparent',
+          background: state.isStraw ? cssColor(pickColor) : 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -125,8 +126,8 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
           display: 'flex',
           alignItems: 'center',
           scrollbarWidth: 'none',
-          maskImage: `linear-gradient(to right, transparent 0, #000 ${w(5)}px)`,
-          WebkitMaskImage: `linear-gradient(to right, transparent 0, #000 ${w(5)}px)`,
+          maskImage: `linear-gradient(to right, transparent 0, ${KPAppTheme.colors.black} ${w(5)}px)`,
+          WebkitMaskImage: `linear-gradient(to right, transparent 0, ${KPAppTheme.colors.black} ${w(5)}px)`,
         }}
       >
         {state.colorList.map((c, i) => (
@@ -145,7 +146,7 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
               marginLeft: i === 0 ? w(10) : w(14),
               borderRadius: '50%',
               background: c.color ?? 'transparent',
-              border: isWhiteSwatch(c) ? '1px solid #E0E0E0' : 'none',
+              border: isWhiteSwatch(c) ? `1px solid ${KPAppTheme.colors.swatchBorder}` : 'none',
               boxSizing: 'border-box',
               display: 'flex',
               alignItems: 'center',
@@ -163,20 +164,20 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
 function FontGrid({ state }: { state: TextLayer }) {
   const fonts = state.fontList;
   if (fonts.length === 0) {
-    return <div style={{ textAlign: 'center', fontSize: FontSizes.size12, color: '#666666' }}>加载字体中...</div>;
+    return <div style={{ textAlign: 'center', fontSize: FontSizes.size12, color: KPAppTheme.colors.textSecondary }}>加载字体中...</div>;
   }
   const cell: CSSProperties = {
     ...flatButton,
     width: '100%',
     aspectRatio: '1.9444444444444444',
-    background: '#F1F1F1',
+    background: KPAppTheme.colors.panelGrey,
     borderRadius: w(6),
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: FontSizes.size14,
-    color: '#000000',
+    color: KPAppTheme.colors.black,
     overflow: 'hidden',
   };
   return (

@@ -3,7 +3,8 @@ import { useModel } from '../../providers/use_model.ts';
 import { w } from '../../utils/screen_util.ts';
 import type { Point } from '../cutout_editor/core/image_editor_geometry.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { cssArgb, pickLocalPoint } from './core/add_text_rules.ts';
+import { pickLocalPoint } from './core/add_text_rules.ts';
+import { cssColor } from '../../utils/hex_color.ts';
 
 export interface RingPainterProps {
   /** 32-bit ARGB. */
@@ -20,7 +21,7 @@ export function RingPainter({ ringColor, ringWidth, ringCenter, width, height }:
   const c = ringCenter ?? { x: width / 2, y: height / 2 };
   return (
     <svg className="ring-painter" width={width} height={height} style={{ position: 'absolute', inset: 0, display: 'block' }} aria-hidden="true">
-      <circle cx={c.x} cy={c.y} r={w(50)} fill="none" stroke={cssArgb(ringColor)} strokeWidth={ringWidth} strokeLinecap="round" />
+      <circle cx={c.x} cy={c.y} r={w(50)} fill="none" stroke={cssColor(ringColor)} strokeWidth={ringWidth} strokeLinecap="round" />
     </svg>
   );
 }
@@ -94,7 +95,7 @@ export function ColorPickerOverlay({ session, width, height }: { session: Editor
       ) : (
         <div
           className="color-picker-dot"
-          style={{ position: 'absolute', left: width / 2 - dot / 2, top: height / 2 - dot / 2, width: dot, height: dot, borderRadius: '50%', background: cssArgb(pickColor) }}
+          style={{ position: 'absolute', left: width / 2 - dot / 2, top: height / 2 - dot / 2, width: dot, height: dot, borderRadius: '50%', background: cssColor(pickColor) }}
         />
       )}
     </div>

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useRouteEntry } from '../../routes/navigator.tsx';
 import { Screens } from '../../utils/screens.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { CancelEditDialog } from '../../widgets/dialog/cancel_edit_dialog.tsx';
 import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 
 const MAX_SHOWN_LINES = 12;
-const PLACEHOLDER_CSS = '.text-edit-field::placeholder { color: rgba(255, 255, 255, 0.8); }';
+const PLACEHOLDER_CSS = `.text-edit-field::placeholder { color: ${KPAppTheme.colors.placeholderText}; }`;
 
 /**
  * The text editing overlay (`_editTitleTextField`): the dimmed screen with
@@ -35,8 +35,8 @@ export function TextEditOverlay({ session }: { session: EditorSession }) {
     border: 0,
     outline: 'none',
     resize: 'none',
-    color: '#FFFFFF',
-    caretColor: '#FFFFFF',
+    color: KPAppTheme.colors.white,
+    caretColor: KPAppTheme.colors.white,
     fontSize,
     lineHeight: `${lineHeight}px`,
     // Grows with its lines up to twelve, then scrolls.
@@ -51,7 +51,7 @@ export function TextEditOverlay({ session }: { session: EditorSession }) {
       style={{
         width: '100%',
         height: Screens.height - Screens.topSafeHeight,
-        background: 'rgba(0, 0, 0, 0.5)',
+        background: KPAppTheme.colors.barrier,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -4,7 +4,8 @@
  * did. The context's transform maps layer coordinates (logical pixels,
  * origin at the canvas box's top-left) to its pixels.
  */
-import { KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
+import { cssColor } from '../../utils/hex_color.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { textFrameSize, textLines, textOrigin } from './core/add_text_geometry.ts';
 import type { TextStyle, TextUnits, TextViewData } from './core/text_view_data.ts';
@@ -23,7 +24,7 @@ export function cssFont(style: TextStyle): string {
 /** The style's colour with its alpha replaced by the box's opacity (percent). */
 export function textFillColor(color: number, opacityPercent: number): string {
   const a = Math.min(100, Math.max(0, opacityPercent)) / 100;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${a})`;
+  return cssColor(color, a);
 }
 
 /** Turns the context into the box's frame: about its centre, turned by its rotation and scaled. */
@@ -61,7 +62,7 @@ export function paintTextFrame(ctx: Ctx, box: TextViewData, u: TextUnits): void 
   ctx.setLineDash([10, 4]);
   ctx.lineCap = 'butt';
   ctx.lineWidth = u.h(2);
-  ctx.strokeStyle = '#FFFFFF';
+  ctx.strokeStyle = KPAppTheme.colors.white;
   ctx.strokeRect(c.x - f.width / 2, c.y - f.height / 2, f.width, f.height);
   ctx.restore();
 }

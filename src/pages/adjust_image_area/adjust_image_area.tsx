@@ -133,14 +133,14 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
     }
   };
 
-  const barColor = showGuide ? 'rgba(0, 0, 0, 0.3)' : '#F3F2F0';
+  const barColor = showGuide ? KPAppTheme.colors.guideShade : KPAppTheme.colors.editorBar;
   const topInset = Screens.topSafeHeight;
   const bottomInset = Screens.bottomSafeHeight;
   // The crop editor scales down (keeping its aspect) when its box is taller than the area.
   const boxScale = photoDisplay ? Math.min(1, areaHeight / photoDisplay.height) : 1;
 
   return (
-    <div className="adjust-image-area" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF' }}>
+    <div className="adjust-image-area" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: KPAppTheme.colors.white }}>
       <div style={{ paddingTop: topInset, background: barColor, position: 'relative', zIndex: 3 }}>
         <GuideHeader
           title="调整抠图区域"
@@ -156,7 +156,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
         {decodedPhoto && photoDisplay && photoBytes && (
           <>
             {backdropUrl && <BlurredBackdrop url={backdropUrl} areaHeight={areaHeight} />}
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ ...KPAppTheme.styles.flexCenter, position: 'absolute', inset: 0 }}>
               <CropEditor
                 ref={cropEditorKey}
                 imageBytes={photoBytes}
@@ -178,7 +178,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
           bottom: 0,
           height: h(200) + bottomInset,
           paddingBottom: bottomInset,
-          background: '#FFFFFF',
+          background: KPAppTheme.colors.white,
           borderTopLeftRadius: w(15),
           borderTopRightRadius: w(15),
           display: 'flex',
@@ -209,7 +209,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
 function Guide({ top, onClose }: { top: number; onClose: () => void }) {
   const line: CSSProperties = { ...KPAppTheme.helpText, lineHeight: 1.5, whiteSpace: 'nowrap' };
   return (
-    <div className="adjust-guide" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top, background: 'rgba(0, 0, 0, 0.3)', zIndex: 2 }}>
+    <div className="adjust-guide" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top, background: KPAppTheme.colors.guideShade, zIndex: 2 }}>
       <div style={{ position: 'absolute', left: w(105), top: h(14), width: w(250), height: h(330) }}>
         <SvgPicture asset="assets/cutout_editor/popup_adjust.svg" width={w(250)} height={h(330)} style={{ position: 'absolute', inset: 0 }} />
         <div

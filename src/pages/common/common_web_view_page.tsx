@@ -5,7 +5,7 @@ import { useAccountModel, useAdController } from '../../providers/app_models.tsx
 import { BannerSize } from '../../providers/ad_model.ts';
 import { BannerSlot, usePlacementBanner } from '../../widgets/ad/banner_ad.tsx';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { Utils } from '../../utils/utils.ts';
@@ -73,7 +73,7 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
 
   const boxHeight = Screens.height - APP_BAR - Screens.topSafeHeight - Screens.bottomSafeHeight;
   return (
-    <div className="common-web-view-page" style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div className="common-web-view-page" style={KPAppTheme.styles.page}>
       <div style={{ height: isShowBanner ? 0 : h(44), flex: '0 0 auto', overflow: 'hidden' }}>
         {!isShowBanner && <CustomHeader title={title} isShowKefu={isShowService} />}
       </div>
@@ -82,12 +82,12 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
         {isShowBanner ? (
           <div
             className="web-view-title-bar"
-            style={{ height: h(44), flex: '0 0 auto', borderBottom: `${h(1)}px solid #EBEBEB`, display: 'flex', alignItems: 'center', position: 'relative' }}
+            style={{ height: h(44), flex: '0 0 auto', borderBottom: `${h(1)}px solid ${KPAppTheme.colors.divider}`, display: 'flex', alignItems: 'center', position: 'relative' }}
           >
             <button type="button" aria-label="返回" onClick={() => popPage(undefined, entry)} style={{ border: 0, background: 'transparent', padding: '0 12px', height: '100%' }}>
               <BackArrowIcon size={r(26)} />
             </button>
-            <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', color: '#000', fontSize: FontSizes.size14, fontWeight: 700, pointerEvents: 'none' }}>
+            <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', color: KPAppTheme.colors.black, fontSize: FontSizes.size14, fontWeight: 700, pointerEvents: 'none' }}>
               {title}
             </div>
             <div style={{ marginLeft: 'auto', height: '100%' }}>
@@ -109,13 +109,13 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
         {!state.loadOk && (
           <div
             className="web-view-no-network"
-            style={{ width: '100%', height: Screens.height - APP_BAR - Screens.bottomSafeHeight, flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ ...KPAppTheme.styles.flexCenter, width: '100%', height: Screens.height - APP_BAR - Screens.bottomSafeHeight, flex: '0 0 auto' }}
           >
             <img src={noNetworkPng} alt="网络不给力" width={w(186)} height={h(168)} />
           </div>
         )}
         {state.isLoading && (
-          <div className="web-view-loading" style={{ width: '100%', height: boxHeight, flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="web-view-loading" style={{ ...KPAppTheme.styles.flexCenter, width: '100%', height: boxHeight, flex: '0 0 auto' }}>
             <RotatingBalls size={r(60)} />
           </div>
         )}

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { popPage, useRouteEntry } from '../../routes/navigator.tsx';
 import { r, sp } from '../../utils/screen_util.ts';
-import { KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { JumpKefu } from './jump_kefu.ts';
@@ -19,7 +19,7 @@ export interface CustomHeaderProps {
 }
 
 /** The back-arrow icon (our own drawing), `size` CSS pixels square. */
-export function BackArrowIcon({ size, color = '#000' }: { size: number; color?: string }) {
+export function BackArrowIcon({ size, color = KPAppTheme.colors.black }: { size: number; color?: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
@@ -65,8 +65,8 @@ export function CustomHeader({ title, isShowKefu = false, elevation = 0, actionW
         height: '100%',
         display: 'flex',
         alignItems: 'center',
-        background: barColor ?? '#fff',
-        boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.2)` : undefined,
+        background: barColor ?? KPAppTheme.colors.white,
+        boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px ${KPAppTheme.colors.headerShadow}` : undefined,
       }}
     >
       <button type="button" className="custom-header-back" aria-label="返回" onClick={back} style={iconButton}>
@@ -83,7 +83,7 @@ export function CustomHeader({ title, isShowKefu = false, elevation = 0, actionW
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
           pointerEvents: 'none',
-          ...(titleStyle ?? { color: '#000', fontSize: sp(16), fontFamily: KP_FONT_FAMILY }),
+          ...(titleStyle ?? { color: KPAppTheme.colors.black, fontSize: sp(16), fontFamily: KP_FONT_FAMILY }),
         }}
       >
         {title}

@@ -1,4 +1,4 @@
-import { FontSizes, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { FontSizes, KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import { w } from '../../utils/screen_util.ts';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { CustomHeader } from './custom_header.tsx';
@@ -23,7 +23,7 @@ export function GuideHeader({ title, height, onBack, guideShown, onHelp, helpCla
       <CustomHeader
         title={title}
         barColor="transparent"
-        titleStyle={{ color: '#000000', fontSize: FontSizes.size18, fontWeight: 700, fontFamily: KP_FONT_FAMILY }}
+        titleStyle={{ color: KPAppTheme.colors.black, fontSize: FontSizes.size18, fontWeight: 700, fontFamily: KP_FONT_FAMILY }}
         leadHandle={onBack}
         actionWidget={
           <button
@@ -40,7 +40,7 @@ export function GuideHeader({ title, height, onBack, guideShown, onHelp, helpCla
               width: w(36),
               height: w(36),
               borderRadius: '50%',
-              background: guideShown ? '#FFFFFF' : 'transparent',
+              background: guideShown ? KPAppTheme.colors.white : 'transparent',
               cursor: 'pointer',
             }}
           >

@@ -2,6 +2,7 @@ import { Screens } from '../../utils/screens.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { SvgPicture, assetUrl } from '../../widgets/svg_picture.tsx';
 import logoPng from '../../../assets/system/logo.png';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** The launch artwork above the brand bar: the slogan background at the screen's width, the slogan centred over it. */
 export function SloganArtwork({ className }: { className?: string }) {
@@ -19,7 +20,7 @@ export function SloganArtwork({ className }: { className?: string }) {
 /** The 162h white bar under the artwork: the logo, a gap and the name picture. */
 export function BrandBar({ className }: { className?: string }) {
   return (
-    <div className={className} style={{ height: h(162), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
+    <div className={className} style={{ ...KPAppTheme.styles.flexCenter, height: h(162), background: KPAppTheme.colors.white, flex: '0 0 auto' }}>
       <img src={logoPng} alt="" draggable={false} width={r(50)} height={r(50)} style={{ display: 'block' }} />
       <div style={{ width: w(15) }} />
       <SvgPicture asset="assets/system/text.svg" width={w(80)} height={h(20)} />

@@ -4,6 +4,7 @@ import { popPage, useRouteEntry } from '../../routes/navigator.tsx';
 import { Screens } from '../../utils/screens.ts';
 import { Utils } from '../../utils/utils.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 const PAGE_NAME = '图片预览';
 const EMPTY_TEXT = '暂无图片';
@@ -29,7 +30,7 @@ export function PhotoViewScreen({ imageProvider = null, heroTag }: PhotoViewScre
   useEffect(() => setFailed(false), [url]);
 
   return (
-    <div className="photo-preview" style={{ position: 'relative', width: '100%', height: Screens.height || '100%', background: '#000000', overflow: 'hidden' }}>
+    <div className="photo-preview" style={{ position: 'relative', width: '100%', height: Screens.height || '100%', background: KPAppTheme.colors.black, overflow: 'hidden' }}>
       {url && !failed ? (
         <TransformWrapper minScale={1} maxScale={8} centerOnInit>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
@@ -39,12 +40,12 @@ export function PhotoViewScreen({ imageProvider = null, heroTag }: PhotoViewScre
               data-hero={heroTag}
               draggable={false}
               onError={() => setFailed(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+              style={KPAppTheme.styles.containedImage}
             />
           </TransformComponent>
         </TransformWrapper>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999', fontSize: 14 }}>
+        <div style={{ ...KPAppTheme.styles.flexCenter, position: 'absolute', inset: 0, color: KPAppTheme.colors.textHint, fontSize: 14 }}>
           {failed ? FAILED_TEXT : EMPTY_TEXT}
         </div>
       )}
@@ -53,10 +54,10 @@ export function PhotoViewScreen({ imageProvider = null, heroTag }: PhotoViewScre
         className="photo-preview-close"
         aria-label="关闭"
         onClick={() => popPage(undefined, entry)}
-        style={{ position: 'absolute', right: 10, top: Screens.topSafeHeight, width: 30, height: 30, padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+        style={{ ...KPAppTheme.styles.bareButton, position: 'absolute', right: 10, top: Screens.topSafeHeight, width: 30, height: 30 }}
       >
         <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#FFFFFF" />
+          <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill={KPAppTheme.colors.white} />
         </svg>
       </button>
     </div>

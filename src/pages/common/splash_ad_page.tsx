@@ -9,6 +9,7 @@ import { LogUtils } from '../../utils/log_utils.ts';
 import { AppHomeScreen } from '../../app_screen/app_home_screen.tsx';
 import { SplashFlow } from './splash_ad_flow.ts';
 import { BrandBar, SloganArtwork } from './launch_artwork.tsx';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export interface AdPageProps {
   adController: AdController;
@@ -54,7 +55,7 @@ export function AdPage({ adController }: AdPageProps) {
   useEffect(() => startSplash(), [adController]);
 
   return (
-    <div className="splash-ad-page" style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div className="splash-ad-page" style={{ ...KPAppTheme.styles.page, overflow: 'hidden' }}>
       <div ref={host} className="splash-ad-area" style={{ display: isShowSlogan ? 'none' : 'block', width: screenW, height: adHeight }} />
       {isShowSlogan && <SloganArtwork className="splash-placeholder" />}
       <BrandBar className="splash-brand" />

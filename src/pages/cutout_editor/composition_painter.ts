@@ -8,6 +8,7 @@
 import { paintTextBody } from '../add_text/text_paint.ts';
 import type { TextViewData } from '../add_text/core/text_view_data.ts';
 import { foregroundDrawRect, type CompositionPlan, type Matrix, type Rect } from './core/composition_plan.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** Any picture a 2D context can draw. */
@@ -31,7 +32,7 @@ export interface CompositionDecorations {
   afterTextBox?(ctx: Ctx, box: TextViewData): void;
 }
 
-const FRAME_COLOR = '#FF3533';
+const FRAME_COLOR = KPAppTheme.colors.red;
 
 function clipTo(ctx: Ctx, r: Rect): void {
   ctx.beginPath();

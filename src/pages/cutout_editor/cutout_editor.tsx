@@ -139,8 +139,8 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 
   return (
     <EditorSessionContext.Provider value={session}>
-      <div className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ paddingTop: topInset, background: panel !== null ? '#FFFFFF' : guide ? 'rgba(0, 0, 0, 0.3)' : '#F3F2F0', flexShrink: 0 }}>
+      <div className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: KPAppTheme.colors.white, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ paddingTop: topInset, background: panel !== null ? KPAppTheme.colors.white : guide ? KPAppTheme.colors.guideShade : KPAppTheme.colors.editorBar, flexShrink: 0 }}>
           {panel === null && (
             <GuideHeader
               title="抠图"
@@ -193,7 +193,7 @@ function ToolBar({ session, idle, canSave, bottomInset }: { session: EditorSessi
         height: h(TOOL_BAR_HEIGHT) + bottomInset,
         paddingBottom: bottomInset,
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: KPAppTheme.colors.white,
         borderTopLeftRadius: w(15),
         borderTopRightRadius: w(15),
         overflow: 'hidden',
@@ -231,7 +231,7 @@ function ToolBar({ session, idle, canSave, bottomInset }: { session: EditorSessi
 function Guide({ onClose }: { onClose: () => void }) {
   const line: CSSProperties = { ...KPAppTheme.helpText, lineHeight: 1.5, whiteSpace: 'nowrap' };
   return (
-    <div className="cutout-editor-guide" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', zIndex: 2 }}>
+    <div className="cutout-editor-guide" style={{ position: 'absolute', inset: 0, background: KPAppTheme.colors.guideShade, zIndex: 2 }}>
       <div style={{ position: 'absolute', left: w(105), top: h(14), width: w(250), height: h(280) }}>
         <SvgPicture asset="assets/cutout_editor/popup_cut.svg" width={w(250)} height={h(280)} style={{ position: 'absolute', inset: 0, objectFit: 'fill' }} />
         <div

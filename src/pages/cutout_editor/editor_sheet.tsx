@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { w } from '../../utils/screen_util.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** Forward duration of every tool sheet of the editor. */
 export const SHEET_RISE_MS = 550;
@@ -30,7 +31,7 @@ export function EditorSheet({ host, bottomInset, children }: { host: Element | n
         bottom: 0,
         zIndex: 3,
         paddingBottom: bottomInset,
-        background: '#FFFFFF',
+        background: KPAppTheme.colors.white,
         borderTopLeftRadius: w(15),
         borderTopRightRadius: w(15),
         overflow: 'hidden',

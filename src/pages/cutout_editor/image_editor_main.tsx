@@ -11,6 +11,7 @@ import { screenTextUnits } from '../add_text/text_paint.ts';
 import { paintComposition } from './composition_painter.ts';
 import { compositionPlan, sceneOf, screenFraming } from './core/composition_plan.ts';
 import type { EditorSession } from './core/editor_session.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export interface ImageEditorMainProps {
   session: EditorSession;
@@ -125,7 +126,7 @@ export function ImageEditorMain({ session, gesturesEnabled = true, topInset = 0 
   const layer = { position: 'absolute', left: 0, top: 0, width: '100%', height: canvasHeight, display: 'block' } as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      <div style={{ height: topInset, background: '#FFFFFF' }} />
+      <div style={{ height: topInset, background: KPAppTheme.colors.white }} />
       <div ref={areaRef} style={{ position: 'relative', width: '100%', height: canvasHeight, overflow: 'hidden' }}>
         <canvas ref={contentRef} style={layer} data-testid="image-editor-content" />
         <canvas ref={overlayRef} style={{ ...layer, pointerEvents: gesturesEnabled ? 'auto' : 'none' }} data-testid="image-editor-overlay" />

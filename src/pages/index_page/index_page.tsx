@@ -8,6 +8,7 @@ import { NavigatorUtils } from '../../flows/navigator_utils.ts';
 import { BrandBar, SloganArtwork } from '../common/launch_artwork.tsx';
 import { ProtocolModel } from './protocol_model.tsx';
 import { StartUpSequence, type StartUpHost } from './start_up_sequence.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** The sequence runs once per process: the launch page never comes back. */
 let started = false;
@@ -30,12 +31,12 @@ function startOnce(): void {
 export function IndexPage() {
   useEffect(() => {
     void Routes.initRoutesList();
-    void platform.systemBars.setStyle({ navigationBarColor: '#ffffff', statusBarColor: 'transparent', statusBarIcons: 'dark' }).catch(() => {});
+    void platform.systemBars.setStyle({ navigationBarColor: KPAppTheme.colors.white, statusBarColor: 'transparent', statusBarIcons: 'dark' }).catch(() => {});
     const timer = setTimeout(startOnce, 0);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="index-page" style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div className="index-page" style={KPAppTheme.styles.page}>
       <SloganArtwork />
       <BrandBar />
     </div>

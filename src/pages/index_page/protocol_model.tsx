@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KPCupertinoAlertDialog, KPCupertinoDialogAction } from '../../widgets/dialog/kp_cupertino_alert_dialog.tsx';
 import { LoginProtocolDialog, ProtocolLink } from '../../widgets/dialog/login_protocol_dialog.tsx';
 import { showModal, type ModalHandle } from '../../widgets/dialog/modal_stack.tsx';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { h } from '../../utils/screen_util.ts';
 
 /**
@@ -27,10 +27,10 @@ export class ProtocolModel {
         title="用户协议和隐私政策"
         content={<div style={{ margin: `${h(15)}px 0 ${h(10)}px` }}>{this.buildContent()}</div>}
         actions={[
-          <KPCupertinoDialogAction key="refuse" onPressed={() => handle.close(false)} style={{ color: '#666666', fontSize: FontSizes.size17 }}>
+          <KPCupertinoDialogAction key="refuse" onPressed={() => handle.close(false)} style={{ color: KPAppTheme.colors.textSecondary, fontSize: FontSizes.size17 }}>
             拒绝
           </KPCupertinoDialogAction>,
-          <KPCupertinoDialogAction key="agree" onPressed={() => handle.close(true)} style={{ color: '#FF9623', fontSize: FontSizes.size17 }}>
+          <KPCupertinoDialogAction key="agree" onPressed={() => handle.close(true)} style={{ color: KPAppTheme.colors.orange, fontSize: FontSizes.size17 }}>
             同意
           </KPCupertinoDialogAction>,
         ]}
@@ -41,7 +41,7 @@ export class ProtocolModel {
   }
 
   buildContent(): ReactNode {
-    const text = { color: '#999999', fontSize: FontSizes.size15, lineHeight: 1.6, textAlign: 'left' as const };
+    const text = { color: KPAppTheme.colors.textHint, fontSize: FontSizes.size15, lineHeight: 1.6, textAlign: 'left' as const };
     return (
       <div className="protocol-content">
         {/* Each sentence on a line of its own. */}

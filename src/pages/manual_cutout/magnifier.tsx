@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { prepareHidpiCanvas } from '../../widgets/hidpi_canvas.ts';
 import { loupeOrigin, loupeWindowTop, type LoupeLayout, type ScreenPoint } from './core/magnifier_placement.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** One layer painted behind the window, sampled where it stands on the screen (its bounding box, CSS transforms included). */
 export interface MagnifierSource {
@@ -26,7 +27,7 @@ export interface MagnifierProps {
 
 const SCALE = 1;
 const RING_WIDTH = 5;
-const RING_COLOR = 'rgba(255, 255, 255, 0.5)';
+const RING_COLOR = KPAppTheme.colors.magnifierRing;
 
 /** The ring: a circle of radius = the longer side / 2, stroked; the window's round clip cuts its outer half. */
 export function paintLoupeRing(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {

@@ -1,6 +1,7 @@
 import { drawTintedBaseMask, type BaseMaskPlacement } from '../detail_matting/detail_matting_painter.ts';
 import { compositeMask, context2d, createPictureCanvas, drawDab, drawDabs, type Ctx2D, type PaintSize } from './matting_painter.ts';
 import { MATTING_PAINT_COLOR, strokeDabs, type Stroke, type StrokeEntry } from './core/stroke.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** Draws the pictures that lie under the mask in the result (the photo; on the refine canvas the AI foreground, then the photo). */
 export type ResultUnderlay = (ctx: Ctx2D) => void;
@@ -160,7 +161,7 @@ export class MattingSurface {
     const sc = context2d(scratch);
     sc.setTransform(1, 0, 0, 1, 0, 0);
     sc.globalCompositeOperation = 'source-over';
-    sc.fillStyle = '#000000';
+    sc.fillStyle = KPAppTheme.colors.black;
     sc.fillRect(0, 0, side, side);
     sc.setTransform(1, 0, 0, 1, -left, -top);
     this.underlay!(sc);

@@ -17,6 +17,7 @@ import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { CustomHeader } from '../common/custom_header.tsx';
 import { PhotoViewScreen } from '../common/photo_preview.tsx';
 import { FILE_MISSING_TOAST, SHARE_ACTIONS, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 const PAGE_NAME = '保存/分享';
 export const SAVED_NOTE = '已保存到相册';
@@ -137,7 +138,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
     width: w(160),
     height: h(48),
     borderRadius: r(8),
-    border: '0.5px solid #FFFFFF',
+    border: `0.5px solid ${KPAppTheme.colors.white}`,
     fontSize: sp(16),
     padding: 0,
     cursor: 'pointer',
@@ -145,18 +146,18 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
   const note = !ready ? '' : gallerySaved ? SAVED_NOTE : NOT_SAVED_NOTE;
 
   return (
-    <div className="save-image" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', overflow: 'auto' }}>
+    <div className="save-image" style={{ ...KPAppTheme.styles.page, overflow: 'auto' }}>
       <div style={{ paddingTop: Screens.topSafeHeight, flexShrink: 0 }}>
         <div style={{ height: h(44) }}>
           <CustomHeader title="保存/分享" isShowKefu elevation={0.2} />
         </div>
       </div>
       <div style={{ flex: 1 }}>
-        <div style={{ position: 'relative', height: Math.max(0, h(310) - Screens.bottomSafeHeight), display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+        <div style={{ ...KPAppTheme.styles.flexCenter, position: 'relative', height: Math.max(0, h(310) - Screens.bottomSafeHeight), background: KPAppTheme.colors.white }}>
           {url ? (
             <img className="save-image-picture" src={url} alt="" style={{ width: w(200), maxHeight: '100%', objectFit: 'contain' }} />
           ) : picture.state === 'failed' ? (
-            <div className="save-image-failed" style={{ color: '#999999', fontSize: sp(14) }}>
+            <div className="save-image-failed" style={{ color: KPAppTheme.colors.textHint, fontSize: sp(14) }}>
               {PICTURE_FAILED_TEXT}
             </div>
           ) : null}
@@ -174,8 +175,8 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
                 height: h(36),
                 borderRadius: 18,
                 border: 0,
-                background: 'rgba(0, 0, 0, 0.4)',
-                color: '#FFFFFF',
+                background: KPAppTheme.colors.previewButtonShade,
+                color: KPAppTheme.colors.white,
                 fontSize: sp(14),
                 display: 'flex',
                 alignItems: 'center',
@@ -184,24 +185,24 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
               }}
             >
               <svg width={r(16)} height={r(16)} viewBox="0 0 24 24" aria-hidden="true" style={{ marginRight: w(6) }}>
-                <path d="M15 3l2.3 2.3-2.89 2.87 1.42 1.42L18.7 6.7 21 9V3h-6zM3 9l2.3-2.3 2.87 2.89 1.42-1.42L6.7 5.3 9 3H3v6zm6 12l-2.3-2.3 2.89-2.87-1.42-1.42L5.3 17.3 3 15v6h6zm12-6l-2.3 2.3-2.87-2.89-1.42 1.42 2.89 2.87L15 21h6v-6z" fill="#FFFFFF" />
+                <path d="M15 3l2.3 2.3-2.89 2.87 1.42 1.42L18.7 6.7 21 9V3h-6zM3 9l2.3-2.3 2.87 2.89 1.42-1.42L6.7 5.3 9 3H3v6zm6 12l-2.3-2.3 2.89-2.87-1.42-1.42L5.3 17.3 3 15v6h6zm12-6l-2.3 2.3-2.87-2.89-1.42 1.42 2.89 2.87L15 21h6v-6z" fill={KPAppTheme.colors.white} />
               </svg>
               点击查看大图
             </button>
           )}
         </div>
-        <div className="save-image-note" style={{ marginTop: h(15), textAlign: 'center', color: '#999999', fontSize: sp(14), minHeight: sp(14) * 1.4 }}>
+        <div className="save-image-note" style={{ marginTop: h(15), textAlign: 'center', color: KPAppTheme.colors.textHint, fontSize: sp(14), minHeight: sp(14) * 1.4 }}>
           {note}
         </div>
         <div style={{ marginTop: h(33), display: 'flex', justifyContent: 'space-around' }}>
-          <button type="button" className="save-image-home" onClick={goHome} style={{ ...button, background: '#FFDAD7', color: '#FF3533' }}>
+          <button type="button" className="save-image-home" onClick={goHome} style={{ ...button, background: KPAppTheme.colors.redSoft, color: KPAppTheme.colors.red }}>
             去首页
           </button>
           <button
             type="button"
             className="save-image-again"
             onClick={() => void makeAnother().catch((error: unknown) => console.log('pick failed', String(error)))}
-            style={{ ...button, background: 'linear-gradient(to bottom right, rgba(255, 40, 38, 0.9), rgba(255, 105, 78, 0.8))', color: '#FFFFFF' }}
+            style={{ ...button, background: `linear-gradient(to bottom right, ${KPAppTheme.colors.saveGradientFrom}, ${KPAppTheme.colors.saveGradientTo})`, color: KPAppTheme.colors.white }}
           >
             再制作一张
           </button>
@@ -214,10 +215,10 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
               className="save-image-action"
               data-action={a.id}
               onClick={() => act(a.id)}
-              style={{ border: 0, padding: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+              style={{ ...KPAppTheme.styles.bareButton, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
             >
               <SvgPicture asset={a.icon} width={r(40)} height={r(40)} />
-              <span style={{ marginTop: h(8), fontSize: sp(11), color: '#999999' }}>{a.value}</span>
+              <span style={{ marginTop: h(8), fontSize: sp(11), color: KPAppTheme.colors.textHint }}>{a.value}</span>
             </button>
           ))}
         </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { showModal, type ModalHandle } from '../dialog/modal_stack.tsx';
 import { h, r, w } from '../../utils/screen_util.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** Sheet content floating in a card with curved corners and a margin on every side. */
 export function FloatingModal({ child }: { child: ReactNode }) {
@@ -12,7 +13,7 @@ export function FloatingModal({ child }: { child: ReactNode }) {
         paddingBottom: `calc(${h(10)}px + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <div style={{ borderRadius: r(20), overflow: 'hidden', background: '#fff', transition: 'border-radius 200ms' }}>{child}</div>
+      <div style={{ borderRadius: r(20), overflow: 'hidden', background: KPAppTheme.colors.white, transition: 'border-radius 200ms' }}>{child}</div>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { PageEntry } from '../../routes/navigator_state.ts';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { h, sp, w } from '../../utils/screen_util.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 type Context = PageEntry<ReactNode> | null | undefined;
 
@@ -29,7 +30,7 @@ export class CancelEditDialog {
 
   static buildContent(isDelete = false): ReactNode {
     return (
-      <div style={{ color: '#999999', fontSize: sp(15), fontWeight: 500, lineHeight: 1.5, fontFamily: 'PingFang, var(--app-font)', textAlign: 'center' }}>
+      <div style={{ color: KPAppTheme.colors.textHint, fontSize: sp(15), fontWeight: 500, lineHeight: 1.5, fontFamily: 'PingFang, var(--app-font)', textAlign: 'center' }}>
         {isDelete ? '是否删除自定义背景' : '是否放弃当前操作？'}
       </div>
     );
@@ -45,8 +46,8 @@ export class CancelEditDialog {
           firstText={isDelete ? '取消' : '继续操作'}
           secondText={isDelete ? '确定' : '确认放弃'}
           fontSize={sp(15)}
-          tabFirstTextColor="#FF9623"
-          tabSecendTextColor="#999999"
+          tabFirstTextColor={KPAppTheme.colors.orange}
+          tabSecendTextColor={KPAppTheme.colors.textHint}
           width={w(280)}
           height={h(isDelete ? 180 : 230)}
           titleTop={h(28)}

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { h, sp } from '../../utils/screen_util.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export enum CommonDialogMode {
   /** Buttons stacked, first above second, in a 100h band. */
@@ -26,7 +27,7 @@ export interface CommonDialogProps {
   mode: CommonDialogMode;
 }
 
-const ORANGE = '#FF9623';
+const ORANGE = KPAppTheme.colors.orange;
 
 const buttonBase: CSSProperties = {
   flex: 1,
@@ -47,11 +48,11 @@ export function CommonDialog(p: CommonDialogProps) {
   return (
     <div
       className="common-dialog"
-      style={{ position: 'relative', width: p.width, height: p.height, background: '#fff', borderRadius: 8, overflow: 'hidden' }}
+      style={{ position: 'relative', width: p.width, height: p.height, background: KPAppTheme.colors.white, borderRadius: 8, overflow: 'hidden' }}
     >
       <div
         className="common-dialog-title"
-        style={{ position: 'absolute', top: p.titleTop, left: 0, right: 0, textAlign: 'center', color: '#000', fontSize: sp(16), fontWeight: 700, lineHeight: 1.1, minHeight: '1.1em' }}
+        style={{ position: 'absolute', top: p.titleTop, left: 0, right: 0, textAlign: 'center', color: KPAppTheme.colors.black, fontSize: sp(16), fontWeight: 700, lineHeight: 1.1, minHeight: '1.1em' }}
       >
         {p.title ?? ''}
       </div>
@@ -63,10 +64,10 @@ export function CommonDialog(p: CommonDialogProps) {
       </div>
       {p.mode === CommonDialogMode.row ? (
         <div style={{ position: 'absolute', left: 0, bottom: 0, width: p.width, height: h(100), display: 'flex', flexDirection: 'column' }}>
-          <button type="button" style={{ ...buttonBase, borderTop: '1px solid #EBEBEB', color: first, fontSize, lineHeight: 1.1 }} onClick={p.onFirstTap}>
+          <button type="button" style={{ ...buttonBase, borderTop: `1px solid ${KPAppTheme.colors.divider}`, color: first, fontSize, lineHeight: 1.1 }} onClick={p.onFirstTap}>
             {p.firstText}
           </button>
-          <button type="button" style={{ ...buttonBase, borderTop: '1px solid #EBEBEB', color: second, fontSize }} onClick={p.onSecondTap}>
+          <button type="button" style={{ ...buttonBase, borderTop: `1px solid ${KPAppTheme.colors.divider}`, color: second, fontSize }} onClick={p.onSecondTap}>
             {p.secondText}
           </button>
         </div>
@@ -74,12 +75,12 @@ export function CommonDialog(p: CommonDialogProps) {
         <div style={{ position: 'absolute', left: 0, bottom: 0, width: p.width, display: 'flex' }}>
           <button
             type="button"
-            style={{ ...buttonBase, minHeight: 44, borderTop: '0.5px solid #D2D3D5', borderRight: '0.5px solid #D2D3D5', color: first, fontSize, lineHeight: 1.1 }}
+            style={{ ...buttonBase, minHeight: 44, borderTop: `0.5px solid ${KPAppTheme.colors.dividerStrong}`, borderRight: `0.5px solid ${KPAppTheme.colors.dividerStrong}`, color: first, fontSize, lineHeight: 1.1 }}
             onClick={p.onFirstTap}
           >
             {p.firstText}
           </button>
-          <button type="button" style={{ ...buttonBase, minHeight: 44, borderTop: '0.5px solid #D2D3D5', color: second, fontSize, lineHeight: 1.1 }} onClick={p.onSecondTap}>
+          <button type="button" style={{ ...buttonBase, minHeight: 44, borderTop: `0.5px solid ${KPAppTheme.colors.dividerStrong}`, color: second, fontSize, lineHeight: 1.1 }} onClick={p.onSecondTap}>
             {p.secondText}
           </button>
         </div>

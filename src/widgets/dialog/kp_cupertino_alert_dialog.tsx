@@ -1,5 +1,6 @@
 import { Children, Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export interface KPCupertinoAlertDialogProps {
   title: ReactNode;
@@ -12,8 +13,8 @@ export interface KPCupertinoAlertDialogProps {
   insetAnimationCurve?: string;
 }
 
-const DIVIDER = '#EBEBEB';
-const PRESSED = '#E1E1E1';
+const DIVIDER = KPAppTheme.colors.divider;
+const PRESSED = KPAppTheme.colors.pressed;
 
 /** One physical pixel. */
 function hairline(): number {
@@ -40,7 +41,7 @@ export function KPCupertinoAlertDialog({
     fontWeight: 600,
     letterSpacing: -0.5,
     lineHeight: 1.3,
-    color: '#000',
+    color: KPAppTheme.colors.black,
     textAlign: 'center',
     padding: `${edge + 10}px ${edge}px 1px`,
   };
@@ -50,7 +51,7 @@ export function KPCupertinoAlertDialog({
     fontWeight: 400,
     letterSpacing: -0.2,
     lineHeight: 1.35,
-    color: '#000',
+    color: KPAppTheme.colors.black,
     textAlign: 'center',
     padding: `1px ${edge}px ${edge}px`,
   };
@@ -83,7 +84,7 @@ export function KPCupertinoAlertDialog({
           flexDirection: 'column',
         }}
       >
-        <div className="kp-cupertino-alert-content" style={{ background: '#fff', flex: '0 1 auto', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin' }}>
+        <div className="kp-cupertino-alert-content" style={{ background: KPAppTheme.colors.white, flex: '0 1 auto', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin' }}>
           <div style={titleStyle}>{title}</div>
           <div style={contentStyle}>{content}</div>
         </div>
@@ -139,7 +140,7 @@ function ActionSection({ actions, divider, width }: { actions: ReactNode[]; divi
         flex: isRow ? '0 0 auto' : '0 1000 auto',
         minHeight: isRow ? undefined : leastHeight,
         overflowY: isRow ? 'visible' : 'auto',
-        background: '#fff',
+        background: KPAppTheme.colors.white,
         position: 'relative',
       }}
     >
@@ -160,10 +161,10 @@ function ActionSection({ actions, divider, width }: { actions: ReactNode[]; divi
                 <div
                   data-divider=""
                   aria-hidden
-                  style={{ width: divider, flex: '0 0 auto', background: pressed === null ? DIVIDER : '#fff' }}
+                  style={{ width: divider, flex: '0 0 auto', background: pressed === null ? DIVIDER : KPAppTheme.colors.white }}
                 />
               )}
-              <div data-action="" data-pressed={pressed === i || undefined} style={{ flex: '1 1 0', minWidth: 0, background: pressed === i ? PRESSED : '#fff' }} {...pressHandlers(i)}>
+              <div data-action="" data-pressed={pressed === i || undefined} style={{ flex: '1 1 0', minWidth: 0, background: pressed === i ? PRESSED : KPAppTheme.colors.white }} {...pressHandlers(i)}>
                 {a}
               </div>
             </Fragment>
@@ -177,10 +178,10 @@ function ActionSection({ actions, divider, width }: { actions: ReactNode[]; divi
                 <div
                   data-divider=""
                   aria-hidden
-                  style={{ height: divider, background: pressed === i || pressed === i - 1 ? '#fff' : DIVIDER }}
+                  style={{ height: divider, background: pressed === i || pressed === i - 1 ? KPAppTheme.colors.white : DIVIDER }}
                 />
               )}
-              <div data-action="" data-pressed={pressed === i || undefined} style={{ background: pressed === i ? PRESSED : '#fff' }} {...pressHandlers(i)}>
+              <div data-action="" data-pressed={pressed === i || undefined} style={{ background: pressed === i ? PRESSED : KPAppTheme.colors.white }} {...pressHandlers(i)}>
                 {a}
               </div>
             </Fragment>

@@ -1,6 +1,7 @@
 import { showModal, type ModalHandle } from './modal_stack.tsx';
 import { h, r, sp } from '../../utils/screen_util.ts';
 import { RotatingBalls } from '../rotating_balls.tsx';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /**
  * The busy dialog of a long step. A page makes one per kind of step and shows
@@ -21,7 +22,7 @@ export class LoadingDialog {
             {/* A drawing 40 across scaled to 40r: the ring's radius is 14r. */}
             <RotatingBalls size={r(40)} count={6} ringRadius={14} />
           </div>
-          <div style={{ marginTop: h(20), color: '#FF9800', fontSize: sp(14), fontWeight: 500 }}>{this.text}</div>
+          <div style={{ marginTop: h(20), color: KPAppTheme.colors.loadingText, fontSize: sp(14), fontWeight: 500 }}>{this.text}</div>
         </div>
       ),
       { kind: 'dialog', barrierDismissible: false, onBack: 'refuse' },

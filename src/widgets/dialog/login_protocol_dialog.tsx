@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { PageEntry } from '../../routes/navigator_state.ts';
 import { openWebPage } from '../../flows/open_web_page.tsx';
 import { absoluteUrl, buildSettings } from '../../utils/build_settings.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { CommonDialog, CommonDialogMode } from './common_dialog.tsx';
 import { showModal, type ModalHandle } from './modal_stack.tsx';
@@ -15,7 +15,7 @@ export function makerPage(path: string): string {
 export const USER_AGREEMENT_PATH = '/cutoutAgreement?wap=2';
 export const PRIVACY_POLICY_PATH = '/cutoutPrivacy?wap=2';
 
-const LINK: CSSProperties = { color: '#00B7EE', cursor: 'pointer' };
+const LINK: CSSProperties = { color: KPAppTheme.colors.link, cursor: 'pointer' };
 
 /** An agreement link inside a rich text. */
 export function ProtocolLink({ children, onOpen }: { children: ReactNode; onOpen: () => void }) {
@@ -65,7 +65,7 @@ export class LoginProtocolDialog {
     return (
       <div
         className="login-protocol-content"
-        style={{ color: '#999999', fontSize: FontSizes.size12, lineHeight: 1.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        style={{ color: KPAppTheme.colors.textHint, fontSize: FontSizes.size12, lineHeight: 1.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
       >
         请先阅读并同意
         <ProtocolLink onOpen={LoginProtocolDialog.openUserProtocol}>《用户协议》</ProtocolLink>和
@@ -95,8 +95,8 @@ export class LoginProtocolDialog {
         firstText="取消"
         secondText="同意"
         fontSize={FontSizes.size15}
-        tabFirstTextColor="#999999"
-        tabSecendTextColor="#FF9623"
+        tabFirstTextColor={KPAppTheme.colors.textHint}
+        tabSecendTextColor={KPAppTheme.colors.orange}
         width={w(285)}
         height={h(150)}
         titleTop={h(0)}

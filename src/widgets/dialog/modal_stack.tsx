@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { appNavigator } from '../../routes/navigator.tsx';
 import { ModalStackState, type ModalEntry, type ModalHandle, type ModalOptions } from './modal_stack_state.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export type { ModalHandle, ModalOptions } from './modal_stack_state.ts';
 
@@ -20,7 +21,7 @@ export function showModal<T = unknown>(build: (handle: ModalHandle<T>) => ReactN
 
 function ModalLayer({ entry, index, shown }: { entry: ModalEntry<ReactNode>; index: number; shown: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
-  const { kind = 'dialog', barrierDismissible = false, barrierColor = 'rgba(0,0,0,0.5)' } = entry.options;
+  const { kind = 'dialog', barrierDismissible = false, barrierColor = KPAppTheme.colors.barrier } = entry.options;
   useEffect(() => {
     const el = panel.current;
     if (!el || typeof el.animate !== 'function') return;

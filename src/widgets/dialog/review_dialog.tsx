@@ -4,7 +4,7 @@ import { appModels } from '../../providers/app_models.tsx';
 import { AppPreferenceKeys, SpUtils } from '../../utils/sp_utils.ts';
 import { TimeMachineUtil } from '../../utils/time_machine_util.ts';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { Utils } from '../../utils/utils.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { SvgPicture } from '../svg_picture.tsx';
@@ -45,18 +45,18 @@ export class ReviewDialog {
 
 function ReviewDialogView({ dialog }: { dialog: Closable }) {
   return (
-    <div className="review-dialog" style={{ width: w(280), background: '#fff', borderRadius: r(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="review-dialog" style={{ width: w(280), background: KPAppTheme.colors.white, borderRadius: r(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: h(20) }} />
       <SvgPicture asset="assets/app_screen/rate.svg" width={w(147)} height={(w(147) * 110) / 147} />
       <div style={{ height: h(18) }} />
-      <div className="review-text" style={{ color: '#000000', fontSize: FontSizes.size15, whiteSpace: 'pre' }}>
+      <div className="review-text" style={{ color: KPAppTheme.colors.black, fontSize: FontSizes.size15, whiteSpace: 'pre' }}>
         {reviewText(EnvironmentConfig.appName ?? '')}
       </div>
       <div style={{ height: h(26) }} />
       <button
         type="button"
         onClick={() => ReviewDialog.confirmRateMyapp(dialog)}
-        style={{ width: w(215), height: h(40), borderRadius: r(10), border: 0, background: 'linear-gradient(to right, #FF7D01, #FFC53D)', color: '#fff', fontSize: FontSizes.size16, lineHeight: 1.1, padding: 0 }}
+        style={{ width: w(215), height: h(40), borderRadius: r(10), border: 0, background: `linear-gradient(to right, ${KPAppTheme.colors.reviewGradientFrom}, ${KPAppTheme.colors.reviewGradientTo})`, color: KPAppTheme.colors.white, fontSize: FontSizes.size16, lineHeight: 1.1, padding: 0 }}
       >
         去好评
       </button>
@@ -64,7 +64,7 @@ function ReviewDialogView({ dialog }: { dialog: Closable }) {
       <button
         type="button"
         onClick={() => ReviewDialog.hideReviewDialog(dialog)}
-        style={{ width: w(215), borderRadius: r(10), border: 0, background: 'transparent', color: '#999999', fontSize: FontSizes.size13, padding: 0 }}
+        style={{ width: w(215), borderRadius: r(10), border: 0, background: 'transparent', color: KPAppTheme.colors.textHint, fontSize: FontSizes.size13, padding: 0 }}
       >
         我再想想
       </button>

@@ -7,6 +7,7 @@ import { appModels } from '../../providers/app_models.tsx';
 import { buildSettings } from '../../utils/build_settings.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { h, sp, w, r } from '../../utils/screen_util.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export interface UpdateDialogProps {
   parentContext: ModalHandle<void>;
@@ -30,27 +31,27 @@ export function UpdateDialog(p: UpdateDialogProps) {
   return (
     <div className="update-dialog" style={{ width: w(290), height: h(350), display: 'flex', flexDirection: 'column' }}>
       <div
-        style={{ height: r(140), background: '#fff', paddingLeft: w(30), paddingTop: r(45), borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        style={{ height: r(140), background: KPAppTheme.colors.white, paddingLeft: w(30), paddingTop: r(45), borderRadius: '8px 8px 0 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
       >
-        <div style={{ color: '#000', fontSize: sp(18), lineHeight: 1.1 }}>发现新版本</div>
+        <div style={{ color: KPAppTheme.colors.black, fontSize: sp(18), lineHeight: 1.1 }}>发现新版本</div>
         <div style={{ height: h(8) }} />
-        <div className="update-version" style={{ color: '#000000', fontSize: sp(15), lineHeight: 1.1 }}>
+        <div className="update-version" style={{ color: KPAppTheme.colors.black, fontSize: sp(15), lineHeight: 1.1 }}>
           {versionText(p.upgradeInfo, p.doLoadInfoRes?.version)}
         </div>
       </div>
       <div
         className="update-content"
-        style={{ flex: 1, overflowY: 'auto', background: '#FFFFFF', padding: `${h(10)}px ${w(16)}px ${h(16)}px`, color: '#FF9623', fontSize: sp(12), fontWeight: 400, lineHeight: 2.2, whiteSpace: 'pre-wrap' }}
+        style={{ flex: 1, overflowY: 'auto', background: KPAppTheme.colors.white, padding: `${h(10)}px ${w(16)}px ${h(16)}px`, color: KPAppTheme.colors.orange, fontSize: sp(12), fontWeight: 400, lineHeight: 2.2, whiteSpace: 'pre-wrap' }}
       >
         {p.contentText}
       </div>
       <div
-        style={{ height: h(75), paddingBottom: h(15), background: '#fff', borderRadius: '0 0 8px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center' }}
+        style={{ height: h(75), paddingBottom: h(15), background: KPAppTheme.colors.white, borderRadius: '0 0 8px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center' }}
       >
         <button
           type="button"
           onClick={onUpdate}
-          style={{ width: w(160), height: h(28), background: '#F75F1E', borderRadius: 8, border: 0, color: '#fff', fontSize: sp(12), lineHeight: 1.1, padding: 0 }}
+          style={{ width: w(160), height: h(28), background: KPAppTheme.colors.updateButton, borderRadius: 8, border: 0, color: KPAppTheme.colors.white, fontSize: sp(12), lineHeight: 1.1, padding: 0 }}
         >
           立即更新
         </button>
@@ -60,7 +61,7 @@ export function UpdateDialog(p: UpdateDialogProps) {
           <button
             type="button"
             onClick={onCancel}
-            style={{ width: w(160), height: h(28), background: '#FFFFFF', border: 0, color: '#999999', fontSize: sp(12), padding: 0 }}
+            style={{ width: w(160), height: h(28), background: KPAppTheme.colors.white, border: 0, color: KPAppTheme.colors.textHint, fontSize: sp(12), padding: 0 }}
           >
             取消更新
           </button>

@@ -1,5 +1,5 @@
 import { h, w } from '../../utils/screen_util.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { SvgPicture } from '../svg_picture.tsx';
 import { flatButton } from './flat_button.ts';
 
@@ -12,9 +12,9 @@ export interface EditorButtonProps {
 /** A tool of the editor's bar: icon over label on white. */
 export function EditorButton({ iconPath, label, onTap }: EditorButtonProps) {
   return (
-    <button type="button" className="editor-button" style={{ ...flatButton, background: '#FFFFFF' }} onClick={onTap}>
+    <button type="button" className="editor-button" style={{ ...flatButton, background: KPAppTheme.colors.white }} onClick={onTap}>
       <SvgPicture asset={iconPath} width={w(40)} height={h(40)} />
-      <span style={{ marginTop: h(8), fontSize: FontSizes.size12, color: '#666666', lineHeight: 1.2, whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ marginTop: h(8), fontSize: FontSizes.size12, color: KPAppTheme.colors.textSecondary, lineHeight: 1.2, whiteSpace: 'nowrap' }}>{label}</span>
     </button>
   );
 }

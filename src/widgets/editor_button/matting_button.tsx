@@ -1,10 +1,10 @@
 import { h, w } from '../../utils/screen_util.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import { SvgPicture } from '../svg_picture.tsx';
 import { flatButton } from './flat_button.ts';
 
 /** The toolkit's red, used to tint the active brush icon. */
-const TOOLKIT_RED = '#F44336';
+const TOOLKIT_RED = KPAppTheme.colors.accentRed;
 
 interface ColumnProps {
   iconPath: string;
@@ -22,7 +22,7 @@ function MattingColumn({ iconPath, label, onTap, iconColor, labelColor, opacity,
       type="button"
       className="matting-button"
       aria-pressed={pressed}
-      style={{ ...flatButton, width: w(36), background: '#FFFFFF', overflow: 'visible' }}
+      style={{ ...flatButton, width: w(36), background: KPAppTheme.colors.white, overflow: 'visible' }}
       onClick={onTap}
     >
       <SvgPicture asset={iconPath} width={w(36)} height={h(36)} color={iconColor} opacity={opacity} />
@@ -60,8 +60,8 @@ export function MattingButton({ iconPath, label, onTap, isActive }: MattingButto
       label={label}
       onTap={onTap}
       pressed={isActive}
-      iconColor={isActive ? TOOLKIT_RED : '#000000'}
-      labelColor={isActive ? '#FF3533' : '#666666'}
+      iconColor={isActive ? TOOLKIT_RED : KPAppTheme.colors.black}
+      labelColor={isActive ? KPAppTheme.colors.red : KPAppTheme.colors.textSecondary}
     />
   );
 }
@@ -80,8 +80,8 @@ export function MattingOperaButton({ iconPath, label, onTap, isEnabled }: Mattin
       iconPath={iconPath}
       label={label}
       onTap={onTap}
-      iconColor="#000000"
-      labelColor="#666666"
+      iconColor={KPAppTheme.colors.black}
+      labelColor={KPAppTheme.colors.textSecondary}
       opacity={isEnabled ? undefined : 0.2}
     />
   );

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { h, w } from '../../utils/screen_util.ts';
-import { FontSizes, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { FontSizes, KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import { flatButton } from './flat_button.ts';
 
-const GRADIENT = 'linear-gradient(to right, #FF2826, #FF694E)';
+const GRADIENT = `linear-gradient(to right, ${KPAppTheme.colors.redDeep}, ${KPAppTheme.colors.coral})`;
 
 const label: CSSProperties = { fontFamily: KP_FONT_FAMILY, whiteSpace: 'nowrap' };
 
@@ -33,7 +33,7 @@ export function SaveButton({ text, onTap, width, height, isSmall = false }: Save
       }}
       onClick={onTap}
     >
-      <span style={{ ...label, color: '#FFFFFF', fontSize: isSmall ? FontSizes.size15 : FontSizes.size18, fontWeight: isSmall ? 400 : 700 }}>{text}</span>
+      <span style={{ ...label, color: KPAppTheme.colors.white, fontSize: isSmall ? FontSizes.size15 : FontSizes.size18, fontWeight: isSmall ? 400 : 700 }}>{text}</span>
     </button>
   );
 }
@@ -59,11 +59,11 @@ export function ClipSaveButton({ text, onTap, width, height, isSecondary = false
         width: w(width),
         height: h(height),
         borderRadius: w(10),
-        background: isSecondary ? '#FFDAD7' : GRADIENT,
+        background: isSecondary ? KPAppTheme.colors.redSoft : GRADIENT,
       }}
       onClick={onTap}
     >
-      <span style={{ ...label, fontSize: FontSizes.size16, fontWeight: 400, color: isSecondary ? '#FF3533' : '#FFFFFF' }}>{text}</span>
+      <span style={{ ...label, fontSize: FontSizes.size16, fontWeight: 400, color: isSecondary ? KPAppTheme.colors.red : KPAppTheme.colors.white }}>{text}</span>
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { h, w } from '../../utils/screen_util.ts';
 import { sliderValueAt } from './slider_value.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** The slider a caller builds and hands to `GenerateSlider`. */
 export interface SliderControl {
@@ -25,8 +26,8 @@ export function SliderIcon() {
   const size = Math.max(20, outer * 2);
   return (
     <svg className="slider-icon" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
-      <circle cx={size / 2} cy={size / 2} r={outer} fill="#000000" />
-      <circle cx={size / 2} cy={size / 2} r={inner} fill="#FFFFFF" />
+      <circle cx={size / 2} cy={size / 2} r={outer} fill={KPAppTheme.colors.black} />
+      <circle cx={size / 2} cy={size / 2} r={inner} fill={KPAppTheme.colors.white} />
     </svg>
   );
 }
@@ -35,7 +36,7 @@ export function SliderIcon() {
 export function GenerateSlider({ slider }: { slider: SliderControl }) {
   const track = useRef<HTMLDivElement>(null);
   const dragging = useRef<number | null>(null);
-  const { value, min, max, divisions, onChanged, onChangeStart, onChangeEnd, activeColor = '#F44336', inactiveColor, label } = slider;
+  const { value, min, max, divisions, onChanged, onChangeStart, onChangeEnd, activeColor = KPAppTheme.colors.accentRed, inactiveColor, label } = slider;
   const span = max > min ? max - min : 1;
   const t = Math.min(1, Math.max(0, (value - min) / span));
   const thumb = Math.max(20, w(20));
@@ -74,7 +75,7 @@ export function GenerateSlider({ slider }: { slider: SliderControl }) {
       onPointerUp={end}
       onPointerCancel={end}
     >
-      <div ref={track} style={{ position: 'relative', top: (thumb - h(2)) / 2, height: h(2), borderRadius: h(1), background: inactiveColor ?? 'rgba(244, 67, 54, 0.24)' }}>
+      <div ref={track} style={{ position: 'relative', top: (thumb - h(2)) / 2, height: h(2), borderRadius: h(1), background: inactiveColor ?? KPAppTheme.colors.accentRedTrack }}>
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${t * 100}%`, borderRadius: h(1), background: activeColor }} />
         <div style={{ position: 'absolute', left: `${t * 100}%`, top: '50%', transform: 'translate(-50%, -50%)' }}>
           <SliderIcon />

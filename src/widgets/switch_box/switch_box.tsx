@@ -1,5 +1,5 @@
 import { h, w } from '../../utils/screen_util.ts';
-import { FontSizes, KP_FONT_FAMILY } from '../../utils/app_theme.ts';
+import { FontSizes, KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import type { SwitchData } from '../../model/switch_data.ts';
 import { flatButton } from '../editor_button/flat_button.ts';
 
@@ -27,7 +27,7 @@ export function SwitchBox({ width, height, tabWidth, tabHeight, tabs, onTap }: S
         height: h(height),
         padding: w(4),
         borderRadius: w(18),
-        background: isSwitchable ? '#F1F1F1' : '#FFFFFF',
+        background: isSwitchable ? KPAppTheme.colors.panelGrey : KPAppTheme.colors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -44,9 +44,9 @@ export function SwitchBox({ width, height, tabWidth, tabHeight, tabs, onTap }: S
             width: w(tabWidth),
             height: h(tabHeight),
             borderRadius: w(18),
-            background: tab.selected ? '#FFFFFF' : '#F1F1F1',
+            background: tab.selected ? KPAppTheme.colors.white : KPAppTheme.colors.panelGrey,
             fontSize: FontSizes.size12,
-            color: '#000000',
+            color: KPAppTheme.colors.black,
             fontFamily: KP_FONT_FAMILY,
           }}
           onClick={() => {

@@ -1,6 +1,6 @@
 import { useReducer } from 'react';
 import { h, w } from '../../utils/screen_util.ts';
-import { FontSizes } from '../../utils/app_theme.ts';
+import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
 import type { RatioData } from '../../model/size_data.ts';
 import { thumbnailBox } from './thumbnail_box.ts';
 import { useObjectUrl } from '../use_object_url.ts';
@@ -43,7 +43,7 @@ export function ThumbnailList({ ratios, imageBytes, onTap }: ThumbnailListProps)
               marginLeft: i === 0 ? 0 : w(24),
               height: h(72),
               flexShrink: 0,
-              background: '#FFFFFF',
+              background: KPAppTheme.colors.white,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -51,7 +51,7 @@ export function ThumbnailList({ ratios, imageBytes, onTap }: ThumbnailListProps)
               cursor: 'pointer',
             }}
           >
-            <span style={{ height: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ ...KPAppTheme.styles.flexCenter, height: h(40) }}>
               <span
                 className="thumbnail-preview"
                 style={{
@@ -59,18 +59,18 @@ export function ThumbnailList({ ratios, imageBytes, onTap }: ThumbnailListProps)
                   width: w(box.width),
                   height: w(box.height),
                   borderRadius: radius,
-                  background: '#FFEBEA',
+                  background: KPAppTheme.colors.redTint,
                   overflow: 'hidden',
                   display: 'block',
                 }}
               >
                 {url && (
-                  <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+                  <img src={url} alt="" draggable={false} style={KPAppTheme.styles.containedImage} />
                 )}
                 {preset.isSelected && (
                   <span
                     className="thumbnail-selected"
-                    style={{ position: 'absolute', inset: 0, border: '1px solid #FF3A31', borderRadius: radius }}
+                    style={{ position: 'absolute', inset: 0, border: `1px solid ${KPAppTheme.colors.redFrame}`, borderRadius: radius }}
                   />
                 )}
               </span>
@@ -81,7 +81,7 @@ export function ThumbnailList({ ratios, imageBytes, onTap }: ThumbnailListProps)
                 display: 'flex',
                 alignItems: 'center',
                 fontSize: FontSizes.size12,
-                color: preset.isSelected ? '#FF2826' : '#666666',
+                color: preset.isSelected ? KPAppTheme.colors.redDeep : KPAppTheme.colors.textSecondary,
                 whiteSpace: 'nowrap',
               }}
             >

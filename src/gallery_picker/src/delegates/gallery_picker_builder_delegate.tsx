@@ -15,8 +15,9 @@ import {
   type PickerThemeData,
 } from './picker_screen_context.ts';
 import { PickerScreen } from './picker_screen.tsx';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
-const DEFAULT_ACCENT = '#00BC56';
+const DEFAULT_ACCENT = KPAppTheme.colors.pickerAccent;
 
 /** The picker screen's builder: holds the screen's own state and builds its regions from the provider. */
 export abstract class GalleryPickerBuilderDelegate {
@@ -87,15 +88,15 @@ export class DefaultGalleryPickerBuilderDelegate extends GalleryPickerBuilderDel
  * on a #303030 canvas, the accent for everything interactive.
  */
 export function pickerFallbackTheme(themeColor: string): PickerThemeData {
-  const dark = '#212121';
+  const dark = KPAppTheme.colors.pickerDarkSurface;
   return {
     brightness: 'dark',
     appBar: { backgroundColor: dark, elevation: 0, statusBarBrightness: 'dark', statusBarIconBrightness: 'light' },
     // The dark theme's divider and caption colours.
-    dividerColor: 'rgba(255, 255, 255, 0.12)',
+    dividerColor: KPAppTheme.colors.pickerDarkDivider,
     backgroundColor: dark,
-    canvasColor: '#303030',
+    canvasColor: KPAppTheme.colors.pickerDarkCanvas,
     colorScheme: { primary: dark, secondary: themeColor, background: dark, surface: dark },
-    textTheme: { caption: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 } },
+    textTheme: { caption: { color: KPAppTheme.colors.pickerDarkCaption, fontSize: 12 } },
   };
 }

@@ -1,3 +1,4 @@
+import { cssColor } from '../../../utils/hex_color.ts';
 import type { GalleryAlbum } from '../provider/gallery_records.ts';
 
 /** Grid columns, gaps between cells (logical px) and thumbnail edge (px) of the picker. */
@@ -57,8 +58,9 @@ export function interactiveTextColor(icon: Rgba = DEFAULT_ICON_COLOR): Rgba {
   return { r: lerp(from.r, BLUE_ACCENT.r), g: lerp(from.g, BLUE_ACCENT.g), b: lerp(from.b, BLUE_ACCENT.b), a: lerp(from.a, BLUE_ACCENT.a) };
 }
 
+/** The colour as CSS, its alpha written to three decimals. */
 export function rgbaCss({ r, g, b, a }: Rgba): string {
-  return `rgba(${r}, ${g}, ${b}, ${(a / 255).toFixed(3)})`;
+  return cssColor(((r << 16) | (g << 8) | b) >>> 0, +(a / 255).toFixed(3));
 }
 
 /** A colour with alpha 0 is transparent whatever its other channels. */
@@ -93,8 +95,5 @@ export function visibleRowRange(scrollTop: number, viewHeight: number, rowExtent
 
 /** "#rrggbb" at an opacity (0 to 1) as CSS; any other text comes back as it is. */
 export function hexAlpha(hex: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+  return /^#[0-9a-f]{6}$/i.test(hex) ? cssColor(hex, alpha) : hex;
 }

@@ -5,6 +5,8 @@ import { albumCountText, albumDisplayName } from './gallery_picker_builder_rules
 import { GalleryPermissionState, GalleryRequestType, isSameAlbum, type GalleryAlbum } from '../provider/gallery_records.ts';
 import { ScaledText } from '../widget/scaled_text.tsx';
 import { PICKER_INTERACTIVE_COLOR, pickerText, usePickerDelegate } from './picker_screen_context.ts';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
+import { cssColor } from '../../../utils/hex_color.ts';
 
 /** The app bar's album name with its arrow; a tap opens or closes the album list. */
 export function AlbumSelector() {
@@ -19,7 +21,7 @@ export function AlbumSelector() {
       className="picker-album-selector"
       aria-expanded={switching}
       onClick={() => (p.isSwitchingPath = !p.isSwitchingPath)}
-      style={{ height: 32, maxWidth: '50vw', padding: '0 6px 0 12px', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', cursor: 'pointer', color: '#333333' }}
+      style={{ height: 32, maxWidth: '50vw', padding: '0 6px 0 12px', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', cursor: 'pointer', color: KPAppTheme.colors.textPrimary }}
     >
       {album && (
         <ScaledText maxLines={1} overflow="ellipsis" style={{ fontSize: 16, fontWeight: 400, minWidth: 0, flexShrink: 1 }}>
@@ -105,13 +107,13 @@ function AlbumWidget({ album, cover, isAudio, limited }: { album: GalleryAlbum; 
         p.switchPath(album).catch(() => undefined);
         d.gridController.jumpTo(0);
       }}
-      style={{ width: '100%', height: 76, display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'start' }}
+      style={{ ...KPAppTheme.styles.bareButton, width: '100%', height: 76, display: 'flex', alignItems: 'center', textAlign: 'start' }}
     >
-      <div style={{ width: 60, height: 60, marginLeft: 20, flexShrink: 0, borderRadius: 10, overflow: 'hidden', background: coverUrl ? undefined : 'rgba(51,51,51,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 60, height: 60, marginLeft: 20, flexShrink: 0, borderRadius: 10, overflow: 'hidden', background: coverUrl ? undefined : KPAppTheme.colors.albumCoverEmpty, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {coverUrl ? <img src={coverUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : isAudio ? '♪' : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, height: '100%', boxSizing: 'border-box', padding: '8px 20px 8px 10px', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
-        <ScaledText maxLines={1} overflow="ellipsis" style={{ fontSize: 15, paddingRight: 10, color: '#333333' }}>
+        <ScaledText maxLines={1} overflow="ellipsis" style={{ fontSize: 15, paddingRight: 10, color: KPAppTheme.colors.textPrimary }}>
           {albumDisplayName(album, limited, pickerText().accessiblePathName)}
         </ScaledText>
         <ScaledText maxLines={1} overflow="ellipsis" style={{ color: caption.color, fontSize: typeof caption.fontSize === 'number' ? caption.fontSize : 17 }}>
@@ -120,7 +122,7 @@ function AlbumWidget({ album, cover, isAudio, limited }: { album: GalleryAlbum; 
       </div>
       {isCurrent && (
         <svg width={26} height={26} viewBox="0 0 24 24" aria-label="当前相册" style={{ marginRight: 20, flexShrink: 0 }}>
-          <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={d.accentColor === '#ffffff' ? '#333333' : d.accentColor} />
+          <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={d.accentColor === cssColor(KPAppTheme.colors.white) ? KPAppTheme.colors.textPrimary : d.accentColor} />
         </svg>
       )}
     </button>

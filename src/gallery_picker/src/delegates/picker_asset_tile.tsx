@@ -6,6 +6,7 @@ import { GalleryAssetKind, isSameAsset, type GalleryAsset } from '../provider/ga
 import { GalleryAssetGridItemBuilder } from '../widget/builder/gallery_asset_grid_item_builder.tsx';
 import { ScaledText } from '../widget/scaled_text.tsx';
 import { PickerCloseContext, pickerText, usePickerDelegate } from './picker_screen_context.ts';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
 const THUMB_SIZE = [GRID.tileThumbSize, GRID.tileThumbSize] as const;
 
@@ -33,7 +34,7 @@ function ImageAndVideoItem({ asset }: { asset: GalleryAsset }) {
       <GalleryAssetGridItemBuilder
         imageProvider={provider}
         failedItemBuilder={() => (
-          <div className="picker-tile-failed" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="picker-tile-failed" style={{ ...KPAppTheme.styles.flexCenter, position: 'absolute', inset: 0 }}>
             <ScaledText style={{ fontSize: 14 }}>{pickerText().loadFailed}</ScaledText>
           </div>
         )}
@@ -48,7 +49,7 @@ function GifIndicator() {
   const d = usePickerDelegate();
   return (
     <div style={{ position: 'absolute', left: 0, bottom: 0, padding: 6, background: `linear-gradient(to top, ${d.theme.dividerColor}, transparent)` }}>
-      <span style={{ display: 'inline-block', padding: '1px 2px', borderRadius: 2, background: 'rgba(0,0,0,0.75)' }}>
+      <span style={{ display: 'inline-block', padding: '1px 2px', borderRadius: 2, background: KPAppTheme.colors.badgeShade }}>
         <ScaledText lineHeight={1} style={{ fontSize: 13, fontWeight: 500, color: d.theme.colorScheme.primary }}>
           {pickerText().gifIndicator}
         </ScaledText>
@@ -62,9 +63,9 @@ function VideoIndicator({ asset }: { asset: GalleryAsset }) {
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 26, padding: 2, boxSizing: 'border-box', display: 'flex', alignItems: 'center', background: `linear-gradient(to top, ${d.theme.dividerColor}, transparent)` }}>
       <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11l-4 4z" fill="#ffffff" />
+        <path d="M17 10.5V7a1 1 0 0 0-1-1H4a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-3.5l4 4v-11l-4 4z" fill={KPAppTheme.colors.white} />
       </svg>
-      <ScaledText maxLines={1} maxTextScale={1.2} lineHeight={1.4} style={{ marginLeft: 4, fontSize: 15, color: '#ffffff' }}>
+      <ScaledText maxLines={1} maxTextScale={1.2} lineHeight={1.4} style={{ marginLeft: 4, fontSize: 15, color: KPAppTheme.colors.white }}>
         {pickerText().durationIndicatorBuilder(asset.duration)}
       </ScaledText>
     </div>
@@ -99,7 +100,7 @@ function SelectedBackdrop({ asset }: { asset: GalleryAsset }) {
   const selected = useSelected(asset);
   return (
     <div
-      style={{ position: 'absolute', inset: 0, background: selected ? hexAlpha(d.theme.colorScheme.primary, 0.45) : 'rgba(0,0,0,0.1)', transition: 'background-color 200ms' }}
+      style={{ position: 'absolute', inset: 0, background: selected ? hexAlpha(d.theme.colorScheme.primary, 0.45) : KPAppTheme.colors.lightShade, transition: 'background-color 200ms' }}
     />
   );
 }
@@ -128,12 +129,12 @@ function SelectIndicator({ asset }: { asset: GalleryAsset }) {
       aria-label={asset.title ?? '图片'}
       aria-pressed={selected}
       onClick={onTap}
-      style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }}
+      style={{ ...KPAppTheme.styles.bareButton, position: 'absolute', inset: 0 }}
     >
       {selected && (
-        <span style={{ position: 'absolute', top: inset, right: inset, width: dia, height: dia, borderRadius: '50%', background: d.accentColor, display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'all 150ms' }}>
+        <span style={{ ...KPAppTheme.styles.flexCenter, position: 'absolute', top: inset, right: inset, width: dia, height: dia, borderRadius: '50%', background: d.accentColor, transition: 'all 150ms' }}>
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="#333333" />
+            <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={KPAppTheme.colors.textPrimary} />
           </svg>
         </span>
       )}

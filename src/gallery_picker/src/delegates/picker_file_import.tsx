@@ -3,6 +3,7 @@ import { platform } from '../../../platform/index.ts';
 import type { DefaultGalleryPickerProvider } from '../provider/gallery_picker_provider.ts';
 import { isSameAlbum } from '../provider/gallery_records.ts';
 import { PICKER_INTERACTIVE_COLOR, pickerText, usePickerDelegate } from './picker_screen_context.ts';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
 /**
  * Browser only: the browser's gallery is filled from the device's files.
@@ -30,7 +31,7 @@ export function AddFromFiles() {
     }
   };
   return (
-    <div className="picker-add-from-files" style={{ flexShrink: 0, padding: '8px 16px', background: '#ffffff', borderBottom: `1px solid ${d.theme.dividerColor}` }}>
+    <div className="picker-add-from-files" style={{ flexShrink: 0, padding: '8px 16px', background: KPAppTheme.colors.white, borderBottom: `1px solid ${d.theme.dividerColor}` }}>
       <label style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 14, color: PICKER_INTERACTIVE_COLOR, cursor: busy ? 'wait' : 'pointer' }}>
         <span aria-hidden="true" style={{ fontSize: 18, lineHeight: 1 }}>＋</span>
         {busy ? '正在添加…' : pickerText().addFromFiles}
@@ -49,7 +50,7 @@ export function AddFromFiles() {
         />
       </label>
       {message && (
-        <div role="alert" className="picker-import-refused" style={{ marginTop: 4, fontSize: 12, color: '#E5484D', whiteSpace: 'pre-wrap' }}>
+        <div role="alert" className="picker-import-refused" style={{ marginTop: 4, fontSize: 12, color: KPAppTheme.colors.error, whiteSpace: 'pre-wrap' }}>
           {message}
         </div>
       )}

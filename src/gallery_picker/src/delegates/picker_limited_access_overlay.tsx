@@ -3,6 +3,7 @@ import { useModel } from '../../../providers/use_model.ts';
 import { GalleryPermissionState } from '../provider/gallery_records.ts';
 import { ScaledText } from '../widget/scaled_text.tsx';
 import { PICKER_INTERACTIVE_COLOR, PickerCloseContext, pickerIconButton, pickerText, usePickerDelegate } from './picker_screen_context.ts';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
 /** Under limited or no access (iOS): why, the way to the settings, and going on with what is visible. */
 export function IOSPermissionOverlay() {
@@ -20,7 +21,7 @@ export function IOSPermissionOverlay() {
       <div style={{ marginTop: 4, marginLeft: 16, width: 32, height: 32 }}>
         <button type="button" aria-label="关闭" onClick={() => close(null)} style={{ ...pickerIconButton(0), width: 32, height: 32 }}>
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#333333" />
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill={KPAppTheme.colors.textPrimary} />
           </svg>
         </button>
       </div>
@@ -33,7 +34,7 @@ export function IOSPermissionOverlay() {
         <button
           type="button"
           onClick={() => void d.gallery.openSettings()}
-          style={{ minWidth: window.innerWidth / 2, minHeight: 40, padding: '0 24px', border: 0, borderRadius: 5, background: d.accentColor, color: '#333333', cursor: 'pointer' }}
+          style={{ minWidth: window.innerWidth / 2, minHeight: 40, padding: '0 24px', border: 0, borderRadius: 5, background: d.accentColor, color: KPAppTheme.colors.textPrimary, cursor: 'pointer' }}
         >
           <ScaledText style={{ fontSize: 17 }}>{pickerText().goToSystemSettings}</ScaledText>
         </button>

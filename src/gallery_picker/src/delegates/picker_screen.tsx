@@ -17,6 +17,7 @@ import { AlbumListBackdrop, AlbumListWidget, AlbumSelector } from './picker_albu
 import { AssetsGrid, CameraCell } from './picker_assets_grid.tsx';
 import { AddFromFiles } from './picker_file_import.tsx';
 import { IOSPermissionOverlay } from './picker_limited_access_overlay.tsx';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
 /** The picker page: app bar with the album switcher, the file import (browser), the grid, the ad slot under it. */
 export function PickerScreen({ d }: { d: PickerScreenDelegate }) {
@@ -28,7 +29,7 @@ export function PickerScreen({ d }: { d: PickerScreenDelegate }) {
   const topPadding = platformTopInset();
   return (
     <PickerDelegateContext.Provider value={d}>
-      <div className="gallery-picker" style={{ position: 'absolute', inset: 0, background: '#ffffff', color: '#333333', overflow: 'hidden' }}>
+      <div className="gallery-picker" style={{ position: 'absolute', inset: 0, background: KPAppTheme.colors.white, color: KPAppTheme.colors.textPrimary, overflow: 'hidden' }}>
         <PickerAppBarWrapper
           topPadding={topPadding}
           appBar={
@@ -58,7 +59,7 @@ function BackButton({ onTap }: { onTap: () => void }) {
     <div style={{ padding: '4px 20px' }}>
       <button type="button" aria-label="返回" className="picker-back" onClick={onTap} style={pickerIconButton(10)}>
         <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#333333" />
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={KPAppTheme.colors.textPrimary} />
         </svg>
       </button>
     </div>
@@ -101,8 +102,8 @@ function LoadingIndicator({ state }: { state: 'loading' | 'emptyGallery' | 'empt
   if (state === 'loading') {
     const edge = window.innerWidth / 12;
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PickerProgressIndicator size={edge} look={platform.traits.progressStyle} color="#333333" />
+      <div style={{ ...KPAppTheme.styles.flexCenter, height: '100%' }}>
+        <PickerProgressIndicator size={edge} look={platform.traits.progressStyle} color={KPAppTheme.colors.textPrimary} />
       </div>
     );
   }
@@ -111,8 +112,8 @@ function LoadingIndicator({ state }: { state: 'loading' | 'emptyGallery' | 'empt
   return (
     <div style={{ height: '100%', position: 'relative', background: state === 'emptyAlbum' && isAll ? d.theme.canvasColor : undefined }}>
       {state === 'emptyAlbum' && isAll && <CameraCell style={{ position: 'absolute', left: 0, top: 0, width: cell, height: cell }} />}
-      <div className="picker-empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ScaledText maxTextScale={1.5} style={{ fontSize: 14, color: '#333333' }}>
+      <div className="picker-empty" style={{ ...KPAppTheme.styles.flexCenter, height: '100%' }}>
+        <ScaledText maxTextScale={1.5} style={{ fontSize: 14, color: KPAppTheme.colors.textPrimary }}>
           {pickerText().emptyList}
         </ScaledText>
       </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
 /** Content height of the picker's app bar, logical px. */
 export const PICKER_APP_BAR_HEIGHT = 56;
@@ -17,7 +18,7 @@ export interface PickerAppBarProps {
 }
 
 /** The picker's fixed app bar: 56 high under the status bar, title centred between 56 px margins. */
-export function PickerAppBar({ title, leading, actions, backgroundColor = '#ffffff', blurRadius = 0, canPop, topPadding = 0 }: PickerAppBarProps) {
+export function PickerAppBar({ title, leading, actions, backgroundColor = KPAppTheme.colors.white, blurRadius = 0, canPop, topPadding = 0 }: PickerAppBarProps) {
   const blurred = blurRadius > 0;
   const bar: CSSProperties = {
     position: 'relative',

@@ -108,12 +108,6 @@ export function pickLocalPoint(global: Point, boxOrigin: Point): Point {
   return { x: global.x - boxOrigin.x, y: global.y - boxOrigin.y };
 }
 
-/** ARGB as CSS text. */
-export function cssArgb(color: number): string {
-  const c = color >>> 0;
-  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${+(((c >>> 24) & 0xff) / 255).toFixed(4)})`;
-}
-
 /**
  * The panel's saved copy of a box: every kept field as it stands, out of
  * handle mode, without the values a gesture records at its start.

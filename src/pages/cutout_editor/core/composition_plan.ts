@@ -10,9 +10,10 @@
  * canvas box's top-left), "output" points are pixels of the picture painted.
  */
 import type { ImageParamsData } from '../../../model/image_params_data.ts';
-import { HexColor } from '../../../utils/hex_color.ts';
+import { cssColor } from '../../../utils/hex_color.ts';
 import type { TextUnits, TextViewData } from '../../add_text/core/text_view_data.ts';
 import { BackgroundPosition, containCentred, foregroundMatrix, type ForegroundPosition, type Point } from './image_editor_geometry.ts';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 
 export type Matrix = [number, number, number, number, number, number];
 export interface Rect {
@@ -247,10 +248,6 @@ export interface PlanOptions {
   units: TextUnits;
 }
 
-function cssColor(text: string): string {
-  return new HexColor(text).css;
-}
-
 function apply(m: Matrix, p: Point): Point {
   return { x: m[0] * p.x + m[2] * p.y + m[4], y: m[1] * p.x + m[3] * p.y + m[5] };
 }
@@ -294,7 +291,7 @@ export function compositionPlan(scene: CompositionScene, framing: ExportFraming,
     clip,
     areaToOutput: framing.areaToOutput,
     layerToOutput: framing.layerToOutput,
-    underlay: o.onScreen ? '#FFFFFF' : null,
+    underlay: o.onScreen ? KPAppTheme.colors.white : null,
     background,
     foreground,
     selectionFrame,

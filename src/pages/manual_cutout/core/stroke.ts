@@ -1,3 +1,4 @@
+import { KPAppTheme } from '../../../utils/app_theme.ts';
 /**
  * Brush dabs and the stroke list of the two brush canvases. Everything here is
  * in photo pixels (origin at the photo's top-left corner) and free of canvas
@@ -25,9 +26,9 @@ export type StrokeEntry = Stroke | typeof STROKE_END;
 export type StrokeList = StrokeEntry[];
 
 /** Overlay colour of keep dabs: "#BD01FF" at opacity 0.4. */
-export const MATTING_PAINT_COLOR = 'rgba(189, 1, 255, 0.4)';
+export const MATTING_PAINT_COLOR: string = KPAppTheme.colors.mattingPaint;
 /** Tint of the base mask on the refine overlay: "#BD01FF" at opacity 0.5. */
-export const MATTING_TINT_COLOR = 'rgba(189, 1, 255, 0.5)';
+export const MATTING_TINT_COLOR: string = KPAppTheme.colors.mattingTint;
 
 /** The dabs of a list, end markers skipped. */
 export function strokeDabs(strokes: readonly StrokeEntry[]): Stroke[] {
@@ -78,8 +79,8 @@ export interface DabPaint {
  * dst × (1 − coverage), which is what clear does under an anti-aliased circle.
  */
 export function dabPaint(stroke: Stroke, target: DabTarget, color = MATTING_PAINT_COLOR): DabPaint {
-  if (stroke.isErase) return { composite: 'destination-out', fill: '#000000' };
-  return target === 'overlay' ? { composite: 'xor', fill: color } : { composite: 'source-over', fill: '#000000' };
+  if (stroke.isErase) return { composite: 'destination-out', fill: KPAppTheme.colors.black };
+  return target === 'overlay' ? { composite: 'xor', fill: color } : { composite: 'source-over', fill: KPAppTheme.colors.black };
 }
 
 /** Opacity xor leaves where a keep dab of opacity `dab` lands on coverage `under`. */
@@ -101,8 +102,8 @@ export interface BrushDisc {
 export function brushCircleDiscs(center: PhotoPoint, paintWidth: number, canvasScale: number): BrushDisc[] {
   const r = paintWidth / canvasScale;
   return [
-    { center, radius: r, fill: '#FFD4D4' },
-    { center, radius: 0.92 * r, fill: '#A49797' },
+    { center, radius: r, fill: KPAppTheme.colors.brushRing },
+    { center, radius: 0.92 * r, fill: KPAppTheme.colors.brushCore },
   ];
 }
 

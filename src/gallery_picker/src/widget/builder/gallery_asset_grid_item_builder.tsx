@@ -1,6 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import type { GalleryAssetImageProvider } from '../../provider/gallery_asset_image_provider.ts';
 import { useGalleryImage } from './use_gallery_image.ts';
+import { KPAppTheme } from '../../../../utils/app_theme.ts';
 
 export interface GalleryAssetGridItemBuilderProps {
   imageProvider: GalleryAssetImageProvider;
@@ -20,7 +21,7 @@ const GalleryAssetGridImage = memo(function GalleryAssetGridImage({ imageProvide
   const entry = useGalleryImage(imageProvider);
   if (entry.status === 'failed') return <>{failedItemBuilder()}</>;
   if (entry.status === 'loading' || !entry.image) {
-    return <div data-state="loading" style={{ ...fill, background: 'rgba(255,255,255,0.0627)' }} />;
+    return <div data-state="loading" style={{ ...fill, background: KPAppTheme.colors.tileLoading }} />;
   }
   return (
     <img

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { platform } from '../../../../platform/index.ts';
 import type { GalleryAsset, GalleryFacility, GalleryProgress } from '../../provider/gallery_records.ts';
+import { KPAppTheme } from '../../../../utils/app_theme.ts';
 
 export interface LocalCopyBuilderProps {
   asset: GalleryAsset;
@@ -58,7 +59,7 @@ export function LocalCopyBuilder({ asset, builder, loadOriginal = false, gallery
   if (locallyAvailable) return <>{builder(asset)}</>;
   if (!downloading) return null;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div style={{ ...KPAppTheme.styles.flexCenter, width: '100%', height: '100%' }}>
       <DownloadIndicator progress={progress} />
     </div>
   );
@@ -69,7 +70,7 @@ function DownloadIndicator({ progress }: { progress: GalleryProgress | null }) {
   const failed = progress.state === 'failed';
   const running = progress.state !== 'success' && !failed;
   return (
-    <div data-role="download-indicator" style={{ display: 'inline-flex', alignItems: 'center', color: 'rgba(51,51,51,0.4)' }}>
+    <div data-role="download-indicator" style={{ display: 'inline-flex', alignItems: 'center', color: KPAppTheme.colors.downloadIndicator }}>
       <svg width={28} height={28} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
         <path d="M19 18H6a4 4 0 0 1-.6-7.95A6 6 0 0 1 17.3 9.1 4.5 4.5 0 0 1 19 18z" opacity={failed ? 0.5 : 1} />
         {failed && <path d="M3 4.3 4.3 3 21 19.7 19.7 21z" />}
