@@ -87,4 +87,20 @@ describe('the start-up consent', () => {
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
+
+  test('a first start that goes offline under the dialog says so after agreeing and reaches the home shell', async () => {
+    const { page, context } = await openPhone(e2e);
+    await consentShown(page);
+    await context.setOffline(true);
+    // Code the start needs came with the first load: no script is fetched after going offline.
+    const failedScripts: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url())) failedScripts.push(r.url());
+    });
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.locator('.kp-toast', { hasText: '无网络响应' }).waitFor();
+    await page.locator('.app-home-screen').waitFor();
+    expect(failedScripts).toEqual([]);
+    await context.close();
+  });
 });

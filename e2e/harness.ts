@@ -5,6 +5,8 @@ import { stopSegmenter } from '../server/person_segmenter.ts';
 import { CHROMIUM_TEST_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = 'e2e/artifacts';
+/** The test build (`vite build --mode e2e`, made by `npm test`): it exposes the hooks the tests read. */
+export const E2E_BUILD_DIR = 'dist-e2e';
 
 export interface E2E {
   standIn: StandIn;
@@ -12,9 +14,9 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in serving the built app and a headless Chromium. */
+/** Starts the stand-in serving the test build and a headless Chromium. */
 export async function startE2E(): Promise<E2E> {
-  const standIn = await startStandIn({ staticDir: 'dist' });
+  const standIn = await startStandIn({ staticDir: E2E_BUILD_DIR });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({

@@ -34,7 +34,7 @@ describe('start-up with demonstration ads', () => {
   let standIn: StandIn;
   let browser: Browser;
   beforeAll(async () => {
-    execSync(`npx vite build --logLevel warn --outDir ${DEMO_DIR} --emptyOutDir`, { stdio: 'inherit', env: { ...process.env, VITE_DEMO_ADS: 'true' } });
+    execSync(`npx vite build --logLevel warn --mode e2e --outDir ${DEMO_DIR} --emptyOutDir`, { stdio: 'inherit', env: { ...process.env, VITE_DEMO_ADS: 'true' } });
     standIn = await startStandIn({ staticDir: DEMO_DIR });
     await fetch(standIn.url + '/__standin/config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ loadUrl: ADS_ON }) });
     browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ['--disable-gpu', '--no-first-run'] });

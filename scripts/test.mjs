@@ -20,7 +20,8 @@ const steps = [
   ['lint', 'npx eslint . --max-warnings=0'],
   ['node tests', vitest('node')],
   ['browser tests', vitest('browser')],
-  ['build', 'npx vite build --logLevel warn'],
+  // The end-to-end tests read hooks that only a build in mode e2e exposes; `npm start`'s build in dist/ has none.
+  ['build', 'npx vite build --logLevel warn --mode e2e --outDir dist-e2e --emptyOutDir'],
   ['end-to-end tests', vitest('e2e')],
 ];
 

@@ -19,7 +19,10 @@ void platform.crashReport.runGuarded(async () => {
   await platform.launchScreen.preserve().catch(report('launchScreen'));
   // Portrait only; a refused request still starts the app.
   await platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(report('orientation'));
-  (globalThis as { __appModels?: typeof appModels }).__appModels = appModels;
+  // Only test builds (and the development server) hand the models to the page's scripts.
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true') {
+    (globalThis as { __appModels?: typeof appModels }).__appModels = appModels;
+  }
   createRoot(document.getElementById('root')!, {
     onUncaughtError: report('react.uncaught'),
     onRecoverableError: report('react.recoverable'),

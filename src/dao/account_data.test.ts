@@ -8,7 +8,7 @@ import { json, type StandInRequest, type StandInService } from '../../server/typ
 import { HttpUtil } from '../http/http_util.ts';
 import { buildSettings, setBuildSettings } from '../utils/build_settings.ts';
 import { rbNetworkArg } from '../utils/remote_switches.ts';
-import { accountSignKey, rbGenerateSign } from '../utils/sign.ts';
+import { rbGenerateSign } from '../utils/sign.ts';
 import { AccountData } from './account_data.ts';
 import { appleUserQuery, appUserDataQuery, deleteAppUserQuery, doLoadInfoQuery, qqUserQuery, wxUserQuery } from './account_queries.ts';
 import { KPSystemData } from './kp_system_data.ts';
@@ -127,7 +127,7 @@ describe('AccountData against the stand-in', () => {
 
   it('refused signatures come back as the service\'s refusal, not as a failure', async () => {
     const a = new AccountData();
-    const release = appUserDataQuery({ ...base, uId: '1' }, (t) => rbGenerateSign(t, accountSignKey(false)));
+    const release = appUserDataQuery({ ...base, uId: '1' }, (t) => rbGenerateSign(t, 'D2SZG530DQHSi3RrJNUg'));
     expect(await a.getAppUserData(`?${release}`)).toMatchObject({ code: 401, msg: '签名错误' });
     await fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify({ path: '/account/Index/WapAppUser/GetAppleUser', mode: 'badsign', times: 1 }) });
     expect(await a.getAppleUser(`?${appleUserQuery({ ...base, appleOpenid: 'x', uName: 'n' })}`)).toMatchObject({ code: 401, result: undefined });

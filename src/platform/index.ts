@@ -31,6 +31,7 @@ import { createNativeTempFiles, createWebTempFiles, type TempFilesFacility } fro
 import { createWebShare, nativeShare, type ShareFacility } from './share.ts';
 import { createDirectSqlDatabase, createWorkerSqlDatabase, type SqlDatabaseFacility } from './sql_database.ts';
 import { platformTraits, type PlatformTraits } from './traits.ts';
+import './capacitor_web_parts.ts';
 import packageJson from '../../package.json';
 
 /**

@@ -26,4 +26,7 @@ export const journal = {
   },
 };
 
-(globalThis as { __platformJournal?: typeof journal }).__platformJournal = journal;
+// Test builds (and the development server) let the page's scripts read the journal; a build for people leaves it out.
+if (import.meta.env?.DEV || import.meta.env?.VITE_TEST_HOOKS === 'true') {
+  (globalThis as { __platformJournal?: typeof journal }).__platformJournal = journal;
+}

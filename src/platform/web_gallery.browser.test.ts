@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryAssetKind, GalleryPermissionState, GalleryRequestType, type GalleryChangeMessage } from './gallery.ts';
-import { HEIC_REFUSED, IMPORT_ALBUM_NAME, NOT_A_PICTURE, UNREADABLE_PICTURE, WebGallery } from './web_gallery.ts';
+import { GIF_REFUSED, HEIC_REFUSED, IMPORT_ALBUM_NAME, NOT_A_PICTURE, UNREADABLE_PICTURE, WebGallery } from './web_gallery.ts';
 import { solidPng } from '../test_support/browser_fixtures.ts';
 
 let dbCount = 0;
@@ -16,6 +16,11 @@ async function pngFile(name: string, w = 40, h = 30, folder?: string): Promise<F
   return f;
 }
 
+/** A 1 x 1 GIF. */
+const GIF_1X1 = new Uint8Array([
+  0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff, 0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 2, 2, 0x44, 1, 0, 0x3b,
+]);
+
 async function decodedSize(bytes: Uint8Array) {
   const bmp = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   return [bmp.width, bmp.height];
@@ -30,7 +35,10 @@ describe('web gallery', () => {
     });
     const broken = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'broken.png', { type: 'image/png' });
     const text = new File(['hello'], 'notes.txt', { type: 'text/plain' });
-    const res = await g.importFiles([await pngFile('a.png'), heic, broken, text, await pngFile('b.png', 20, 50, 'Trip')]);
+    // The picker hides GIF pictures: refused whether the bytes or the name say GIF.
+    const gif = new File([GIF_1X1], 'loop.png', { type: 'image/png' });
+    const gifNamed = new File([(await png(6, 4)) as Uint8Array<ArrayBuffer>], 'still.GIF', { type: 'image/gif' });
+    const res = await g.importFiles([await pngFile('a.png'), heic, broken, text, gif, gifNamed, await pngFile('b.png', 20, 50, 'Trip')]);
     expect(res.imported.map((a) => [a.title, a.width, a.height, a.kind, a.mimeType])).toEqual([
       ['a.png', 40, 30, GalleryAssetKind.image, 'image/png'],
       ['b.png', 20, 50, GalleryAssetKind.image, 'image/png'],
@@ -39,6 +47,8 @@ describe('web gallery', () => {
       { name: 'IMG_0001.HEIC', reason: HEIC_REFUSED },
       { name: 'broken.png', reason: UNREADABLE_PICTURE },
       { name: 'notes.txt', reason: NOT_A_PICTURE },
+      { name: 'loop.png', reason: GIF_REFUSED },
+      { name: 'still.GIF', reason: GIF_REFUSED },
     ]);
     t += 10;
     const saved = await g.saveImage(await png(8, 8), { title: 'cutout_1.png' });

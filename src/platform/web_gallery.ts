@@ -91,6 +91,8 @@ export const ALL_ALBUM_ID = 'all';
 export const HEIC_REFUSED = '当前浏览器无法识别HEIC格式的图片，请先转换为JPG或PNG格式再导入';
 export const NOT_A_PICTURE = '不是图片文件，无法导入';
 export const UNREADABLE_PICTURE = '图片已损坏或格式不受支持，无法导入';
+/** The picker leaves GIF pictures out, so one imported would be counted and never shown. */
+export const GIF_REFUSED = '暂不支持GIF格式的图片，请先转换为JPG或PNG格式再导入';
 
 interface StoredItem extends GalleryAsset {
   album: string;
@@ -305,8 +307,8 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
 
   /**
    * Adds pictures from the device's files. Files that are not pictures, or
-   * that this browser cannot decode (HEIC outside Safari), are refused with a
-   * reason; the others go to the album of their folder, else "导入的图片".
+   * that this browser cannot decode (HEIC outside Safari), and GIF pictures
+   * are refused with a reason; the others go to the album of their folder, else "导入的图片".
    */
   async importFiles(files: File[], options: { album?: string } = {}): Promise<GalleryImportResult> {
     journal.record('gallery', 'importFiles', files.length);
@@ -318,6 +320,10 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
       const mime = sniffImageMime(head) ?? (f.type.startsWith('image/') ? f.type : null);
       if (!mime && !isHeic(f.type, f.name)) {
         refused.push({ name: f.name, reason: NOT_A_PICTURE });
+        continue;
+      }
+      if (mime === 'image/gif' || extension(f.name) === 'gif') {
+        refused.push({ name: f.name, reason: GIF_REFUSED });
         continue;
       }
       let size: { width: number; height: number };

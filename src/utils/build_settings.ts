@@ -44,26 +44,34 @@ export interface BuildSettings {
     /** 32 hexadecimal digits; the WeChat token exchange needs it. */
     wechatAppSecret: string;
   };
-  /** Signing keys of the maker's services: account (20 characters, one per build kind) and resource (28). */
-  signing: { accountKeyDev: string; accountKeyRelease: string; resourceKey: string };
+  /**
+   * Signing keys of the maker's services: account (20 characters, the key of
+   * this build's kind only) and resource (28).
+   */
+  signing: { accountKey: string; resourceKey: string };
   /** AI platform client credentials: API key (24 letters/digits) and secret key (32). */
   aiKeys: { apiKey: string; secretKey: string };
 }
 
-type Env = Record<string, string | undefined>;
+// Every setting is read as `import.meta.env.VITE_…` on its own: the build puts in
+// the value of each key read and nothing else, where the whole `import.meta.env`
+// object would carry every variable of the build's environment.
 
-const env: Env = ((import.meta as { env?: Env }).env ?? {}) as Env;
-
-function text(key: string, fallback: string): string {
-  const v = env[key];
+function text(v: string | undefined, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-function flag(key: string, fallback: boolean): boolean {
-  const v = env[key];
+function flag(v: string | undefined, fallback: boolean): boolean {
   if (v === undefined || v === '') return fallback;
   return v === 'true' || v === '1';
 }
+
+/**
+ * The build kind, written out rather than through `flag` so that the bundler
+ * folds it and leaves the other kind's account key out of the bundle.
+ */
+const IS_RB_DEV: boolean =
+  import.meta.env?.VITE_IS_RB_DEV === undefined || import.meta.env?.VITE_IS_RB_DEV === '' || import.meta.env?.VITE_IS_RB_DEV === 'true' || import.meta.env?.VITE_IS_RB_DEV === '1';
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8787';
@@ -75,51 +83,52 @@ export function absoluteUrl(address: string): string {
 }
 
 const settings: BuildSettings = {
-  isRbDev: flag('VITE_IS_RB_DEV', true),
-  appName: text('VITE_APP_NAME', 'Zorvick抠图'),
-  packageId: text('VITE_PACKAGE_ID', 'com.qvphototrim.app'),
-  accountBaseUrl: text('VITE_ACCOUNT_BASE_URL', '/account'),
-  resourceBaseUrl: text('VITE_RESOURCE_BASE_URL', '/resource'),
-  aiBaseUrl: text('VITE_AI_BASE_URL', '/ai'),
-  wechatBaseUrl: text('VITE_WECHAT_BASE_URL', '/wechat'),
-  qqBaseUrl: text('VITE_QQ_BASE_URL', '/qq'),
-  webBaseUrl: text('VITE_WEB_BASE_URL', '/web'),
-  demoAds: flag('VITE_DEMO_ADS', false),
-  productCode: text('VITE_PRODUCT_CODE', '302100101'),
-  appStoreId: text('VITE_APP_STORE_ID', '1500000000'),
-  appStoreHost: text('VITE_APP_STORE_HOST', 'itunes.apple.com'),
+  isRbDev: IS_RB_DEV,
+  appName: text(import.meta.env?.VITE_APP_NAME, 'Zorvick抠图'),
+  packageId: text(import.meta.env?.VITE_PACKAGE_ID, 'com.qvphototrim.app'),
+  accountBaseUrl: text(import.meta.env?.VITE_ACCOUNT_BASE_URL, '/account'),
+  resourceBaseUrl: text(import.meta.env?.VITE_RESOURCE_BASE_URL, '/resource'),
+  aiBaseUrl: text(import.meta.env?.VITE_AI_BASE_URL, '/ai'),
+  wechatBaseUrl: text(import.meta.env?.VITE_WECHAT_BASE_URL, '/wechat'),
+  qqBaseUrl: text(import.meta.env?.VITE_QQ_BASE_URL, '/qq'),
+  webBaseUrl: text(import.meta.env?.VITE_WEB_BASE_URL, '/web'),
+  demoAds: flag(import.meta.env?.VITE_DEMO_ADS, false),
+  productCode: text(import.meta.env?.VITE_PRODUCT_CODE, '302100101'),
+  appStoreId: text(import.meta.env?.VITE_APP_STORE_ID, '1500000000'),
+  appStoreHost: text(import.meta.env?.VITE_APP_STORE_HOST, 'itunes.apple.com'),
   adSlotCodes: {
-    splash: { android: text('VITE_AD_SPLASH_ANDROID', '887000001'), ios: text('VITE_AD_SPLASH_IOS', '887000002') },
-    banner640x100: { android: text('VITE_AD_BANNER_640X100_ANDROID', '946000001'), ios: text('VITE_AD_BANNER_640X100_IOS', '946000002') },
-    banner600x150: { android: text('VITE_AD_BANNER_600X150_ANDROID', '946000003'), ios: text('VITE_AD_BANNER_600X150_IOS', '946000004') },
-    banner600x260: { android: text('VITE_AD_BANNER_600X260_ANDROID', '946000005'), ios: text('VITE_AD_BANNER_600X260_IOS', '946000006') },
-    banner600x90: { android: text('VITE_AD_BANNER_600X90_ANDROID', '946000007'), ios: text('VITE_AD_BANNER_600X90_IOS', '946000008') },
+    splash: { android: text(import.meta.env?.VITE_AD_SPLASH_ANDROID, '887000001'), ios: text(import.meta.env?.VITE_AD_SPLASH_IOS, '887000002') },
+    banner640x100: { android: text(import.meta.env?.VITE_AD_BANNER_640X100_ANDROID, '946000001'), ios: text(import.meta.env?.VITE_AD_BANNER_640X100_IOS, '946000002') },
+    banner600x150: { android: text(import.meta.env?.VITE_AD_BANNER_600X150_ANDROID, '946000003'), ios: text(import.meta.env?.VITE_AD_BANNER_600X150_IOS, '946000004') },
+    banner600x260: { android: text(import.meta.env?.VITE_AD_BANNER_600X260_ANDROID, '946000005'), ios: text(import.meta.env?.VITE_AD_BANNER_600X260_IOS, '946000006') },
+    banner600x90: { android: text(import.meta.env?.VITE_AD_BANNER_600X90_ANDROID, '946000007'), ios: text(import.meta.env?.VITE_AD_BANNER_600X90_IOS, '946000008') },
   },
   qqGroup: {
-    uin: text('VITE_QQ_GROUP_UIN', '700000001'),
-    androidKey: text('VITE_QQ_GROUP_ANDROID_KEY', 'devAndroidJoinKey000000000000001'),
-    iosKey: text('VITE_QQ_GROUP_IOS_KEY', '00000000000000000000000000000000000000000000000000000000000000a1'),
+    uin: text(import.meta.env?.VITE_QQ_GROUP_UIN, '700000001'),
+    androidKey: text(import.meta.env?.VITE_QQ_GROUP_ANDROID_KEY, 'devAndroidJoinKey000000000000001'),
+    iosKey: text(import.meta.env?.VITE_QQ_GROUP_IOS_KEY, '00000000000000000000000000000000000000000000000000000000000000a1'),
   },
   sdk: {
-    wechatAppId: text('VITE_WECHAT_APP_ID', 'wx0000000000000001'),
-    qqAppId: text('VITE_QQ_APP_ID', '1100000001'),
-    weiboAppKey: text('VITE_WEIBO_APP_KEY', '1000000001'),
-    umengAndroidKey: text('VITE_UMENG_ANDROID_KEY', '000000000000000000000a01'),
-    umengIosKey: text('VITE_UMENG_IOS_KEY', '000000000000000000000a02'),
-    adAndroidAppId: text('VITE_AD_ANDROID_APP_ID', '5000001'),
-    adIosAppId: text('VITE_AD_IOS_APP_ID', '5000002'),
-    crashReportAndroidAppId: text('VITE_CRASH_REPORT_ANDROID_APP_ID', 'dev-android-0001'),
-    crashReportIosAppId: text('VITE_CRASH_REPORT_IOS_APP_ID', 'dev-ios-0001'),
-    wechatAppSecret: text('VITE_WECHAT_APP_SECRET', 'dfe03839eedf5b251400e7fc92bbdc71'),
+    wechatAppId: text(import.meta.env?.VITE_WECHAT_APP_ID, 'wx0000000000000001'),
+    qqAppId: text(import.meta.env?.VITE_QQ_APP_ID, '1100000001'),
+    weiboAppKey: text(import.meta.env?.VITE_WEIBO_APP_KEY, '1000000001'),
+    umengAndroidKey: text(import.meta.env?.VITE_UMENG_ANDROID_KEY, '000000000000000000000a01'),
+    umengIosKey: text(import.meta.env?.VITE_UMENG_IOS_KEY, '000000000000000000000a02'),
+    adAndroidAppId: text(import.meta.env?.VITE_AD_ANDROID_APP_ID, '5000001'),
+    adIosAppId: text(import.meta.env?.VITE_AD_IOS_APP_ID, '5000002'),
+    crashReportAndroidAppId: text(import.meta.env?.VITE_CRASH_REPORT_ANDROID_APP_ID, 'dev-android-0001'),
+    crashReportIosAppId: text(import.meta.env?.VITE_CRASH_REPORT_IOS_APP_ID, 'dev-ios-0001'),
+    wechatAppSecret: text(import.meta.env?.VITE_WECHAT_APP_SECRET, 'dfe03839eedf5b251400e7fc92bbdc71'),
   },
   signing: {
-    accountKeyDev: text('VITE_ACCOUNT_SIGN_KEY_DEV', 'V32alhgBDwUccO2q5C8p'),
-    accountKeyRelease: text('VITE_ACCOUNT_SIGN_KEY_RELEASE', 'D2SZG530DQHSi3RrJNUg'),
-    resourceKey: text('VITE_RESOURCE_SIGN_KEY', 'Nu9aGJycHB1MBf06kgXGme5EYcsa'),
+    accountKey: IS_RB_DEV
+      ? text(import.meta.env?.VITE_ACCOUNT_SIGN_KEY_DEV, 'V32alhgBDwUccO2q5C8p')
+      : text(import.meta.env?.VITE_ACCOUNT_SIGN_KEY_RELEASE, 'D2SZG530DQHSi3RrJNUg'),
+    resourceKey: text(import.meta.env?.VITE_RESOURCE_SIGN_KEY, 'Nu9aGJycHB1MBf06kgXGme5EYcsa'),
   },
   aiKeys: {
-    apiKey: text('VITE_AI_API_KEY', 'kQ3vR8nTzW2pLm6YbX4cHs9D'),
-    secretKey: text('VITE_AI_SECRET_KEY', 'f7Gh2Kp9Qw4Zx8Lm3Nb6Vc1Rt5Yj0Ua'),
+    apiKey: text(import.meta.env?.VITE_AI_API_KEY, 'kQ3vR8nTzW2pLm6YbX4cHs9D'),
+    secretKey: text(import.meta.env?.VITE_AI_SECRET_KEY, 'f7Gh2Kp9Qw4Zx8Lm3Nb6Vc1Rt5Yj0Ua'),
   },
 };
 

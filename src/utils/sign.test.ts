@@ -17,12 +17,11 @@ describe('signatures', () => {
     expect(rbGenerateSign(q, 'K0123456789abcdefghi')).toBe(`${q}&sign=${md5(`${q}&key=K0123456789abcdefghi`).toUpperCase()}`);
   });
 
-  it('development and release builds sign the same query differently; the resource signature does not depend on it', () => {
+  it('signs account queries with the build\'s one account key; the resource key is apart', () => {
     const q = 'm_id=x&nonce_str=1&version_information=2';
-    expect(accountSignKey(true)).toBe(buildSettings().signing.accountKeyDev);
-    expect(rbGenerateSign(q, accountSignKey(true))).not.toBe(rbGenerateSign(q, accountSignKey(false)));
-    expect(accountSignKey(true)).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(accountSignKey(false)).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(accountSignKey()).toBe(buildSettings().signing.accountKey);
+    expect(rbGenerateSign(q)).toBe(rbGenerateSign(q, accountSignKey()));
+    expect(accountSignKey()).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(buildSettings().signing.resourceKey).toMatch(/^[A-Za-z0-9]{28}$/);
   });
 

@@ -9,10 +9,9 @@ import { buildSettings } from './build_settings.ts';
  * build settings so that every caller signs with the same ones.
  */
 
-/** The account key of this build kind: development or release. */
-export function accountSignKey(isRbDev = buildSettings().isRbDev): string {
-  const { signing } = buildSettings();
-  return isRbDev ? signing.accountKeyDev : signing.accountKeyRelease;
+/** The account key of this build's kind (development or release); a build carries no other. */
+export function accountSignKey(): string {
+  return buildSettings().signing.accountKey;
 }
 
 export function resourceSignKey(): string {

@@ -1,6 +1,7 @@
 import { platform } from '../platform/index.ts';
 import { absoluteUrl, buildSettings } from './build_settings.ts';
 import { EnvironmentConfig } from './environment_config.ts';
+import { LogUtils } from './log_utils.ts';
 import { getDeviceData, generateMD5, qmtGenerateSign, randomBit, rbGenerateSign } from './sign.ts';
 import { rbNetworkArg } from './remote_switches.ts';
 import { AppPreferenceKeys, SpUtils } from './sp_utils.ts';
@@ -42,9 +43,15 @@ export class Utils {
     return text == null || text === '';
   }
 
-  /** 1 mobile data, 2 Wi-Fi, 0 anything else. */
+  /** 1 mobile data, 2 Wi-Fi, 0 anything else; a status that cannot be read counts as no network. */
   static async getNetWorkState(): Promise<number> {
-    const { connectionType } = await platform.network.status();
+    let connectionType: string;
+    try {
+      ({ connectionType } = await platform.network.status());
+    } catch (error) {
+      LogUtils.log('network status unreadable', error);
+      return 0;
+    }
     if (connectionType === 'cellular') return 1;
     if (connectionType === 'wifi') return 2;
     return 0;

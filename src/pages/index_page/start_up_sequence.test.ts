@@ -161,8 +161,13 @@ describe('system information', () => {
     expect(r.toasts).toEqual([]);
   });
 
-  it('without a network: the toast, no request, defaults, and the update flags cleared', async () => {
-    const r = await start({ store: agreedStore({ isUpdate: true, cancelUpdate: true }), network: OFFLINE, version: '1.2.3' });
+  // A status that cannot be read (the plugin's web part failed to load offline) is no network too.
+  const unreadable = { status: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), onChange: () => () => {} };
+  it.each([
+    ['an offline status', { network: OFFLINE }],
+    ['a status read that fails', { facilities: { network: unreadable } }],
+  ] as const)('without a network (%s): the toast, no request, defaults, and the update flags cleared', async (_name, device) => {
+    const r = await start({ store: agreedStore({ isUpdate: true, cancelUpdate: true }), ...device, version: '1.2.3' });
     expect(r.toasts).toEqual([{ text: '无网络响应', gravity: 'bottom', durationMs: 2000 }]);
     expect(r.outcome).toBe('home');
     expect(r.setting).toMatchObject({ isUpdate: false, cancelUpdate: false, dologin: true });

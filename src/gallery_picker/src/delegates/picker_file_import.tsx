@@ -31,8 +31,12 @@ export function AddFromFiles() {
     }
   };
   return (
-    <div className="picker-add-from-files" style={{ flexShrink: 0, padding: '8px 16px', background: KPAppTheme.colors.white, borderBottom: `1px solid ${d.theme.dividerColor}` }}>
-      <label style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 14, color: PICKER_INTERACTIVE_COLOR, cursor: busy ? 'wait' : 'pointer' }}>
+    <div className="picker-add-from-files" style={{ flexShrink: 0, background: KPAppTheme.colors.white, borderBottom: `1px solid ${d.theme.dividerColor}` }}>
+      {/* The whole row is the label, so a tap anywhere on it opens the file chooser. */}
+      <label
+        className="picker-add-from-files-row"
+        style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, padding: '0 16px', fontSize: 14, color: PICKER_INTERACTIVE_COLOR, cursor: busy ? 'wait' : 'pointer' }}
+      >
         <span aria-hidden="true" style={{ fontSize: 18, lineHeight: 1 }}>＋</span>
         {busy ? '正在添加…' : pickerText().addFromFiles}
         <input
@@ -50,7 +54,7 @@ export function AddFromFiles() {
         />
       </label>
       {message && (
-        <div role="alert" className="picker-import-refused" style={{ marginTop: 4, fontSize: 12, color: KPAppTheme.colors.error, whiteSpace: 'pre-wrap' }}>
+        <div role="alert" className="picker-import-refused" style={{ padding: '0 16px 8px', fontSize: 12, color: KPAppTheme.colors.error, whiteSpace: 'pre-wrap' }}>
           {message}
         </div>
       )}

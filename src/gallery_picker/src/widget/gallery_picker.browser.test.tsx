@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appNavigator, NavigatorHost, pushPage } from '../../../routes/navigator.tsx';
-import { WebGallery } from '../../../platform/web_gallery.ts';
+import { GIF_REFUSED, WebGallery } from '../../../platform/web_gallery.ts';
 import { FakeGallery, fakeAsset } from '../../../platform/fake_gallery.ts';
 import { GalleryPermissionState, GalleryRequestType, type GalleryAsset, type GalleryFacility } from '../provider/gallery_records.ts';
 import { CustomAlbumOrderDelegate } from '../../../utils/custom_album_order.ts';
@@ -148,11 +148,37 @@ describe('gallery picker screen', () => {
     const input = q<HTMLInputElement>('.picker-add-from-files input[type=file]')!;
     const dt = new DataTransfer();
     dt.items.add(new File([(await png('#00ff00')) as Uint8Array<ArrayBuffer>], 'new.png', { type: 'image/png' }));
+    // The grid never shows a GIF: importing one says so instead of adding an invisible picture.
+    dt.items.add(new File([new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0])], 'anim.gif', { type: 'image/gif' }));
     await act(async () => {
       input.files = dt.files;
       input.dispatchEvent(new Event('change', { bubbles: true }));
     });
     await wait(() => !!q('.picker-tile[data-title="new.png"]'));
+    expect(q('[role="alert"].picker-import-refused')!.textContent).toBe(`anim.gif：${GIF_REFUSED}`);
+    expect(qa('.picker-tile').map((t) => t.dataset.title)).toEqual(['new.png']);
+  });
+
+  it('the whole "从文件添加图片" row, not only its label, opens the file chooser', async () => {
+    const g = new WebGallery({ appAlbumName: '抠图换背景', dbName: `picker-row-${dbCount++}` });
+    await open(g);
+    const row = q('.picker-add-from-files')!.getBoundingClientRect();
+    expect(row.height).toBeGreaterThanOrEqual(44);
+    const input = q<HTMLInputElement>('.picker-add-from-files input[type=file]')!;
+    let opened = 0;
+    input.addEventListener('click', (e) => {
+      opened += 1;
+      e.preventDefault();
+    });
+    // Taps near the row's right end and its top and bottom edges, well away from the label's text.
+    for (const [x, y] of [
+      [row.right - 3, row.top + row.height / 2],
+      [row.left + row.width / 2, row.top + 2],
+      [row.left + row.width / 2, row.bottom - 3],
+    ]) {
+      await click(document.elementFromPoint(x, y));
+    }
+    expect(opened).toBe(3);
   });
 
   it('a gallery without an importer (a phone\'s) offers no file control', async () => {
