@@ -4,7 +4,14 @@ import { CHROMIUM_TEST_ARGS, findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
   build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Deep imports, pre-bundled up front: found mid-run (as with a cache from before they were
+    // imported) they make the browser tests' server re-optimise and reload, failing the files loading then.
+    include: ['app', 'browser', 'device', 'filesystem', 'network', 'preferences', 'screen-orientation', 'share', 'splash-screen'].map(
+      (p) => `@capacitor/${p}/dist/esm/web.js`,
+    ),
+  },
   test: {
     projects: [
       {
