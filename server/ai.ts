@@ -211,6 +211,7 @@ export const aiService: StandInService = {
   mount: '/ai',
   routes: [
     { method: 'ANY', path: '/oauth/2.0/token', handle: token },
-    { method: 'POST', path: '/rest/2.0/image-classify/v1/body_seg', handle: bodySeg },
+    // The largest picture the platform takes, url-encoded at worst (every character "%2B"), plus the other fields.
+    { method: 'POST', path: '/rest/2.0/image-classify/v1/body_seg', maxBody: 3 * MAX_BASE64 + 64 * 1024, handle: bodySeg },
   ],
 };
