@@ -3,13 +3,15 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { startStandIn, type StandIn } from './app.ts';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY, AI_TOKEN_LIFETIME, aiService, encodePng, formFields, pictureSize } from './ai.ts';
-import { configureSegmenter, stopSegmenter } from './segmentation_thread.ts';
+import { configureSegmenter, stopSegmenter, warmSegmenter } from './segmentation_thread.ts';
 import { onSubject, sceneRgba, type Scene } from './picture_fixtures.ts';
 
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn({ services: [aiService] });
-});
+  // The worker, its browser and the model start here, not inside the first test's time.
+  await warmSegmenter();
+}, 30_000);
 afterAll(async () => {
   await s.close();
   await stopSegmenter();
