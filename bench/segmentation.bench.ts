@@ -5,7 +5,7 @@
 import jpeg from 'jpeg-js';
 import { startStandIn } from '../server/app.ts';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY, aiService } from '../server/ai.ts';
-import { browserDecodeAndEncode, stopSegmenter } from '../server/person_segmenter.ts';
+import { browserDecodeAndEncode, stopSegmenter } from '../server/segmentation_thread.ts';
 import { sceneRgba } from '../server/picture_fixtures.ts';
 
 const RUNS = 5;

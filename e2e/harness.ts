@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { startStandIn, type StandIn } from '../server/app.ts';
-import { stopSegmenter } from '../server/person_segmenter.ts';
+import { stopSegmenter } from '../server/segmentation_thread.ts';
 import { CHROMIUM_TEST_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const ARTIFACTS = 'e2e/artifacts';

@@ -3,13 +3,15 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { startStandIn, type StandIn } from './app.ts';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY, AI_TOKEN_LIFETIME, aiService, encodePng, formFields, pictureSize } from './ai.ts';
-import { configureSegmenter, stopSegmenter } from './person_segmenter.ts';
+import { configureSegmenter, stopSegmenter, warmSegmenter } from './segmentation_thread.ts';
 import { onSubject, sceneRgba, type Scene } from './picture_fixtures.ts';
 
 let s: StandIn;
 beforeAll(async () => {
   s = await startStandIn({ services: [aiService] });
-});
+  // The worker, its browser and the model start here, not inside the first test's time.
+  await warmSegmenter();
+}, 30_000);
 afterAll(async () => {
   await s.close();
   await stopSegmenter();
@@ -188,6 +190,29 @@ describe('AI stand-in without a browser', () => {
       const a = (x: number, y: number) => png.data[(y * 120 + x) * 4 + 3];
       expect([a(60, 45), a(3, 3), a(116, 86)]).toEqual([255, 0, 0]);
     }
+  });
+
+  it('keeps answering other requests while a burst of photos is cut out', async () => {
+    const token = await getToken();
+    const photo = Buffer.from(jpeg.encode({ width: 1600, height: 1200, data: sceneRgba('person', 1600, 1200, { cluttered: true }) }, 90).data).toString('base64');
+    let done = false;
+    const burst = Promise.all(
+      Array.from({ length: 3 }, async () => {
+        const t0 = performance.now();
+        expect(await segment(photo, token)).toMatchObject({ person_num: 1 });
+        return performance.now() - t0;
+      }),
+    ).finally(() => (done = true));
+    const waits: number[] = [];
+    while (!done) {
+      const t0 = performance.now();
+      await (await fetch(`${s.url}/ai/nothing-here`)).arrayBuffer();
+      waits.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const cutOuts = await burst;
+    // On the server's own thread each cut-out would hold every request behind it for its whole run.
+    expect(Math.max(...waits)).toBeLessThan(Math.min(...cutOuts) / 3);
   });
 });
 

@@ -1,17 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from './app.ts';
-import { json, type StandInService } from './types.ts';
+import { connect } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { isLoopbackHost, startStandIn, type StandIn } from './app.ts';
+import { DEFAULT_BODY_LIMIT, json, type StandInService } from './types.ts';
 
 const echo: StandInService = {
   mount: '/svc',
   routes: [
     { method: 'GET', path: '/hello', handle: (req) => json({ q: req.rawQuery, badSign: req.forceBadSign ?? false }) },
+    { method: 'POST', path: '/small', handle: (req) => json({ size: req.body.length }) },
+    { method: 'POST', path: '/big', maxBody: 1024 * 1024, handle: (req) => json({ size: req.body.length }) },
   ],
 };
 
 let s: StandIn;
 beforeAll(async () => {
-  s = await startStandIn({ services: [echo] });
+  const dist = mkdtempSync(join(tmpdir(), 'standin-static-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  s = await startStandIn({ services: [echo], staticDir: dist });
 });
 afterAll(() => s.close());
 
@@ -46,5 +54,60 @@ describe('stand-in shell', () => {
     const r = await fetch(`${s.url}/svc/hello`, { method: 'OPTIONS' });
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-headers')).toContain('version');
+  });
+});
+
+/** Sends only the head of a request that declares `length` bytes and returns the first reply line. */
+function statusOfDeclared(path: string, length: number): Promise<string> {
+  return new Promise((ok, fail) => {
+    const socket = connect(s.port, '127.0.0.1');
+    let reply = '';
+    socket.on('data', (d) => (reply += d.toString('latin1')));
+    socket.on('close', () => ok(reply.split('\r\n')[0]));
+    socket.on('error', fail);
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: ${length}\r\n\r\n` + 'x'.repeat(1000));
+  });
+}
+
+describe('what the shell refuses', () => {
+  it.each(['/%E0%A4%A', '/assets/%zz.js', '/%'])('answers the malformed path %s with 400 and no error text', async (path) => {
+    const r = await fetch(`${s.url}${path}`);
+    expect(r.status).toBe(400);
+    expect(await r.text()).not.toMatch(/URI|malformed/i);
+  });
+
+  it.each([
+    ['/svc/small', DEFAULT_BODY_LIMIT, 200],
+    ['/svc/small', DEFAULT_BODY_LIMIT + 1, 413],
+    ['/svc/big', 1024 * 1024, 200],
+    ['/svc/big', 1024 * 1024 + 1, 413],
+  ])('a body to %s of %i bytes answers %i', async (path, size, status) => {
+    const r = await fetch(`${s.url}${path}`, { method: 'POST', body: Buffer.alloc(size, 0x61) });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(await r.json()).toEqual({ size });
+  });
+
+  it('refuses a declared oversize body before it is sent, and a streamed one at the cap', async () => {
+    expect(await statusOfDeclared('/svc/small', 64 * 1024 * 1024)).toBe('HTTP/1.1 413 Payload Too Large');
+    const chunks = new ReadableStream({
+      pull(c) {
+        c.enqueue(new Uint8Array(16 * 1024));
+      },
+    });
+    const r = await fetch(`${s.url}/svc/small`, { method: 'POST', body: chunks, duplex: 'half' } as RequestInit);
+    expect(r.status).toBe(413);
+  });
+
+  it('keeps the test controls to loopback unless told otherwise', async () => {
+    expect([isLoopbackHost('127.0.0.1'), isLoopbackHost('::1'), isLoopbackHost('localhost'), isLoopbackHost('0.0.0.0'), isLoopbackHost('192.168.1.5')]).toEqual([true, true, true, false, false]);
+    const closed = await startStandIn({ services: [echo], controls: false });
+    try {
+      const r = await fetch(`${closed.url}/__standin/faults`, { method: 'POST', body: JSON.stringify({ path: '*', mode: '500' }) });
+      expect(r.status).toBe(404);
+      expect(closed.faults.size).toBe(0);
+      expect((await fetch(`${closed.url}/svc/hello`)).status).toBe(200);
+    } finally {
+      await closed.close();
+    }
   });
 });

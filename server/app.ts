@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { services as defaultServices } from './services.ts';
-import type { FaultMode, StandInReply, StandInRequest, StandInService, StandInState } from './types.ts';
+import { DEFAULT_BODY_LIMIT, type FaultMode, type StandInReply, type StandInRequest, type StandInService, type StandInState } from './types.ts';
 
 export interface Fault {
   mode: FaultMode;
@@ -19,6 +19,12 @@ export interface StandInOptions {
   /** Serve the built app from here (SPA fallback to index.html). */
   staticDir?: string;
   services?: StandInService[];
+  /**
+   * Answer the test controls under `/__standin/` (faults, config, reset).
+   * Default: only when bound to a loopback address, so a stand-in reachable
+   * from the network cannot be switched by whoever reaches it.
+   */
+  controls?: boolean;
 }
 
 export interface StandIn {
@@ -69,15 +75,34 @@ function matchRoute(service: StandInService, method: string, path: string) {
   });
 }
 
-function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
+/** Control requests carry a few settings. */
+const CONTROL_BODY_LIMIT = 64 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/** A malformed escape in the path (e.g. "%E0%A4%A"). */
+class BadPath extends Error {}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** Reads the body up to `limit` bytes; past it (by Content-Length or while streaming) stops reading and fails. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, fail) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      fail(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
-        fail(new Error('body too large'));
-        req.destroy();
+        req.pause();
+        req.removeAllListeners('data');
+        fail(new BodyTooLarge());
         return;
       }
       chunks.push(c);
@@ -85,6 +110,13 @@ function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffe
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
+}
+
+/** 413, then the connection closes: the rest of the body is never read. */
+function refuseBody(res: ServerResponse) {
+  res.shouldKeepAlive = false;
+  res.writeHead(413, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+  res.end(JSON.stringify({ error: 'request body too large' }), () => res.socket?.destroy());
 }
 
 function send(res: ServerResponse, reply: StandInReply) {
@@ -103,7 +135,12 @@ function send(res: ServerResponse, reply: StandInReply) {
 
 async function serveStatic(root: string, urlPath: string, res: ServerResponse) {
   const rootAbs = resolve(root);
-  let rel = decodeURIComponent(urlPath);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    throw new BadPath();
+  }
   let file = normalize(join(rootAbs, rel));
   if (file !== rootAbs && !file.startsWith(rootAbs + sep)) {
     send(res, { status: 403, body: 'forbidden' });
@@ -131,6 +168,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const services = opts.services ?? defaultServices;
   const state = newState();
   const faults = new Map<string, Fault>();
+  const host = opts.host ?? '127.0.0.1';
+  const controls = opts.controls ?? isLoopbackHost(host);
 
   const server: Server = createServer(async (req, res) => {
     try {
@@ -142,7 +181,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return;
       }
       if (url.pathname.startsWith('/__standin/')) {
-        await control(url.pathname, method, await readBody(req), res);
+        if (controls) await control(url.pathname, method, await readBody(req, CONTROL_BODY_LIMIT), res);
+        else send(res, { status: 404, body: { error: 'no such service' } });
         return;
       }
       const service = services.find((s) => url.pathname === s.mount || url.pathname.startsWith(s.mount + '/'));
@@ -169,7 +209,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         headers: Object.fromEntries(
           Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), Array.isArray(v) ? v.join(',') : (v ?? '')]),
         ),
-        body: await readBody(req),
+        body: await readBody(req, route.maxBody ?? DEFAULT_BODY_LIMIT),
       };
       const fault = takeFault(url.pathname);
       if (fault?.mode === '500') {
@@ -184,7 +224,17 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (fault?.mode === 'badsign') request.forceBadSign = true;
       send(res, await route.handle(request, state));
     } catch (err) {
-      send(res, { status: 500, body: { error: String(err) } });
+      if (res.headersSent) {
+        res.destroy();
+      } else if (err instanceof BodyTooLarge) {
+        refuseBody(res);
+      } else if (err instanceof BadPath) {
+        send(res, { status: 400, body: { error: 'bad request' } });
+      } else {
+        // The reason stays in the server's log; the reply names none.
+        console.error('stand-in:', err);
+        send(res, { status: 500, body: { error: 'internal error' } });
+      }
     }
   });
 
@@ -218,7 +268,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     send(res, { status: 200, body: { ok: true } });
   }
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(opts.port ?? 0, host, ok));
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,

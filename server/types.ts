@@ -34,6 +34,8 @@ export interface StandInRoute {
   method: 'GET' | 'POST' | 'ANY';
   /** Path below the mount point; a trailing "*" matches any rest. */
   path: string;
+  /** Largest request body in bytes; a bigger one is refused with 413 unread (default `DEFAULT_BODY_LIMIT`). */
+  maxBody?: number;
   handle(req: StandInRequest, state: StandInState): StandInReply | Promise<StandInReply>;
 }
 
@@ -42,6 +44,9 @@ export interface StandInService {
   mount: string;
   routes: StandInRoute[];
 }
+
+/** Body limit of a route that names none: forms and JSON of a few fields. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export function json(body: unknown, status = 200): StandInReply {
   return { status, body };

@@ -20,11 +20,12 @@ describe("the maker's web pages", () => {
     const r = get(path);
     expect(r.status).toBe(200);
     expect(r.body).toContain(`<title>${title}</title>`);
-    expect(r.headers['Content-Security-Policy']).toBe("frame-ancestors 'self'");
+    expect(r.headers['Content-Security-Policy']).toBe("sandbox allow-scripts allow-popups; frame-ancestors 'self'");
   });
 
   it('answers an unknown article with 404', () => {
     expect(get('/cutout/9999.html').status).toBe(404);
+    expect(get('/cutout/9999.html').headers['Content-Security-Policy']).toMatch(/^sandbox /);
     expect(get('/cutout/../x').status).toBe(404);
   });
 });

@@ -10,6 +10,8 @@ import type { StandInReply, StandInRequest, StandInService } from './types.ts';
 interface WebPage {
   title: string;
   paragraphs: string[];
+  /** Links below the text, opened in a new window (relative to the page's own address). */
+  links?: Array<{ text: string; href: string }>;
 }
 
 const AGREEMENT: WebPage = {
@@ -22,6 +24,7 @@ const AGREEMENT: WebPage = {
     '四、免责说明。因网络状况、设备故障等不可抗力导致服务中断或处理结果不理想的，我们将尽力修复，但不承担由此产生的间接损失。',
     '五、协议变更。我们可能适时修订本协议，修订后的协议将在本页面公布。若您继续使用本应用，即视为接受修订后的协议。',
   ],
+  links: [{ text: '《隐私政策》', href: 'cutoutPrivacy' }],
 };
 
 const PRIVACY: WebPage = {
@@ -70,25 +73,45 @@ const SHARE: WebPage = {
   paragraphs: ['一键抠出照片中的人物，随心更换背景。证件照、头像、海报，轻松制作。', '在应用商店搜索“Zorvick抠图”即可下载。'],
 };
 
+/**
+ * Inside the app's frame a page cannot open a window of its own that leaves
+ * the sandbox: it asks the app to open the link outside instead.
+ */
+const LINK_SCRIPT = `document.addEventListener('click', function (e) {
+  var a = e.target instanceof Element ? e.target.closest('a[target="_blank"]') : null;
+  if (!a || window.parent === window) return;
+  e.preventDefault();
+  window.parent.postMessage({ type: 'open-url', url: a.href }, '*');
+});`;
+
+/**
+ * The pages share the app's origin in the browser build: the sandbox makes
+ * their origin opaque even on a top-level visit, and windows they open
+ * inherit it, so nothing they run reaches the app's storage.
+ */
+export const WEB_PAGE_POLICY = "sandbox allow-scripts allow-popups; frame-ancestors 'self'";
+
 export function renderPage(page: WebPage): string {
-  const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
+  const links = (page.links ?? []).map((l) => `<p><a href="${escapeHtml(l.href)}" target="_blank" rel="noopener">${escapeHtml(l.text)}</a></p>`);
+  const body = [...page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`), ...links].join('\n');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(page.title)}</title>
 <style>body{margin:0;padding:16px 18px 32px;font:15px/1.7 "PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
-h1{font-size:18px;text-align:center;margin:4px 0 16px}p{margin:0 0 12px;text-align:justify}</style>
+h1{font-size:18px;text-align:center;margin:4px 0 16px}p{margin:0 0 12px;text-align:justify}a{color:#00B7EE}</style>
+<script>${LINK_SCRIPT}</script>
 </head><body><h1>${escapeHtml(page.title)}</h1>
 ${body}
 </body></html>`;
 }
 
 function html(page: WebPage | undefined): StandInReply {
-  if (!page) return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: renderPage({ title: '页面不存在', paragraphs: ['您访问的页面不存在。'] }) };
+  if (!page) return { status: 404, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': WEB_PAGE_POLICY }, body: renderPage({ title: '页面不存在', paragraphs: ['您访问的页面不存在。'] }) };
   return {
     status: 200,
     // The app shows these pages in a frame of its own origin.
-    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "frame-ancestors 'self'" },
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': WEB_PAGE_POLICY },
     body: renderPage(page),
   };
 }

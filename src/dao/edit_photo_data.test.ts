@@ -3,7 +3,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { startStandIn, type StandIn } from '../../server/app.ts';
 import { aiService, formFields } from '../../server/ai.ts';
-import { stopSegmenter } from '../../server/person_segmenter.ts';
+import { stopSegmenter, warmSegmenter } from '../../server/segmentation_thread.ts';
 import { sceneRgba } from '../../server/picture_fixtures.ts';
 import { json, type StandInReply, type StandInRequest, type StandInService } from '../../server/types.ts';
 import { HttpUtil } from '../http/http_util.ts';
@@ -28,8 +28,8 @@ const recording: StandInService = {
 let fake: StandIn;
 let real: StandIn;
 beforeAll(async () => {
-  [fake, real] = await Promise.all([startStandIn({ services: [recording] }), startStandIn({ services: [aiService] })]);
-});
+  [fake, real] = await Promise.all([startStandIn({ services: [recording] }), startStandIn({ services: [aiService] }), warmSegmenter()]);
+}, 30_000);
 afterAll(() => Promise.all([fake.close(), real.close(), stopSegmenter()]));
 beforeEach(() => {
   HttpUtil.resetShared();

@@ -73,3 +73,41 @@ export function createFetchWebPage(appOrigin: () => string = () => location.orig
 }
 
 export const fetchWebPage: WebPageFacility = createFetchWebPage();
+
+/** What a framed page posts to its parent to have an address opened outside the frame. */
+export interface OpenUrlMessage {
+  type: 'open-url';
+  url: string;
+}
+
+/**
+ * The web address a framed page asks to open, resolved against the page's
+ * own address `base`; null for anything else (other messages, script or
+ * data addresses, text that is no address).
+ */
+export function openUrlRequest(data: unknown, base: string): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, url } = data as Partial<OpenUrlMessage>;
+  if (type !== 'open-url' || typeof url !== 'string') return null;
+  try {
+    const target = new URL(url, base);
+    return target.protocol === 'http:' || target.protocol === 'https:' ? target.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Listens for the open-url requests of the page in `frame` (a sandboxed
+ * frame cannot open an unsandboxed window itself); only that frame's
+ * messages count. Returns the unsubscribe.
+ */
+export function onFrameOpenUrl(frame: HTMLIFrameElement, listener: (url: string) => void): () => void {
+  const onMessage = (e: MessageEvent) => {
+    if (e.source === null || e.source !== frame.contentWindow) return;
+    const url = openUrlRequest(e.data, frame.src);
+    if (url) listener(url);
+  };
+  window.addEventListener('message', onMessage);
+  return () => window.removeEventListener('message', onMessage);
+}

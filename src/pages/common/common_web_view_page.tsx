@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { platform } from '../../platform/index.ts';
+import { onFrameOpenUrl } from '../../platform/web_page.ts';
 import { popPage, useRouteEntry } from '../../routes/navigator.tsx';
 import { useAccountModel, useAdController } from '../../providers/app_models.tsx';
 import { BannerSize } from '../../providers/ad_model.ts';
@@ -71,6 +72,16 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
     };
   }, [url, entry]);
 
+  // Links the page sends out open in the system's browser, never in a window of the app.
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    return onFrameOpenUrl(frame, (link) => {
+      new Utils().launchURL(link).catch((e: unknown) => LogUtils.log(`无法打开 ${link}: ${String(e)}`));
+    });
+  }, []);
+
   const boxHeight = Screens.height - APP_BAR - Screens.topSafeHeight - Screens.bottomSafeHeight;
   return (
     <div className="common-web-view-page" style={KPAppTheme.styles.page}>
@@ -97,10 +108,11 @@ export function CommonWebViewPage({ url, title, isShowBanner = false, isShowServ
         ) : null}
         <div style={{ height: boxHeight, flex: '0 0 auto', display: state.isLoading || !state.loadOk ? 'none' : 'block' }}>
           <iframe
+            ref={frameRef}
             title={title}
             src={url}
-            // The maker's pages run their scripts, but get no handle on the app itself.
-            sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+            // The maker's pages run their scripts, but get no handle on the app itself; a window they open stays sandboxed too.
+            sandbox="allow-scripts allow-forms allow-popups"
             referrerPolicy="no-referrer"
             onLoad={() => dispatch('finished')}
             style={{ width: '100%', height: '100%', border: 0, display: 'block' }}
