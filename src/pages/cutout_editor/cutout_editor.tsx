@@ -56,7 +56,7 @@ const TIPS: [string, string[]][] = [
 ];
 
 function currentScreen(): EditorScreen {
-  return { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight, bottomInset: Screens.bottomSafeHeight };
+  return { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight };
 }
 
 export interface CutoutEditorProps {
@@ -129,7 +129,6 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   });
 
   const topInset = Screens.topSafeHeight;
-  const bottomInset = Screens.bottomSafeHeight;
   const headerHeight = panel === null ? h(HEADER_HEIGHT) : 0;
   const backdropBytes = useModel(session, (s) => s.imageParams.customBackgroundBytes ?? s.imageParams.sourceImageBytes);
   const backdropUrl = useObjectUrl(panel === 'matting' ? null : backdropBytes);
@@ -168,7 +167,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
           </div>
 
           {panel === null ? (
-            <ToolBar session={session} idle={idle} canSave={canSave} bottomInset={bottomInset} />
+            <ToolBar session={session} idle={idle} canSave={canSave} />
           ) : (
             <div style={{ flex: 1 }} />
           )}
@@ -183,16 +182,15 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 /** Mounted, alive, neither painted nor hit-tested, taking no room. */
 const hiddenLayer: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
 
-function ToolBar({ session, idle, canSave, bottomInset }: { session: EditorSession; idle: boolean; canSave: boolean; bottomInset: number }) {
+function ToolBar({ session, idle, canSave }: { session: EditorSession; idle: boolean; canSave: boolean }) {
   return (
     <div
       className="cutout-editor-tool-bar"
       aria-busy={!idle}
       style={{
         position: 'relative',
-        height: h(TOOL_BAR_HEIGHT) + bottomInset,
-        paddingBottom: bottomInset,
-        boxSizing: 'border-box',
+        // The home indicator lies over the bar's empty lower part.
+        height: h(TOOL_BAR_HEIGHT),
         background: '#FFFFFF',
         borderTopLeftRadius: w(15),
         borderTopRightRadius: w(15),
