@@ -136,6 +136,27 @@ describe('CutoutEditor', () => {
     expect(rect('.cutout-editor-canvas').bottom - rect('.editor-sheet').top).toBe(1);
   });
 
+  // Font sizes keep the column width of their first read for the process: widest first, so narrower columns meet larger text.
+  it.each([480, 414, 375, 360, 320])('the help bubble holds every line of its tips in a %d px column', async (width) => {
+    setScreenMetrics({ width });
+    host!.style.width = `${width}px`;
+    await openEditor(await editorRecord());
+    document.querySelector<HTMLButtonElement>('.cutout-editor-help')!.click();
+    await until(() => document.querySelector('.cutout-editor-guide > div') !== null, 'the help bubble');
+    const bubble = document.querySelector('.cutout-editor-guide > div')!.getBoundingClientRect();
+    // The white body of the bubble artwork: 2 of its 250 x 280 units inside the box on each side, the pointer above 12.
+    const body = { left: bubble.left + (2 * bubble.width) / 250, right: bubble.right - (2 * bubble.width) / 250, top: bubble.top + (12 * bubble.height) / 280, bottom: bubble.bottom - (2 * bubble.height) / 280 };
+    const lines = [...document.querySelectorAll('.cutout-editor-guide > div *')].filter((d) => d.children.length === 0 && d.textContent);
+    expect(lines.map((d) => d.textContent)).toEqual(['背景尺寸比例不同，切换', '背景，可能导致抠图位置改变', '手动优化中，擦除为去除', '抠图中多余的部分，涂抹为保', '留的部分', '我知道了']);
+    for (const d of lines) {
+      // The glyphs' own extent, not their box's.
+      const range = document.createRange();
+      range.selectNodeContents(d);
+      const t = range.getBoundingClientRect();
+      expect([d.textContent, t.left >= body.left, t.right <= body.right, t.top >= body.top, t.bottom <= body.bottom]).toEqual([d.textContent, true, true, true, true]);
+    }
+  });
+
   it('only the tools with their panels act; the help overlay takes the body', async () => {
     await openEditor(await editorRecord());
     const tools = [...document.querySelectorAll('[data-tool]')];
