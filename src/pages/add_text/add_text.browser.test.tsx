@@ -16,6 +16,7 @@ import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { pixelAt } from './core/add_text_rules.ts';
 import { captureCanvasBox } from './pick_capture.ts';
+import { buildFont } from '../../../server/fonts.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
@@ -134,7 +135,7 @@ describe('add-text panel', () => {
     expect([sheet.height, sheet.bottom]).toEqual([242, $('.cutout-editor')!.getBoundingClientRect().bottom]);
     expect($('.cutout-editor-tool-bar')).toBeNull();
     expect([layer.textViewList.length, box.isSelectText, layer.currentTextView]).toEqual([1, true, box]);
-    expect($('.add-text')!.textContent).toContain('加载字体中...');
+    await until(() => $('.add-text-fonts-status')?.textContent === '字体加载失败', 'the refused font list');
 
     await appNavigator.handleBack();
     await frame();
@@ -160,6 +161,25 @@ describe('add-text panel', () => {
     barButton('close.svg').click();
     await until(() => $('.editor-sheet') === null, 'the sheet to close');
     expect([layer.textViewList.length, session.editUsageEvent.add_text, session.textBarOpen]).toEqual([0, '否', false]);
+  });
+
+  it('a font list that fails says "字体加载失败"; the next opening of the panel tries again and lists the font', async () => {
+    let serviceUp = false;
+    vi.spyOn(AccountData.prototype, 'getFont').mockImplementation(async () => {
+      if (!serviceUp) throw new Error('无响应');
+      return TextModel.fromJson({ code: 200, msg: 'ok', result: { total: 1, data: [{ name: 'Pixel Slim', url: '/fonts/slim.ttf' }] } });
+    });
+    const file = buildFont('Pixel Slim', 'slim');
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(file.slice().buffer as ArrayBuffer, { status: 200 }));
+    await openPanel(await editorRecord());
+    await until(() => $('.add-text-fonts-status')?.textContent === '字体加载失败', 'the failure text');
+
+    serviceUp = true;
+    barButton('close.svg').click();
+    await until(() => $('.editor-sheet') === null, 'the sheet to close');
+    $<HTMLElement>('[data-tool="添加文字"] button')!.click();
+    await until(() => $('.add-text-font')?.textContent === 'Pixel Slim', 'the font after the retry');
+    expect($('.add-text-fonts-status')).toBeNull();
   });
 
   it('a tap on the selected box opens the editing overlay; confirm re-measures, "确认放弃" keeps the old text', async () => {

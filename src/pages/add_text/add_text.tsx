@@ -38,6 +38,7 @@ function panelKey(s: EditorSession): string {
     t.colorList.map((c) => [c.color, c.isSelected]),
     t.fontList.map((f) => [f.fontFamily, f.isSelected]),
     s.fontRevision,
+    s.isFontListFailed,
   ]);
 }
 
@@ -83,7 +84,7 @@ export function AddText({ session }: { session: EditorSession }) {
             />
           </div>
         </div>
-        <FontGrid state={state} />
+        <FontGrid state={state} failed={session.isFontListFailed} />
       </div>
       {isEditingText && <div className="add-text-dim" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: 'rgba(0, 0, 0, 0.498)' }} />}
     </div>
@@ -160,10 +161,14 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
   );
 }
 
-function FontGrid({ state }: { state: TextLayer }) {
+function FontGrid({ state, failed }: { state: TextLayer; failed: boolean }) {
   const fonts = state.fontList;
   if (fonts.length === 0) {
-    return <div style={{ textAlign: 'center', fontSize: FontSizes.size12, color: '#666666' }}>加载字体中...</div>;
+    return (
+      <div className="add-text-fonts-status" style={{ textAlign: 'center', fontSize: FontSizes.size12, color: '#666666' }}>
+        {failed ? '字体加载失败' : '加载字体中...'}
+      </div>
+    );
   }
   const cell: CSSProperties = {
     ...flatButton,
