@@ -11,7 +11,7 @@ import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.ts
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { cssArgb, isWhiteSwatch } from './core/add_text_rules.ts';
+import { cssArgb, isWhiteSwatch, swatchCss } from './core/add_text_rules.ts';
 import type { TextLayer } from './core/text_layer.ts';
 
 const PAGE_NAME = '添加文字';
@@ -145,7 +145,7 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
               height: disc,
               marginLeft: i === 0 ? w(10) : w(14),
               borderRadius: '50%',
-              background: c.color ?? 'transparent',
+              background: swatchCss(c),
               border: isWhiteSwatch(c) ? '1px solid #E0E0E0' : 'none',
               boxSizing: 'border-box',
               display: 'flex',
