@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { AccountData } from '../../dao/account_data.ts';
 import { ColorModel, ColorModelResult } from '../../model/color_model.ts';
@@ -180,6 +181,47 @@ describe('add-text panel', () => {
     $<HTMLElement>('[data-tool="添加文字"] button')!.click();
     await until(() => $('.add-text-font')?.textContent === 'Pixel Slim', 'the font after the retry');
     expect($('.add-text-fonts-status')).toBeNull();
+  });
+
+  // Real input (the browser's own focus handling), by mouse and by touch.
+  const doubleTaps = {
+    mouse: (el: Element, p: { x: number; y: number }) => userEvent.dblClick(el, { position: p }),
+    touch: async (el: Element, p: { x: number; y: number }) => {
+      const r = el.getBoundingClientRect();
+      const touchPoints = [{ x: r.left + p.x, y: r.top + p.y }];
+      const session = cdp();
+      for (let i = 0; i < 2; i++) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await new Promise((r) => setTimeout(r, 60));
+      }
+    },
+  };
+
+  it.each([
+    ['selected', 'mouse'],
+    ['selected', 'touch'],
+    ['unselected', 'mouse'],
+    ['unselected', 'touch'],
+  ] as const)('a double tap on the %s box (%s) opens the editing overlay with its field focused', async (which, input) => {
+    // The test frame as large as the window, so real input lands where the page lays out.
+    await page.viewport(375, 778);
+    const { box } = await openPanel(await editorRecord());
+    const area = $('[data-testid="add-text-area"]')!;
+    if (which === 'unselected') {
+      const tap = pointer(area);
+      tap('pointerdown', 3, 3);
+      tap('pointerup', 3, 3);
+    }
+    expect(box.isSelectText).toBe(which === 'selected');
+    await doubleTaps[input](area, box.textCenterPoint);
+    await until(() => $('.text-edit-field') !== null, 'the editing overlay');
+    await new Promise((r) => setTimeout(r, 300));
+    await frame();
+    expect([document.activeElement?.className, $<HTMLTextAreaElement>('.text-edit-field')!.value]).toEqual(['text-edit-field', '双击修改文案']);
+    // The overlay's buttons still answer a real press that keeps the focus where it is.
+    await userEvent.click(barButton('ok_t.svg'));
+    await until(() => $('.text-edit-overlay') === null, 'the overlay to close');
   });
 
   it('a tap on the selected box opens the editing overlay; confirm re-measures, "确认放弃" keeps the old text', async () => {
