@@ -23,6 +23,8 @@ export class ColorModel {
   code?: number;
   msg?: string;
   result: ColorModelResult[] = [];
+  /** Entries left out because they were not a colour entry (not a map, or a field of the wrong kind). */
+  skippedEntries = 0;
 
   static fromJson(json: unknown): ColorModel {
     const m = asJsonMap(json);
@@ -30,7 +32,15 @@ export class ColorModel {
     r.code = optInt(m, 'code');
     r.msg = optText(m, 'msg');
     const list = resultData(m);
-    if (list && list.data.length > 0) r.result = list.data.map(ColorModelResult.fromJson);
+    // One broken entry costs only itself: the rest of the strip stays.
+    for (const entry of list?.data ?? []) {
+      try {
+        r.result.push(ColorModelResult.fromJson(entry));
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+        r.skippedEntries += 1;
+      }
+    }
     return r;
   }
 }

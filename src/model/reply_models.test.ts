@@ -65,6 +65,26 @@ describe('resource list models', () => {
     expect(c.result.map((r) => [r.type, r.startColor, r.endColor])).toEqual([[0, '#FFFFFF', '#000000'], [2, '#FF0000', '#0000FF']]);
   });
 
+  it('a colour entry that is not one costs only itself', () => {
+    const c = ColorModel.fromJson({
+      code: 200,
+      result: {
+        data: [
+          { type: 0, start_color: '#111111' },
+          { type: 0, start_color: 12 },
+          { type: 0 },
+          null,
+          'x',
+          { type: '0', start_color: '#222222' },
+          { type: 0, start_color: '#333333', end_color: ['#000000'] },
+          { type: 1, start_color: '#444444', end_color: '#555555' },
+        ],
+      },
+    });
+    expect(c.result.map((r) => [r.type, r.startColor])).toEqual([[0, '#111111'], [0, undefined], [1, '#444444']]);
+    expect(c.skippedEntries).toBe(5);
+  });
+
   it('give an empty list (and total 0) for empty data or no result; fail for a result without data', () => {
     const t = TextModel.fromJson({ code: 200, result: { total: 5, data: [] } });
     expect([t.result, t.total]).toEqual([[], 0]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { AccountData } from '../../dao/account_data.ts';
 import { ColorModel, ColorModelResult } from '../../model/color_model.ts';
@@ -16,6 +17,7 @@ import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { pixelAt } from './core/add_text_rules.ts';
 import { captureCanvasBox } from './pick_capture.ts';
+import { buildFont } from '../../../server/fonts.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
@@ -134,7 +136,7 @@ describe('add-text panel', () => {
     expect([sheet.height, sheet.bottom]).toEqual([242, $('.cutout-editor')!.getBoundingClientRect().bottom]);
     expect($('.cutout-editor-tool-bar')).toBeNull();
     expect([layer.textViewList.length, box.isSelectText, layer.currentTextView]).toEqual([1, true, box]);
-    expect($('.add-text')!.textContent).toContain('加载字体中...');
+    await until(() => $('.add-text-fonts-status')?.textContent === '字体加载失败', 'the refused font list');
 
     await appNavigator.handleBack();
     await frame();
@@ -160,6 +162,66 @@ describe('add-text panel', () => {
     barButton('close.svg').click();
     await until(() => $('.editor-sheet') === null, 'the sheet to close');
     expect([layer.textViewList.length, session.editUsageEvent.add_text, session.textBarOpen]).toEqual([0, '否', false]);
+  });
+
+  it('a font list that fails says "字体加载失败"; the next opening of the panel tries again and lists the font', async () => {
+    let serviceUp = false;
+    vi.spyOn(AccountData.prototype, 'getFont').mockImplementation(async () => {
+      if (!serviceUp) throw new Error('无响应');
+      return TextModel.fromJson({ code: 200, msg: 'ok', result: { total: 1, data: [{ name: 'Pixel Slim', url: '/fonts/slim.ttf' }] } });
+    });
+    const file = buildFont('Pixel Slim', 'slim');
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(file.slice().buffer as ArrayBuffer, { status: 200 }));
+    await openPanel(await editorRecord());
+    await until(() => $('.add-text-fonts-status')?.textContent === '字体加载失败', 'the failure text');
+
+    serviceUp = true;
+    barButton('close.svg').click();
+    await until(() => $('.editor-sheet') === null, 'the sheet to close');
+    $<HTMLElement>('[data-tool="添加文字"] button')!.click();
+    await until(() => $('.add-text-font')?.textContent === 'Pixel Slim', 'the font after the retry');
+    expect($('.add-text-fonts-status')).toBeNull();
+  });
+
+  // Real input (the browser's own focus handling), by mouse and by touch.
+  const doubleTaps = {
+    mouse: (el: Element, p: { x: number; y: number }) => userEvent.dblClick(el, { position: p }),
+    touch: async (el: Element, p: { x: number; y: number }) => {
+      const r = el.getBoundingClientRect();
+      const touchPoints = [{ x: r.left + p.x, y: r.top + p.y }];
+      const session = cdp();
+      for (let i = 0; i < 2; i++) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await new Promise((r) => setTimeout(r, 60));
+      }
+    },
+  };
+
+  it.each([
+    ['selected', 'mouse'],
+    ['selected', 'touch'],
+    ['unselected', 'mouse'],
+    ['unselected', 'touch'],
+  ] as const)('a double tap on the %s box (%s) opens the editing overlay with its field focused', async (which, input) => {
+    // The test frame as large as the window, so real input lands where the page lays out.
+    await page.viewport(375, 778);
+    const { box } = await openPanel(await editorRecord());
+    const area = $('[data-testid="add-text-area"]')!;
+    if (which === 'unselected') {
+      const tap = pointer(area);
+      tap('pointerdown', 3, 3);
+      tap('pointerup', 3, 3);
+    }
+    expect(box.isSelectText).toBe(which === 'selected');
+    await doubleTaps[input](area, box.textCenterPoint);
+    await until(() => $('.text-edit-field') !== null, 'the editing overlay');
+    await new Promise((r) => setTimeout(r, 300));
+    await frame();
+    expect([document.activeElement?.className, $<HTMLTextAreaElement>('.text-edit-field')!.value]).toEqual(['text-edit-field', '双击修改文案']);
+    // The overlay's buttons still answer a real press that keeps the focus where it is.
+    await userEvent.click(barButton('ok_t.svg'));
+    await until(() => $('.text-edit-overlay') === null, 'the overlay to close');
   });
 
   it('a tap on the selected box opens the editing overlay; confirm re-measures, "确认放弃" keeps the old text', async () => {

@@ -11,7 +11,7 @@ import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.ts
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { isWhiteSwatch } from './core/add_text_rules.ts';
+import { isWhiteSwatch, swatchCss } from './core/add_text_rules.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 import type { TextLayer } from './core/text_layer.ts';
 
@@ -39,6 +39,7 @@ function panelKey(s: EditorSession): string {
     t.colorList.map((c) => [c.color, c.isSelected]),
     t.fontList.map((f) => [f.fontFamily, f.isSelected]),
     s.fontRevision,
+    s.isFontListFailed,
   ]);
 }
 
@@ -84,7 +85,7 @@ export function AddText({ session }: { session: EditorSession }) {
             />
           </div>
         </div>
-        <FontGrid state={state} />
+        <FontGrid state={state} failed={session.isFontListFailed} />
       </div>
       {isEditingText && <div className="add-text-dim" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: KPAppTheme.colors.toastShade }} />}
     </div>
@@ -145,7 +146,7 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
               height: disc,
               marginLeft: i === 0 ? w(10) : w(14),
               borderRadius: '50%',
-              background: c.color ?? 'transparent',
+              background: swatchCss(c),
               border: isWhiteSwatch(c) ? `1px solid ${KPAppTheme.colors.swatchBorder}` : 'none',
               boxSizing: 'border-box',
               display: 'flex',
@@ -161,10 +162,14 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
   );
 }
 
-function FontGrid({ state }: { state: TextLayer }) {
+function FontGrid({ state, failed }: { state: TextLayer; failed: boolean }) {
   const fonts = state.fontList;
   if (fonts.length === 0) {
-    return <div style={{ textAlign: 'center', fontSize: FontSizes.size12, color: KPAppTheme.colors.textSecondary }}>加载字体中...</div>;
+    return (
+      <div className="add-text-fonts-status" style={{ textAlign: 'center', fontSize: FontSizes.size12, color: KPAppTheme.colors.textSecondary }}>
+        {failed ? '字体加载失败' : '加载字体中...'}
+      </div>
+    );
   }
   const cell: CSSProperties = {
     ...flatButton,

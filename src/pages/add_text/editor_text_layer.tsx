@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../../providers/use_model.ts';
-import { Screens } from '../../utils/screens.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
 import { AddText } from './add_text.tsx';
@@ -39,7 +38,7 @@ export function EditorTextLayer({ hidden }: { hidden: boolean }) {
         pickerOverlay={<ColorPickerOverlay session={session} width={W} height={H} />}
       />
       {textBarOpen && (
-        <EditorSheet host={sheetHost} bottomInset={Screens.bottomSafeHeight}>
+        <EditorSheet host={sheetHost}>
           <AddText session={session} />
         </EditorSheet>
       )}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { useRouteEntry } from '../../routes/navigator.tsx';
 import { Screens } from '../../utils/screens.ts';
 import { FontSizes, KPAppTheme } from '../../utils/app_theme.ts';
@@ -13,7 +13,7 @@ const PLACEHOLDER_CSS = `.text-edit-field::placeholder { color: ${KPAppTheme.col
 /**
  * The text editing overlay (`_editTitleTextField`): the dimmed screen with
  * discard and confirm over a white multi-line field holding the current
- * box's text. The field takes the focus, so the keyboard opens.
+ * box's text. The field takes the focus, so the keyboard opens, and keeps it.
  */
 export function TextEditOverlay({ session }: { session: EditorSession }) {
   const state = session.text;
@@ -45,9 +45,17 @@ export function TextEditOverlay({ session }: { session: EditorSession }) {
     overflowY: 'auto',
   } as CSSProperties;
 
+  // A press anywhere but in the field (the rest of a double tap, the dimmed screen, a button) must not
+  // take the focus from it: the keyboard stays up until the overlay closes.
+  const keepFocus = (e: SyntheticEvent) => {
+    if (e.target !== field.current) e.preventDefault();
+  };
+
   return (
     <div
       className="text-edit-overlay"
+      onPointerDown={keepFocus}
+      onMouseDown={keepFocus}
       style={{
         width: '100%',
         height: Screens.height - Screens.topSafeHeight,

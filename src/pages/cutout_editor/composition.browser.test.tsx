@@ -64,7 +64,7 @@ describe('one painter for the screen and the file', () => {
       fonts: new FontLoader(),
       text: { units: screenTextUnits, measureLine: measureLineOnScreen, defaultFontSize: () => 20, getColor: () => Promise.reject(new Error('unused')), toast: () => {} },
     });
-    await session.getCutImage(decodePicture, () => ({ width: 300, height: 250 + h(44) + h(200), topInset: 0, bottomInset: 0 }));
+    await session.getCutImage(decodePicture, () => ({ width: 300, height: 250 + h(44) + h(200), topInset: 0 }));
 
     const position = new ForegroundPosition(1.3, 0.3, { x: 190, y: 120 }, true);
     session.transform.applyPosition(position);

@@ -6,10 +6,13 @@ import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
+import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng } from '../../test_support/browser_fixtures.ts';
 import { EditorSession } from './core/editor_session.ts';
+// The app's own sheet: pages fill their layer, text takes the app's font and spacing.
+import '../../app.css';
 
 // The page updates itself from decoders and animation frames; the test waits for what it shows.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -112,6 +115,46 @@ describe('CutoutEditor', () => {
     expect(reports().at(-1)).toMatchObject({ imageCenterPoint: { x: 217.5, y: 247 }, isFlip: true });
     expect(session.foregroundPosition?.isFlip).toBe(true);
     expect(reports()).toHaveLength(2);
+  });
+
+  it('a bottom inset takes nothing from the canvas: the tool bar and the add-text sheet end at the window bottom', async () => {
+    setScreenMetrics({ topSafeHeight: 20, bottomSafeHeight: 34 });
+    const record = await editorRecord();
+    const session = await openEditor(record);
+    const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+    const pageTop = rect('.cutout-editor').top;
+    expect(record.canvasHeight).toBe(778 - 20 - 44 - 200);
+    expect([rect('.cutout-editor-canvas').top - pageTop, rect('.cutout-editor-canvas').height]).toEqual([20 + 44, 514]);
+    expect([rect('.cutout-editor-tool-bar').top - pageTop, rect('.cutout-editor-tool-bar').bottom - pageTop]).toEqual([578, 778]);
+
+    document.querySelector<HTMLElement>('[data-tool="添加文字"] .editor-button')!.click();
+    await until(() => document.querySelector('.editor-sheet') !== null && session.openPanelName === 'text', 'the add-text sheet');
+    document.querySelector('.editor-sheet')!.getAnimations().forEach((a) => a.finish());
+    expect(record.canvasHeight).toBe(778 - 20 - 241);
+    // The sheet is the panel's own 242 units, one more than its share, so it overlaps the canvas by one unit and no more.
+    expect(rect('.editor-sheet').height).toBe(242);
+    expect(rect('.cutout-editor-canvas').bottom - rect('.editor-sheet').top).toBe(1);
+  });
+
+  // Font sizes keep the column width of their first read for the process: widest first, so narrower columns meet larger text.
+  it.each([480, 414, 375, 360, 320])('the help bubble holds every line of its tips in a %d px column', async (width) => {
+    setScreenMetrics({ width });
+    host!.style.width = `${width}px`;
+    await openEditor(await editorRecord());
+    document.querySelector<HTMLButtonElement>('.cutout-editor-help')!.click();
+    await until(() => document.querySelector('.cutout-editor-guide > div') !== null, 'the help bubble');
+    const bubble = document.querySelector('.cutout-editor-guide > div')!.getBoundingClientRect();
+    // The white body of the bubble artwork: 2 of its 250 x 280 units inside the box on each side, the pointer above 12.
+    const body = { left: bubble.left + (2 * bubble.width) / 250, right: bubble.right - (2 * bubble.width) / 250, top: bubble.top + (12 * bubble.height) / 280, bottom: bubble.bottom - (2 * bubble.height) / 280 };
+    const lines = [...document.querySelectorAll('.cutout-editor-guide > div *')].filter((d) => d.children.length === 0 && d.textContent);
+    expect(lines.map((d) => d.textContent)).toEqual(['背景尺寸比例不同，切换', '背景，可能导致抠图位置改变', '手动优化中，擦除为去除', '抠图中多余的部分，涂抹为保', '留的部分', '我知道了']);
+    for (const d of lines) {
+      // The glyphs' own extent, not their box's.
+      const range = document.createRange();
+      range.selectNodeContents(d);
+      const t = range.getBoundingClientRect();
+      expect([d.textContent, t.left >= body.left, t.right <= body.right, t.top >= body.top, t.bottom <= body.bottom]).toEqual([d.textContent, true, true, true, true]);
+    }
   });
 
   it('only the tools with their panels act; the help overlay takes the body', async () => {

@@ -56,7 +56,7 @@ const TIPS: [string, string[]][] = [
 ];
 
 function currentScreen(): EditorScreen {
-  return { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight, bottomInset: Screens.bottomSafeHeight };
+  return { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight };
 }
 
 export interface CutoutEditorProps {
@@ -129,7 +129,6 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   });
 
   const topInset = Screens.topSafeHeight;
-  const bottomInset = Screens.bottomSafeHeight;
   const headerHeight = panel === null ? h(HEADER_HEIGHT) : 0;
   const backdropBytes = useModel(session, (s) => s.imageParams.customBackgroundBytes ?? s.imageParams.sourceImageBytes);
   const backdropUrl = useObjectUrl(panel === 'matting' ? null : backdropBytes);
@@ -168,7 +167,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
           </div>
 
           {panel === null ? (
-            <ToolBar session={session} idle={idle} canSave={canSave} bottomInset={bottomInset} />
+            <ToolBar session={session} idle={idle} canSave={canSave} />
           ) : (
             <div style={{ flex: 1 }} />
           )}
@@ -183,16 +182,15 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 /** Mounted, alive, neither painted nor hit-tested, taking no room. */
 const hiddenLayer: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
 
-function ToolBar({ session, idle, canSave, bottomInset }: { session: EditorSession; idle: boolean; canSave: boolean; bottomInset: number }) {
+function ToolBar({ session, idle, canSave }: { session: EditorSession; idle: boolean; canSave: boolean }) {
   return (
     <div
       className="cutout-editor-tool-bar"
       aria-busy={!idle}
       style={{
         position: 'relative',
-        height: h(TOOL_BAR_HEIGHT) + bottomInset,
-        paddingBottom: bottomInset,
-        boxSizing: 'border-box',
+        // The home indicator lies over the bar's empty lower part.
+        height: h(TOOL_BAR_HEIGHT),
         background: KPAppTheme.colors.white,
         borderTopLeftRadius: w(15),
         borderTopRightRadius: w(15),
@@ -227,12 +225,28 @@ function ToolBar({ session, idle, canSave, bottomInset }: { session: EditorSessi
   );
 }
 
+const TIP_ICON_WIDTH = 18;
+const LONGEST_TIP_LINE = Math.max(...TIPS.flatMap(([, lines]) => lines.map((l) => [...l].length)));
+
+/**
+ * The tips' font size (CSS px): the theme's help size, made smaller where the
+ * longest line would run past the bubble. The lines are full-width glyphs of
+ * one em each; the bubble's white body ends 2 units inside its box, and the
+ * text keeps a corner radius (12 units) clear of that edge. The icon is not
+ * scaled, so a narrow column loses relatively more.
+ */
+function guideFontSize(): number {
+  const textLeft = w(28) + TIP_ICON_WIDTH + w(9);
+  const textRight = w(250 - 2 - 12);
+  return Math.min(KPAppTheme.helpText.fontSize as number, (textRight - textLeft) / LONGEST_TIP_LINE);
+}
+
 /** The help overlay: dims the body (taking its touches) under a bubble of two tips. */
 function Guide({ onClose }: { onClose: () => void }) {
-  const line: CSSProperties = { ...KPAppTheme.helpText, lineHeight: 1.5, whiteSpace: 'nowrap' };
+  const line: CSSProperties = { ...KPAppTheme.helpText, fontSize: guideFontSize(), letterSpacing: 0, lineHeight: 1.5, whiteSpace: 'nowrap' };
   return (
     <div className="cutout-editor-guide" style={{ position: 'absolute', inset: 0, background: KPAppTheme.colors.guideShade, zIndex: 2 }}>
-      <div style={{ position: 'absolute', left: w(105), top: h(14), width: w(250), height: h(280) }}>
+      <div className="cutout-editor-guide-bubble" style={{ position: 'absolute', left: w(105), top: h(14), width: w(250), height: h(280) }}>
         <SvgPicture asset="assets/cutout_editor/popup_cut.svg" width={w(250)} height={h(280)} style={{ position: 'absolute', inset: 0, objectFit: 'fill' }} />
         <div
           style={{
@@ -248,7 +262,7 @@ function Guide({ onClose }: { onClose: () => void }) {
         >
           {TIPS.map(([icon, lines]) => (
             <div key={icon} style={{ display: 'flex', alignItems: 'flex-start' }}>
-              <SvgPicture asset={icon} width={18} height={30} style={{ flexShrink: 0, marginRight: w(9) }} />
+              <SvgPicture asset={icon} width={TIP_ICON_WIDTH} height={30} style={{ flexShrink: 0, marginRight: w(9) }} />
               <div>
                 {lines.map((text, i) => (
                   <div key={text} style={i === 2 ? { ...line, height: h(30) } : line}>

@@ -34,7 +34,7 @@ type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
 /** An editor session over the record, measured on a screen `width` wide that leaves `record.canvasHeight` to the canvas. */
 async function sessionFor(record: ImageEditorRecord, width: number): Promise<EditorSession> {
   const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], { fonts: new FontLoader() });
-  await session.getCutImage(decodePicture, () => ({ width, height: record.canvasHeight + h(44) + h(200), topInset: 0, bottomInset: 0 }));
+  await session.getCutImage(decodePicture, () => ({ width, height: record.canvasHeight + h(44) + h(200), topInset: 0 }));
   return session;
 }
 

@@ -10,9 +10,10 @@ export const SHEET_RISE_MS = 550;
  * A tool panel's bottom sheet, drawn on the editor page itself (not on the
  * modal stack): the page above it stays visible and its canvas keeps taking
  * touches. Top corners rounded, it rises once and cannot be dragged away;
- * the bottom inset lies under the panel.
+ * it is the panel's own height, the home indicator over its lower part, so
+ * its top meets the canvas area.
  */
-export function EditorSheet({ host, bottomInset, children }: { host: Element | null; bottomInset: number; children: ReactNode }) {
+export function EditorSheet({ host, children }: { host: Element | null; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -30,7 +31,6 @@ export function EditorSheet({ host, bottomInset, children }: { host: Element | n
         right: 0,
         bottom: 0,
         zIndex: 3,
-        paddingBottom: bottomInset,
         background: KPAppTheme.colors.white,
         borderTopLeftRadius: w(15),
         borderTopRightRadius: w(15),

@@ -17,7 +17,7 @@ type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
 async function sessionFor(record: ImageEditorRecord, width = 375): Promise<EditorSession> {
   const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], { fonts: new FontLoader() });
   const height = record.canvasHeight + h(44) + h(200);
-  await session.getCutImage(decodePicture, () => ({ width, height, topInset: 0, bottomInset: 0 }));
+  await session.getCutImage(decodePicture, () => ({ width, height, topInset: 0 }));
   return session;
 }
 

@@ -29,14 +29,29 @@ export function restyleText(text: TextSpec, change: { color: number; opacityPerc
   };
 }
 
-/** The colour strip: the reply's solid colours (type 0) in reply order, unselected; gradients are skipped. */
+/**
+ * The colour strip: the reply's solid colours (type 0) in reply order,
+ * unselected; gradients are skipped, and so is a start colour that does not
+ * read as a `HexColor` (the text would otherwise reach CSS).
+ */
 export function colorSwatches(entries: readonly ColorModelResult[]): BgColorData[] {
   const out: BgColorData[] = [];
   for (const e of entries) {
     if (e.type !== 0 || !e.startColor) continue;
-    out.push(new BgColorData(e.startColor, null, false));
+    const swatch = new BgColorData(e.startColor, null, false);
+    if (swatchColor(swatch) !== null) out.push(swatch);
   }
   return out;
+}
+
+/** A swatch's fill as CSS, always written by `HexColor` (never the service's text); transparent for no colour. */
+export function swatchCss(swatch: BgColorData): string {
+  if (!swatch.color) return 'transparent';
+  try {
+    return new HexColor(swatch.color).css;
+  } catch {
+    return 'transparent';
+  }
 }
 
 /** A swatch's colour as a number, or null when its text is no colour. */

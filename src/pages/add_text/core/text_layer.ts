@@ -60,6 +60,8 @@ export interface TextLayerHost {
 }
 
 export const CAPTURE_FAILED_TOAST = '取色失败，请重试';
+/** A colour list that came whole but cannot be read (its text is for developers, not the toast). */
+export const COLOR_LIST_FAILED_TOAST = '颜色加载失败';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -363,7 +365,8 @@ export class TextLayer {
       this.colorList.splice(0, this.colorList.length, ...colorSwatches(reply.result));
       this.notifyListeners();
     } catch (error) {
-      this.deps.toast(errorText(error));
+      if (error instanceof TypeError) console.warn('getColor:', errorText(error));
+      this.deps.toast(error instanceof TypeError ? COLOR_LIST_FAILED_TOAST : errorText(error));
     }
   }
 

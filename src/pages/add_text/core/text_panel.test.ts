@@ -4,8 +4,8 @@ import { BgColorData } from '../../../model/bg_color_data.ts';
 import { TextFont } from '../../../model/text_font.ts';
 import { captureFraming } from '../../cutout_editor/core/composition_plan.ts';
 import { createEditUsageEvent, markUsage } from '../../cutout_editor/core/usage_event.ts';
-import { pixelAt, swatchMatches, withOpacity, type PickImage } from './add_text_rules.ts';
-import { CAPTURE_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
+import { pixelAt, swatchCss, swatchMatches, withOpacity, type PickImage } from './add_text_rules.ts';
+import { CAPTURE_FAILED_TOAST, COLOR_LIST_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
 import type { TextUnits } from './text_view_data.ts';
 
 const u: TextUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
@@ -97,6 +97,43 @@ describe('add-text panel', () => {
     await failed.panel.getColorList();
     expect([gradientsOnly.panel.colorList, refused.panel.colorList, failed.panel.colorList]).toEqual([[], [], []]);
     expect([refused.toasts, failed.toasts]).toEqual([[], ['无响应']]);
+  });
+
+  it('a bad colour entry is skipped and the rest kept; only texts HexColor reads become swatches, without a toast', async () => {
+    const reply = ColorModel.fromJson({
+      code: 200,
+      result: {
+        data: [
+          { type: 0, start_color: '#FFFFFF' },
+          { type: 0 },
+          { type: 0, start_color: 7 },
+          { type: 0, start_color: 'url(http://host/x.png)' },
+          { type: 0, start_color: '#FF0000;background:url(x)' },
+          { type: 0, start_color: 'red' },
+          { type: 0, start_color: '#12345G' },
+          { type: 0, start_color: '#438EDB' },
+        ],
+      },
+    });
+    const s = setup({ getColor: async () => reply });
+    await s.panel.getColorList();
+    expect([s.panel.colorList.map((c) => c.color), s.toasts]).toEqual([['#FFFFFF', '#438EDB'], []]);
+  });
+
+  it('a colour reply of the wrong shape toasts in Chinese, not the parser\'s words', async () => {
+    const s = setup({ getColor: async () => ColorModel.fromJson({ code: 200, result: { data: 'none' } }) });
+    await s.panel.getColorList();
+    expect([s.panel.colorList, s.toasts]).toEqual([[], [COLOR_LIST_FAILED_TOAST]]);
+  });
+
+  it.each<[string | null, string]>([
+    ['#438EDB', '#438edb'],
+    ['#80FF0000', 'rgba(255, 0, 0, 0.502)'],
+    ['url(http://host/x.png)', 'transparent'],
+    ['#FFF;color:red', 'transparent'],
+    [null, 'transparent'],
+  ])('a swatch of %s fills with %s', (color, css) => {
+    expect(swatchCss(new BgColorData(color))).toBe(css);
   });
 
   it('opacity, colour and font change the current box; only the font re-measures it', async () => {

@@ -27,21 +27,20 @@ export interface EditorScreen {
   height: number;
   /** Status-bar inset above the header. */
   topInset: number;
-  /** Home-indicator inset under the tool bar or the sheet. */
-  bottomInset: number;
 }
 
 /**
  * Canvas-area height (CSS px) with no panel open: what the header and the tool
- * bar leave of the screen. The bottom inset goes to the tool bar, as on the
- * area page, so the bar clears the home indicator.
+ * bar leave of the screen. The home indicator lies over the bar's lower part,
+ * so the bottom inset takes nothing from the canvas (unlike the area page): the
+ * screen shows as much of the canvas box as the file keeps.
  */
 export function defaultCanvasHeight(screen: EditorScreen): number {
-  return screen.height - screen.topInset - h(HEADER_HEIGHT) - h(TOOL_BAR_HEIGHT) - screen.bottomInset;
+  return screen.height - screen.topInset - h(HEADER_HEIGHT) - h(TOOL_BAR_HEIGHT);
 }
 
-/** Canvas-area height (CSS px) while `panel`'s sheet is up: the header is gone, the sheet takes its share. */
+/** Canvas-area height (CSS px) while `panel`'s sheet is up: the header is gone, the sheet (home indicator over it) takes its share. */
 export function panelCanvasHeight(panel: EditorPanel, screen: EditorScreen): number {
-  return screen.height - h(PANEL_SHEET_HEIGHT[panel]) - screen.topInset - screen.bottomInset;
+  return screen.height - h(PANEL_SHEET_HEIGHT[panel]) - screen.topInset;
 }
 

@@ -8,7 +8,7 @@ import { EditorSession, createEditUsageEvent, markUsage, type EditorExporter } f
 import { FontLoader } from './font_loader.ts';
 import { ForegroundPosition } from './image_editor_geometry.ts';
 
-const phone: EditorScreen = { width: 375, height: 778, topInset: 20, bottomInset: 0 };
+const phone: EditorScreen = { width: 375, height: 778, topInset: 20 };
 const bitmap = (width: number, height: number) => ({ width, height, close() {} }) as unknown as ImageBitmap;
 
 function record(): ImageParamsData {
@@ -50,11 +50,11 @@ describe('canvas height', () => {
     expect(panel === null ? defaultCanvasHeight(phone) : panelCanvasHeight(panel, phone)).toBe(expected);
   });
 
-  it('scales header, bar and sheets with the screen; the bottom inset belongs to the bar or sheet', () => {
+  it('scales header, bar and sheets with the screen; only the top inset is taken', () => {
     setScreenMetrics({ width: 390, height: 1556 });
-    const tall = { width: 390, height: 1556, topInset: 47, bottomInset: 34 };
-    expect(defaultCanvasHeight(tall)).toBe(1556 - 47 - 88 - 400 - 34);
-    expect(panelCanvasHeight('text', tall)).toBe(1556 - 482 - 47 - 34);
+    const tall = { width: 390, height: 1556, topInset: 47 };
+    expect(defaultCanvasHeight(tall)).toBe(1556 - 47 - 88 - 400);
+    expect(panelCanvasHeight('text', tall)).toBe(1556 - 482 - 47);
   });
 
   it('is 490 units until measured, then the measured default, the panel height, and the default again after the close', async () => {

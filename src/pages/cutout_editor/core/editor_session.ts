@@ -110,7 +110,7 @@ export class EditorSession extends ChangeNotifier {
   loadFailed = false;
   /** Replaced by a newer editor. */
   isRetired = false;
-  /** Bumped whenever a font joins `fontList`; the add-text panel rebuilds on it. */
+  /** Bumped whenever a font joins `fontList` or a loading run starts or ends; the add-text panel rebuilds on it. */
   fontRevision = 0;
 
   private height: number;
@@ -119,6 +119,7 @@ export class EditorSession extends ChangeNotifier {
   private screen: EditorScreen | null = null;
   private ports: EditorPorts | null = null;
   private offFonts: (() => void) | null = null;
+  private fontSources: FontSources | null = null;
   private decode: PictureDecoder | null = null;
   private backgroundBytes: Uint8Array | null = null;
   private readonly services: EditorServices;
@@ -335,6 +336,7 @@ export class EditorSession extends ChangeNotifier {
   openTextPanel(): boolean {
     if (!this.openPanel('text')) return false;
     this.text.addTextBox();
+    if (this.isFontListFailed && this.fontSources) void this.getFontList(this.fontSources);
     return true;
   }
 
@@ -439,8 +441,15 @@ export class EditorSession extends ChangeNotifier {
     return exporter.generateImage();
   }
 
+  /** No font to offer because the last loading run failed (not merely still under way). */
+  get isFontListFailed(): boolean {
+    const fonts = this.services.fonts;
+    return this.fontList.length === 0 && !fonts.isRunning && fonts.hasFailed;
+  }
+
   /** Starts the process's font loading into `fontList` (joins a run under way); tells listeners when it ends. */
   getFontList(sources: FontSources): Promise<void> {
+    this.fontSources = sources;
     return this.services.fonts.load(this.fontList, sources).then(() => {
       if (EditorSession.active === this) this.notifyListeners();
     });

@@ -55,7 +55,8 @@ describe('font loading', () => {
     await loader.load(list, svc.sources);
     expect(names(list)).toEqual(['Alpha', 'Beta']);
     expect(list[0]).toMatchObject({ fontFamily: 'Alpha', isSelected: false });
-    expect(told).toBe(2);
+    // The run's start, each font, the run's end.
+    expect(told).toBe(4);
 
     // A second visit: a font added to the list in between is the only download.
     svc.state.names = ['Alpha', 'Beta', 'Gamma'];
@@ -88,6 +89,31 @@ describe('font loading', () => {
     await loader.load(list, failing);
     expect(names(list)).toEqual(['Old']);
     expect(loader.isRunning).toBe(false);
+  });
+
+  it.each<[string, (svc: ReturnType<typeof fakeService>) => void]>([
+    ['a refused list (code 500)', (svc) => (svc.sources.requestFontList = async () => TextModel.fromJson({ code: 500, msg: 'busy' }))],
+    ['no answer', (svc) => (svc.sources.requestFontList = () => Promise.reject(new Error('无响应')))],
+    ['a reply that breaks the loader', (svc) => (svc.sources.requestFontList = async () => ({ code: 200, result: null }) as unknown as TextModel)],
+    ['a missing font file', (svc) => svc.state.missing.add('Alpha')],
+    ['a rejected font file', (svc) => svc.state.broken.add('Alpha')],
+    ['a list entry with a foreign address', (svc) => (svc.sources.fontAddress = () => null)],
+  ])('%s ends the run as failed (listeners told), and the next run that works clears it', async (_, fault) => {
+    const loader = new FontLoader();
+    const list: TextFont[] = [];
+    const svc = fakeService(['Alpha']);
+    const good = { ...svc.sources };
+    fault(svc);
+    const seen: [boolean, boolean][] = [];
+    loader.addListener(() => seen.push([loader.isRunning, loader.hasFailed]));
+    await loader.load(list, svc.sources);
+    expect([names(list), loader.isRunning, loader.hasFailed]).toEqual([[], false, true]);
+    expect(seen).toEqual([[true, false], [false, true]]);
+
+    svc.state.missing.clear();
+    svc.state.broken.clear();
+    await loader.load(list, good);
+    expect([names(list), loader.hasFailed]).toEqual([['Alpha'], false]);
   });
 
   it('re-entering the editor during a run never lists a font twice and still gets one fresh run', async () => {

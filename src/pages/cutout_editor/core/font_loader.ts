@@ -27,11 +27,14 @@ export function isFontLoaded(fontList: readonly TextFont[], name: string): boole
  * into one more run after it, so a later editor visit still retries what failed
  * and two visits can never append the same font twice. Only a font whose file
  * registered is listed; a failed one is tried again by the next run.
- * Listeners are told after every font that joins the list.
+ * Listeners are told when a run starts and ends and after every font that
+ * joins the list.
  */
 export class FontLoader extends ChangeNotifier {
   private running: Promise<void> | null = null;
   private again = false;
+  /** The last finished run met a fault: the list request, or a font file that did not come or register. */
+  hasFailed = false;
 
   get isRunning(): boolean {
     return this.running !== null;
@@ -44,46 +47,66 @@ export class FontLoader extends ChangeNotifier {
       return this.running;
     }
     const run = (async () => {
+      let ok = true;
       do {
         this.again = false;
-        await this.runOnce(fontList, sources);
+        // Whatever goes wrong ends this run as failed, never as "still loading".
+        ok = await this.runOnce(fontList, sources).catch((error: unknown) => {
+          sources.log(String(error));
+          return false;
+        });
       } while (this.again);
-    })().finally(() => {
+      return ok;
+    })().then((ok) => {
       this.running = null;
+      this.hasFailed = !ok;
+      this.notifyListeners();
     });
     this.running = run;
+    this.notifyListeners();
     return run;
   }
 
-  private async runOnce(fontList: TextFont[], s: FontSources): Promise<void> {
+  /** One pass over the service's list; false when anything of it failed. */
+  private async runOnce(fontList: TextFont[], s: FontSources): Promise<boolean> {
     let reply: TextModel;
     try {
       reply = await s.requestFontList();
     } catch (error) {
       s.log(String(error));
-      return;
+      return false;
     }
-    if (reply.code !== 200) return;
+    if (reply.code !== 200) {
+      s.log('getFont refused: ', reply.code);
+      return false;
+    }
+    let ok = true;
     for (const entry of reply.result) {
       const name = entry.name;
       if (!name || isFontLoaded(fontList, name)) continue;
       const address = entry.url ? s.fontAddress(entry.url) : null;
       if (!address) {
         s.log('loadFontFile erro: ', `bad address for ${name}`);
+        ok = false;
         continue;
       }
       try {
         const bytes = await s.fetchFont(address);
-        if (!bytes) continue;
+        if (!bytes) {
+          ok = false;
+          continue;
+        }
         await s.registerFont(name, bytes);
       } catch (error) {
         s.log('loadFontFile erro: ', String(error));
+        ok = false;
         continue;
       }
       if (isFontLoaded(fontList, name)) continue;
       fontList.push(new TextFont(name, name, false));
       this.notifyListeners();
     }
+    return ok;
   }
 }
 
