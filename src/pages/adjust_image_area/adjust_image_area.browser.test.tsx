@@ -9,7 +9,7 @@ import { NavigatorHost, appNavigator } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { Routes } from '../../routes/routes.tsx';
 import { AdjustImageArea, adjustImageAreaServices } from './adjust_image_area.tsx';
-import { SIZE_LIMIT_TOAST, runCutout } from './cutout_flow.ts';
+import { BAD_REPLY_TOAST, SIZE_LIMIT_TOAST, runCutout } from './cutout_flow.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
 import { platformCutoutSteps, type BusyDialog } from './cutout_steps.ts';
 import { pngSize } from './png_size.ts';
@@ -102,6 +102,19 @@ describe('cut-out on the canvas', () => {
     expect(bodySeg).toHaveBeenCalledTimes(1);
     expect(log).toEqual(['show', 'hide']);
     await vi.waitFor(() => expect(document.querySelector('.kp-toast')?.textContent).toBe(SIZE_LIMIT_TOAST));
+  });
+
+  it('a foreground that is Base64 but no picture is "无响应" and opens nothing', async () => {
+    const photo = await noiseJpeg(300, 200);
+    const opened: ImageParamsData[] = [];
+    const { dialog, log } = fakeDialog();
+    const steps = platformCutoutSteps({ dialog, bodySeg: async () => ({ foreground: btoa('not a picture') }), openEditor: (r) => opened.push(r) });
+    const crop = { left: 10, top: 20, width: 120, height: 80 };
+    const outcome = await runCutout({ crop, rawBytes: photo, sourceBytes: photo, photo: { width: 300, height: 200 }, display: { width: 375, height: 250 } }, steps);
+    expect(outcome).toBe('failed');
+    expect(opened).toEqual([]);
+    expect(log).toEqual(['show', 'hide']);
+    await vi.waitFor(() => expect(document.querySelector('.kp-toast')?.textContent).toBe(BAD_REPLY_TOAST));
   });
 });
 
