@@ -103,19 +103,6 @@ describe('cut-out on the canvas', () => {
     expect(log).toEqual(['show', 'hide']);
     await vi.waitFor(() => expect(document.querySelector('.kp-toast')?.textContent).toBe(SIZE_LIMIT_TOAST));
   });
-
-  it('a foreground that is Base64 but no picture is "无响应" and opens nothing', async () => {
-    const photo = await noiseJpeg(300, 200);
-    const opened: ImageParamsData[] = [];
-    const { dialog, log } = fakeDialog();
-    const steps = platformCutoutSteps({ dialog, bodySeg: async () => ({ foreground: btoa('not a picture') }), openEditor: (r) => opened.push(r) });
-    const crop = { left: 10, top: 20, width: 120, height: 80 };
-    const outcome = await runCutout({ crop, rawBytes: photo, sourceBytes: photo, photo: { width: 300, height: 200 }, display: { width: 375, height: 250 } }, steps);
-    expect(outcome).toBe('failed');
-    expect(opened).toEqual([]);
-    expect(log).toEqual(['show', 'hide']);
-    await vi.waitFor(() => expect(document.querySelector('.kp-toast')?.textContent).toBe(BAD_REPLY_TOAST));
-  });
 });
 
 describe('AdjustImageArea', () => {
@@ -171,6 +158,37 @@ describe('AdjustImageArea', () => {
     expect(handed.foregroundBoxHeight).toBeCloseTo(489, 6);
     expect(record.foregroundBytes).toBeNull();
     expect(document.querySelector('.loading-dialog')).toBeNull();
+  });
+
+  it('a foreground that is Base64 but no picture is "无响应" on this page: nothing opens, the crop stays', async () => {
+    appModels().config.setUserSetting('firstInstall', false);
+    const record = new ImageParamsData();
+    record.pickedImageBytes = await noiseJpeg(600, 400, 9);
+    const bodySeg = vi.fn(async () => ({ foreground: btoa('not a picture') }));
+    vi.spyOn(adjustImageAreaServices, 'createEditPhotoData').mockReturnValue({ bdBodySeg: bodySeg } as never);
+    const open = vi.spyOn(cutoutEditorRoute, 'open').mockResolvedValue(undefined);
+    host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;width:375px;height:778px';
+    document.body.appendChild(host);
+    root = createRoot(host);
+    root.render(
+      <>
+        <AdjustImageArea imageParamsData={record} />
+        <ModalHost />
+      </>,
+    );
+    const cropBox = () => host!.querySelector<HTMLElement>('.cropper-crop-box');
+    await vi.waitFor(() => expect(cropBox()).not.toBeNull(), { timeout: 5000 });
+    [...host.querySelectorAll<HTMLButtonElement>('.thumbnail-item')].find((b) => b.textContent?.includes('1:1'))!.click();
+    await vi.waitFor(() => expect(Math.round(cropBox()!.offsetWidth)).toBe(Math.round(cropBox()!.offsetHeight)));
+    const before = cropBox()!.getBoundingClientRect().toJSON();
+
+    tap(host, '去抠图');
+    await vi.waitFor(() => expect(document.querySelector('.kp-toast')?.textContent).toBe(BAD_REPLY_TOAST), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.querySelector('.loading-dialog')).toBeNull());
+    expect(bodySeg).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+    expect(cropBox()!.getBoundingClientRect().toJSON()).toEqual(before);
   });
 
   it('on a cleared stack the back key stays and the back arrow opens the home shell', async () => {
