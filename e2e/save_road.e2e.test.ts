@@ -30,6 +30,17 @@ const galleryPictures = (page: Page) =>
       }),
   );
 
+/** Names of the files in the app's temporary directory ("/tmp" in the origin-private file system). */
+const tempFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    const out: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+    return out;
+  });
+
+const storageUsage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
 describe('the road of one photo', () => {
   let e2e: E2E;
   beforeAll(async () => {
@@ -112,6 +123,35 @@ describe('the road of one photo', () => {
     expect(outside).toBe(0);
     expect(changed).toBeGreaterThan(50);
     expect(bright).toBeGreaterThan(20);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  test('storage full: "存储空间不足，保存失败", no partial file, the editor stays; with room again the same work saves', async () => {
+    const { page, context, consoleErrors } = await openPhone(e2e);
+    await passConsent(page);
+    await openEditorWith(page, portraitPng(300, 400));
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(e2e.standIn.url).origin;
+    const save = () => page.locator('.cutout-editor-tool-bar').getByText('保存', { exact: true }).click();
+    const before = (await galleryPictures(page)).length;
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (await storageUsage(page)) + 1000 });
+    await save();
+    await expect.poll(() => page.evaluate(() => document.querySelector('.kp-toast')?.textContent)).toBe('存储空间不足，保存失败');
+    await page.getByText('保存中...').waitFor({ state: 'detached' });
+    expect(await tempFiles(page)).toEqual([]);
+    expect((await galleryPictures(page)).length).toBe(before);
+    expect(await page.locator('.save-image').count()).toBe(0);
+    expect(await page.locator('.cutout-editor-tool-bar[aria-busy="false"]').count()).toBe(1);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await save();
+    await page.waitForSelector('.save-image .save-image-picture', { timeout: 20_000 });
+    expect((await tempFiles(page)).length).toBe(1);
+    const saved = await galleryPictures(page);
+    const png = PNG.sync.read(Buffer.from(saved[saved.length - 1].bytes));
+    expect([png.width, png.height]).toEqual([300, 400]);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });

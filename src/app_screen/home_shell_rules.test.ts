@@ -56,6 +56,15 @@ describe('refreshUser', () => {
     expect(calls).toEqual(['toast ' + toast]);
   });
 
+  it('a code-200 reply without the record keeps the previous user, says nothing and is logged', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { d, calls } = deps({ getAppUserData: async () => ({ code: 200, result: undefined }) });
+    expect(await refreshUser(d)).toBe('kept');
+    expect(calls.filter((c) => !c.startsWith('get '))).toEqual([]);
+    expect(logged.mock.calls.flat().join(' ')).toContain('"result"');
+    logged.mockRestore();
+  });
+
   it('a missing device identifier is sent as "null"', async () => {
     const { d, calls } = deps({ getDeviceData: async () => ({}) });
     await refreshUser(d);

@@ -33,7 +33,8 @@ export function failureToastText(error: unknown): string {
  * Refreshes the signed-in user from the stored identifier. Only a reply of
  * the account service whose code is not 200 (the record cannot be had) signs
  * the user out; a failure on the way (no network, a broken reply) keeps the
- * sign-in and the stored token, and tells the user.
+ * sign-in and the stored token, and tells the user; a code-200 reply without
+ * the record keeps the previous user and is logged.
  */
 export async function refreshUser(d: UserRefreshDeps): Promise<UserRefreshOutcome> {
   try {
@@ -45,6 +46,11 @@ export async function refreshUser(d: UserRefreshDeps): Promise<UserRefreshOutcom
     const query = appUserDataQuery({ mId: deviceId, nonceStr: d.randomBit(20), uId: userId, versionInformation: versionInfo }, d.rbGenerateSign);
     const reply = await d.getAppUserData('?' + query);
     if (reply.code === 200) {
+      if (reply.result == null) {
+        // Storing it would leave an empty user whose identifier every later request lacks.
+        console.log('user record reply without "result"; the previous user stays');
+        return 'kept';
+      }
       d.setUserInfo(reply.result);
       d.setToken(userId);
       return 'refreshed';

@@ -188,7 +188,7 @@ export interface GalleryFacility {
   presentLimited(): Promise<void>;
   /** The system settings page of the application. */
   openSettings(): Promise<void>;
-  /** Stores a new picture; null when the gallery refuses it (no access, not a picture). */
+  /** Stores a new picture; null when the gallery refuses it (no access, not a picture); fails with `StorageFullError` when there is no room. */
   saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GalleryAsset | null>;
 }
 

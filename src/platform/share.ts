@@ -14,15 +14,23 @@ export interface ShareFileRequest {
   text?: string;
 }
 
+/**
+ * How a share ended: "sheet" when the system sheet took it (it answers the
+ * user itself), "downloaded" when a browser without one got the file as a
+ * download, which it does without a word.
+ */
+export type ShareOutcome = 'sheet' | 'downloaded';
+
 /** The system share sheet. */
 export interface ShareFacility {
   /** Opens the sheet with one file; completes when the sheet has closed (or the download began). */
-  shareFile(request: ShareFileRequest): Promise<void>;
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
 }
 
 export const nativeShare: ShareFacility = {
   async shareFile({ path, subject, text }) {
     await Share.share({ files: [path], title: subject ?? '', text: text || undefined, dialogTitle: subject || undefined });
+    return 'sheet';
   },
 };
 
@@ -44,9 +52,10 @@ export function createWebShare(getDocument: () => Document = () => document): Sh
           // The user closing the sheet is no failure.
           if ((error as DOMException)?.name !== 'AbortError') throw error;
         }
-        return;
+        return 'sheet';
       }
       offerDownload(file, name, getDocument());
+      return 'downloaded';
     },
   };
 }

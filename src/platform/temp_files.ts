@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { journal } from './journal.ts';
+import { StorageFullError, isQuotaExceeded } from './storage_full.ts';
 
 /**
  * The application's temporary directory: saved pictures wait here before
@@ -11,7 +12,7 @@ import { journal } from './journal.ts';
 export interface TempFilesFacility {
   /** The directory's path, without a trailing "/". */
   directory(): Promise<string>;
-  /** Writes (or replaces) a file inside the directory. */
+  /** Writes (or replaces) a file inside the directory; `StorageFullError` when there is no room (no partial file stays). */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** A file's bytes; fails when it is missing or outside the directory. */
   readFile(path: string): Promise<Uint8Array>;
@@ -117,12 +118,27 @@ export function createWebTempFiles(options: { opfsFolder?: string } = {}): TempF
         return;
       }
       const dir = await folderOf(r, names, true);
-      const handle = await dir.getFileHandle(names[names.length - 1], { create: true });
-      const writable = await handle.createWritable();
+      const name = names[names.length - 1];
+      const existed = await dir.getFileHandle(name).then(
+        () => true,
+        () => false,
+      );
+      const handle = await dir.getFileHandle(name, { create: true });
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      } finally {
+        const writable = await handle.createWritable();
+        try {
+          await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        } catch (error) {
+          // A failed write errors the stream, and closing it then would throw in place of the real cause.
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
         await writable.close();
+      } catch (error) {
+        // No partial file: a new one is removed, a replaced one keeps its old bytes (abort discards the swap).
+        if (!existed) await dir.removeEntry(name).catch(() => undefined);
+        if (isQuotaExceeded(error)) throw new StorageFullError(path, { cause: error });
+        throw error;
       }
     },
     async readFile(path) {

@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { journal } from './journal.ts';
+import { StorageFullError, isQuotaExceeded } from './storage_full.ts';
 import {
   GalleryAssetKind,
   GalleryPermissionState,
@@ -587,7 +588,14 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
     const tx = db.transaction(['items', 'blobs'], 'readwrite');
     const items = tx.objectStore('items');
     const blobs = tx.objectStore('blobs');
-    await Promise.all([...entries.flatMap(({ item, blob }) => [items.put(item), blobs.put(blob, item.id)]), tx.done]);
+    try {
+      await Promise.all([...entries.flatMap(({ item, blob }) => [items.put(item), blobs.put(blob, item.id)]), tx.done]);
+    } catch (error) {
+      // A request may fail first with "AbortError"; the transaction's own error tells a full disk.
+      await tx.done.catch(() => undefined);
+      if (isQuotaExceeded(tx.error ?? error)) throw new StorageFullError('gallery pictures', { cause: tx.error ?? error });
+      throw error;
+    }
     this.emit({ added: entries.map((e) => e.item.id), removed: [] });
   }
 

@@ -16,8 +16,10 @@ export class AccountModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setUserInfo(userInfo: AppUserDataResult): void {
-    this.userInfo = userInfo;
+  /** A reply that carried no record (code 200 without "result") keeps the previous user. */
+  setUserInfo(userInfo: AppUserDataResult | null | undefined): void {
+    if (userInfo instanceof AppUserDataResult) this.userInfo = userInfo;
+    else console.log('user record missing from the reply; the previous user stays');
     this.notifyListeners();
   }
 

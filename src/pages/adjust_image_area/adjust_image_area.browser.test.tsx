@@ -9,7 +9,7 @@ import { NavigatorHost, appNavigator } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { Routes } from '../../routes/routes.tsx';
 import { AdjustImageArea, adjustImageAreaServices } from './adjust_image_area.tsx';
-import { SIZE_LIMIT_TOAST, runCutout } from './cutout_flow.ts';
+import { BAD_REPLY_TOAST, SIZE_LIMIT_TOAST, runCutout } from './cutout_flow.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
 import { platformCutoutSteps, type BusyDialog } from './cutout_steps.ts';
 import { pngSize } from './png_size.ts';
@@ -158,6 +158,37 @@ describe('AdjustImageArea', () => {
     expect(handed.foregroundBoxHeight).toBeCloseTo(489, 6);
     expect(record.foregroundBytes).toBeNull();
     expect(document.querySelector('.loading-dialog')).toBeNull();
+  });
+
+  it('a foreground that is Base64 but no picture is "无响应" on this page: nothing opens, the crop stays', async () => {
+    appModels().config.setUserSetting('firstInstall', false);
+    const record = new ImageParamsData();
+    record.pickedImageBytes = await noiseJpeg(600, 400, 9);
+    const bodySeg = vi.fn(async () => ({ foreground: btoa('not a picture') }));
+    vi.spyOn(adjustImageAreaServices, 'createEditPhotoData').mockReturnValue({ bdBodySeg: bodySeg } as never);
+    const open = vi.spyOn(cutoutEditorRoute, 'open').mockResolvedValue(undefined);
+    host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;width:375px;height:778px';
+    document.body.appendChild(host);
+    root = createRoot(host);
+    root.render(
+      <>
+        <AdjustImageArea imageParamsData={record} />
+        <ModalHost />
+      </>,
+    );
+    const cropBox = () => host!.querySelector<HTMLElement>('.cropper-crop-box');
+    await vi.waitFor(() => expect(cropBox()).not.toBeNull(), { timeout: 5000 });
+    [...host.querySelectorAll<HTMLButtonElement>('.thumbnail-item')].find((b) => b.textContent?.includes('1:1'))!.click();
+    await vi.waitFor(() => expect(Math.round(cropBox()!.offsetWidth)).toBe(Math.round(cropBox()!.offsetHeight)));
+    const before = cropBox()!.getBoundingClientRect().toJSON();
+
+    tap(host, '去抠图');
+    await vi.waitFor(() => expect(document.querySelector('.kp-toast')?.textContent).toBe(BAD_REPLY_TOAST), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.querySelector('.loading-dialog')).toBeNull());
+    expect(bodySeg).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+    expect(cropBox()!.getBoundingClientRect().toJSON()).toEqual(before);
   });
 
   it('on a cleared stack the back key stays and the back arrow opens the home shell', async () => {

@@ -115,6 +115,11 @@ describe('runCutout', () => {
     ['the reply does not read', { bodySeg: reject('log_id is not an integer') }, NO_PERSON_TOAST],
     ['the reply has no foreground', { bodySeg: async () => ({ foreground: undefined }) }, BAD_REPLY_TOAST],
     ['the foreground is not Base64', { bodySeg: async () => ({ foreground: 'not base64!' }) }, BAD_REPLY_TOAST],
+    [
+      'the foreground is Base64 but not a picture',
+      { decodeSize: async (b) => (b[0] === FOREGROUND[0] ? Promise.reject(new Error('decode')) : { width: 401, height: 600 }) },
+      BAD_REPLY_TOAST,
+    ],
   ])('when %s: the toast, then the busy dialog closes, nothing opens', async (_case, over, toast) => {
     const { s, log } = steps(over);
     expect(await runCutout(input(), s)).toBe('failed');

@@ -35,6 +35,7 @@ export interface CutoutInput {
 export interface CutoutSteps {
   /** JPEG (quality 95) of the rectangle. */
   clip(bytes: Uint8Array, rect: PixelRect): Promise<Uint8Array>;
+  /** Pixel size of a picture; fails when the bytes do not decode as one. */
   decodeSize(bytes: Uint8Array): Promise<Size>;
   recompress(bytes: Uint8Array): Promise<Uint8Array>;
   bodySeg(params: Record<string, string>): Promise<{ foreground?: string | null }>;
@@ -94,6 +95,13 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
     return fail(error instanceof NoResponseError ? NETWORK_TOAST : NO_PERSON_TOAST);
   }
   if (!foreground) return fail(BAD_REPLY_TOAST);
+  // Valid Base64 need not be a picture: one that does not decode would open a dead editor.
+  try {
+    await steps.decodeSize(foreground);
+  } catch (error) {
+    console.log('foreground does not decode', errorText(error));
+    return fail(BAD_REPLY_TOAST);
+  }
 
   const record = new ImageParamsData();
   record.foregroundBytes = foreground;

@@ -32,10 +32,12 @@ describe('customer-service jump through the stand-in', () => {
     await standIn.close();
   });
 
-  it('opens a signed address the service accepts; a refused launch fails with "Could not launch"', async () => {
+  it('opens a signed address for the signed-in user that the service accepts; a refused launch fails with "Could not launch"', async () => {
     await SpUtils.init(createMemoryPreferences());
     const models = resetAppModels();
     models.accountModel.setUserInfo(new AppUserDataResult({ uId: '42' }));
+    // A reply that carried no record (code 200 without "result") leaves the user as it was.
+    models.accountModel.setUserInfo(undefined);
     const opened: string[] = [];
     overridePlatform({
       device: { getId: async () => 'a1b2c3d4e5f60718' },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GALLERY_REFUSED_TOAST, SAVE_FAILED_TOAST, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './editor_save.ts';
+import { StorageFullError } from '../../platform/storage_full.ts';
+import { GALLERY_REFUSED_TOAST, SAVE_FAILED_TOAST, STORAGE_FULL_TOAST, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './editor_save.ts';
 import { exportFraming } from './core/composition_plan.ts';
 
 vi.mock('../../platform/index.ts', () => ({ platform: {} }));
@@ -36,6 +37,7 @@ function steps(over: Partial<SaveSteps> = {}) {
     umengEvent: (v) => log.push(`event:${v.add_text}`),
     tempDirectory: async () => '/tmp',
     writeFile: async (p, b) => void log.push(`write:${p}:${b.length}`),
+    deleteFile: async (p) => void log.push(`delete:${p}`),
     saveToGallery: async () => (log.push('gallery'), true),
     toast: (t) => log.push(`toast:${t}`),
     openSavePage: (p, e, ok) => log.push(`open:${p}:${e}:${ok}`),
@@ -80,6 +82,18 @@ describe('the save sequence', () => {
     expect((await saveImageFile(s, usage)).kind).toBe('failed');
     expect(log.slice(-2)).toEqual([`toast:${SAVE_FAILED_TOAST}`, 'hide']);
     expect(log.some((l) => l.startsWith('open'))).toBe(false);
+  });
+
+  const full = async () => Promise.reject(new StorageFullError('the picture'));
+  it.each<[string, Partial<SaveSteps>, string[]]>([
+    ['for the file', { writeFile: full }, []],
+    ['in the gallery', { saveToGallery: full }, ['delete:/tmp/2026-12-16 09:05:07.123.png']],
+  ])('no room %s: "storage full" after the dialog, no file left, the editor stays', async (_name, over, removed) => {
+    const { s, log } = steps(over);
+    expect((await saveImageFile(s, usage)).kind).toBe('storageFull');
+    expect(log.filter((l) => l.startsWith('delete'))).toEqual(removed);
+    expect(log.slice(-2)).toEqual(['hide', `toast:${STORAGE_FULL_TOAST}`]);
+    expect(log.some((l) => l.startsWith('open') || l === `toast:${GALLERY_REFUSED_TOAST}` || l === `toast:${SAVE_FAILED_TOAST}`)).toBe(false);
   });
 
   it('the save page query claims nothing it should not', () => {

@@ -5,6 +5,7 @@
  * sequence and its outcomes are tested without a browser.
  */
 import { platform } from '../../platform/index.ts';
+import { StorageFullError } from '../../platform/storage_full.ts';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
@@ -15,6 +16,7 @@ import { decodePicture } from './picture_cache.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
 export const GALLERY_REFUSED_TOAST = '图片未能保存到相册，请检查相册权限';
+export const STORAGE_FULL_TOAST = '存储空间不足，保存失败';
 export const NOT_READY_TOAST = '图片还在加载，请稍后再试';
 /** The entrance the cut-out editor's pictures always report. */
 export const EDITOR_ENTRANCE = '/adjustImageArea';
@@ -54,6 +56,7 @@ export interface SaveSteps {
   umengEvent(values: Record<string, string>): void;
   tempDirectory(): Promise<string>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  deleteFile(path: string): Promise<void>;
   /** Whether the gallery took the picture. */
   saveToGallery(bytes: Uint8Array, title: string): Promise<boolean>;
   toast(text: string): void;
@@ -61,13 +64,14 @@ export interface SaveSteps {
   nowMicros(): number;
 }
 
-export type SaveOutcome = { kind: 'saved' | 'galleryRefused'; path: string } | { kind: 'failed' };
+export type SaveOutcome = { kind: 'saved' | 'galleryRefused'; path: string } | { kind: 'failed' | 'storageFull' };
 
 /**
  * The save sequence. A step that fails ends it with the toast "保存失败，请重试"
  * and the editor as it was; a gallery that refuses the picture is told to
  * the user, and the save page opens knowing it (the file exists and can be
- * shared).
+ * shared). No room for the file or in the gallery is "存储空间不足，保存失败":
+ * the file is removed and the editor stays as it was.
  */
 export async function saveImageFile(steps: SaveSteps, editUsageEvent: Record<string, string>, clipImage?: Uint8Array): Promise<SaveOutcome> {
   const done = await steps.runBusy(async () => {
@@ -76,17 +80,30 @@ export async function saveImageFile(steps: SaveSteps, editUsageEvent: Record<str
     const dir = await steps.tempDirectory();
     const name = saveFileName(steps.nowMicros());
     const path = `${dir}/${name}`;
-    await steps.writeFile(path, bytes);
+    try {
+      await steps.writeFile(path, bytes);
+    } catch (error) {
+      if (error instanceof StorageFullError) return 'storageFull' as const;
+      throw error;
+    }
     let gallerySaved: boolean;
     try {
       gallerySaved = await steps.saveToGallery(bytes, name);
     } catch (error) {
       console.log('gallery save failed', String(error));
+      if (error instanceof StorageFullError) {
+        await steps.deleteFile(path).catch((e: unknown) => console.log('saved file not removed', String(e)));
+        return 'storageFull' as const;
+      }
       gallerySaved = false;
     }
     return { path, gallerySaved };
   }, SAVE_FAILED_TOAST);
   if (!done) return { kind: 'failed' };
+  if (done === 'storageFull') {
+    steps.toast(STORAGE_FULL_TOAST);
+    return { kind: 'storageFull' };
+  }
   if (!done.gallerySaved) steps.toast(GALLERY_REFUSED_TOAST);
   steps.openSavePage(done.path, EDITOR_ENTRANCE, done.gallerySaved);
   return { kind: done.gallerySaved ? 'saved' : 'galleryRefused', path: done.path };
@@ -137,6 +154,7 @@ export function createEditorExporter(session: EditorSession): EditorExporter {
     umengEvent: (values) => Utils.umengEvent(values),
     tempDirectory: () => platform.tempFiles.directory(),
     writeFile: (path, bytes) => platform.tempFiles.writeFile(path, bytes),
+    deleteFile: (path) => platform.tempFiles.deleteFile(path),
     saveToGallery: async (bytes, title) => (await platform.gallery.saveImage(bytes, { title })) !== null,
     toast: (text) => GlobalToast.showToast(text),
     openSavePage: (imagePath, entrance, gallerySaved) => {

@@ -50,7 +50,7 @@ describe('save page', () => {
     const path = '/tmp/2026-12-16 09:05:07.123.png';
     await platform.tempFiles.writeFile(path, bytes);
     appModels().config.setUserSetting('saveNum', 2);
-    const shared = vi.spyOn(platform.share, 'shareFile').mockResolvedValue(undefined);
+    const shared = vi.spyOn(platform.share, 'shareFile').mockResolvedValue('sheet');
     const el = await openSavePage({ imagePath: path, entrance: '/adjustImageArea' });
     await until(() => el.querySelector('.save-image-picture') !== null);
     expect(el.querySelector('.save-image-note')!.textContent).toBe(SAVED_NOTE);

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { QQ_MISSING_TOAST, WECHAT_MISSING_TOAST, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
+import type { ShareOutcome } from '../../platform/share.ts';
+import { FILE_DOWNLOADED_TOAST, QQ_MISSING_TOAST, WECHAT_MISSING_TOAST, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
 
-function deps(installed: boolean) {
+function deps(installed: boolean, shared: ShareOutcome = 'sheet') {
   const calls: unknown[][] = [];
   const d: SaveImageDeps = {
     isInstallTencent: async () => installed,
     isInstallWechat: async () => installed,
     qqShareImage: async (r) => void calls.push(['qq', r]),
     wechatShareImage: async (r) => void calls.push(['wechat', r]),
-    shareFile: async (r) => void calls.push(['share', { ...r, bytes: r.bytes?.length }]),
+    shareFile: async (r) => (calls.push(['share', { ...r, bytes: r.bytes?.length }]), shared),
     openStoreListing: async () => void calls.push(['store']),
     toast: (t, p) => void calls.push(['toast', t, p]),
     fileUri: async (p) => 'file://' + p,
@@ -38,6 +39,15 @@ describe('save page actions', () => {
       ['share', { path: 'file://' + PATH, bytes: 4, name: '2026-12-16 09:05:07.123.png', mimeType: 'image/png', subject: '', text: '' }],
       ['store'],
     ]);
+  });
+
+  it.each<[ShareOutcome, unknown[][]]>([
+    ['sheet', []],
+    ['downloaded', [['toast', FILE_DOWNLOADED_TOAST, 'center']]],
+  ])('"分享" answered by %s: the sheet speaks for itself, a silent download gets a toast', async (outcome, toasts) => {
+    const { d, calls } = deps(true, outcome);
+    await dealShareAction('3', PATH, d);
+    expect(calls.filter((c) => c[0] === 'toast')).toEqual(toasts);
   });
 
   it.each([

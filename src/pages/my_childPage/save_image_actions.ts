@@ -3,13 +3,14 @@
  * rules are tested without the page.
  */
 import type { QQImageShare } from '../../platform/qq.ts';
-import type { ShareFileRequest } from '../../platform/share.ts';
+import type { ShareFileRequest, ShareOutcome } from '../../platform/share.ts';
 import type { WeChatImageShare } from '../../platform/wechat.ts';
 import type { ToastPosition } from '../../utils/toast.ts';
 
 export const QQ_MISSING_TOAST = '尚未安装QQ或安装的QQ版本过低哦~';
 export const WECHAT_MISSING_TOAST = '尚未安装微信或安装的微信版本过低哦~';
 export const FILE_MISSING_TOAST = '图片读取失败';
+export const FILE_DOWNLOADED_TOAST = '已保存图片文件';
 
 export interface ShareAction {
   id: string;
@@ -29,7 +30,7 @@ export interface SaveImageDeps {
   isInstallWechat(): Promise<boolean>;
   qqShareImage(request: QQImageShare): Promise<void>;
   wechatShareImage(request: WeChatImageShare): Promise<void>;
-  shareFile(request: ShareFileRequest): Promise<void>;
+  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
   openStoreListing(): Promise<void>;
   toast(text: string, position: ToastPosition): void;
   /** The file's address for other applications; fails when the picture is not there. */
@@ -69,10 +70,14 @@ export async function shareWechat(imagePath: string, d: SaveImageDeps): Promise<
     .catch((error: unknown) => console.log('wechat share failed', String(error)));
 }
 
-/** "分享": the system share sheet with the one file, empty subject and text. */
+/**
+ * "分享": the system share sheet with the one file, empty subject and text.
+ * Where the file went out as a download instead, the toast says so.
+ */
 export async function shareMore(imagePath: string, d: SaveImageDeps): Promise<void> {
   const [uri, bytes] = await Promise.all([d.fileUri(imagePath), d.readFile(imagePath)]);
-  await d.shareFile({ path: uri, bytes, name: fileName(imagePath), mimeType: 'image/png', subject: '', text: '' });
+  const outcome = await d.shareFile({ path: uri, bytes, name: fileName(imagePath), mimeType: 'image/png', subject: '', text: '' });
+  if (outcome === 'downloaded') d.toast(FILE_DOWNLOADED_TOAST, 'center');
 }
 
 /**
