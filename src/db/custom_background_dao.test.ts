@@ -103,3 +103,24 @@ describe('the platform client', () => {
     expect(platform.sqlDatabase).toBe(client);
   });
 });
+
+describe('one queue', () => {
+  it('calls issued without waiting take effect in the order issued, also on first use', async () => {
+    const dao = new CustomBackgroundDao();
+    const first = dao.insert({ image_path: 'a' });
+    const second = dao.insert({ image_path: 'b' });
+    const afterTwo = dao.getRecord();
+    const gone = dao.delete(1);
+    const afterDelete = dao.getRecord();
+    const failing = dao.insert({ nope: 'x' });
+    const afterFailure = dao.insert({ image_path: 'c' });
+    expect(await first).toBe(1);
+    expect(await second).toBe(2);
+    expect((await afterTwo).map((r) => r.image_path)).toEqual(['a', 'b']);
+    expect(await gone).toBe(1);
+    expect((await afterDelete).map((r) => r.image_path)).toEqual(['b']);
+    await expect(failing).rejects.toThrow(/no column/);
+    // A failed call does not stop the line.
+    expect(await afterFailure).toBe(3);
+  });
+});

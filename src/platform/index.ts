@@ -28,6 +28,7 @@ import { WebGallery } from './web_gallery.ts';
 import { nativeCamera, webCamera, type CameraFacility } from './camera.ts';
 import { journal } from './journal.ts';
 import { createNativeTempFiles, createWebTempFiles, type TempFilesFacility } from './temp_files.ts';
+import { createNativeAppFiles, createWebAppFiles, type AppFilesFacility } from './app_files.ts';
 import { createWebShare, nativeShare, type ShareFacility } from './share.ts';
 import { createDirectSqlDatabase, createWorkerSqlDatabase, type SqlDatabaseFacility } from './sql_database.ts';
 import { platformTraits, type PlatformTraits } from './traits.ts';
@@ -78,6 +79,8 @@ export interface Platform {
   camera: CameraFacility;
   /** The application's temporary directory. */
   tempFiles: TempFilesFacility;
+  /** The application's own storage, which clearing the cache leaves alone. */
+  appFiles: AppFilesFacility;
   /** The system share sheet. */
   share: ShareFacility;
   /** The SQL client (SQLite in WebAssembly; files in the origin-private file system). */
@@ -153,6 +156,7 @@ function createPlatform(): Platform {
     gallery: createGallery(),
     camera: native ? nativeCamera : webCamera,
     tempFiles: native ? createNativeTempFiles() : createWebTempFiles(),
+    appFiles: native ? createNativeAppFiles() : createWebAppFiles(),
     share: native ? nativeShare : createWebShare(),
     // The web views on both phones run the same worker; Node has no Worker.
     sqlDatabase: typeof Worker !== 'undefined' ? createWorkerSqlDatabase() : createDirectSqlDatabase(),
