@@ -1,0 +1,261 @@
+import type { CustomBackgroundStore, RememberedBackground } from '../../../db/custom_background_store.ts';
+import type { BgColorData } from '../../../model/bg_color_data.ts';
+import type { ColorModel } from '../../../model/color_model.ts';
+import type { ImageParamsData } from '../../../model/image_params_data.ts';
+import { SwitchData } from '../../../model/switch_data.ts';
+import { ChangeNotifier } from '../../../providers/change_notifier.ts';
+import { markUsage, type EditUsageEvent } from '../../cutout_editor/core/usage_event.ts';
+import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots, type Size } from './change_background_rules.ts';
+
+export const PICTURE_UNREADABLE_TOAST = '图片无法打开,请重新选择一张图片';
+export const COLOR_LIST_FAILED_TOAST = '颜色加载失败';
+
+/** One picture tile: the remembered picture, its thumbnail's address once made, and the choice mark. */
+export interface BgCustomData {
+  entry: RememberedBackground;
+  thumbnailUrl: string | null;
+  selected: boolean;
+}
+
+/** What the panel calls out to; the view gives the real ones, tests fakes. */
+export interface ChangeBackgroundDeps {
+  store: Pick<CustomBackgroundStore, 'add' | 'load' | 'remove' | 'readFile' | 'writeThumbnail'>;
+  getColor(params: Record<string, unknown>): Promise<ColorModel>;
+  /** Decodes a whole picture (the editor's shared cache, so the canvas does not decode it again). */
+  decode(bytes: Uint8Array): Promise<Size>;
+  /** A small encoded picture for a tile, from a decoded one. */
+  makeThumbnail(picture: Size): Promise<Uint8Array>;
+  objectUrl(bytes: Uint8Array): string;
+  revokeUrl(url: string): void;
+  /** The gallery picker; null when nothing was picked. */
+  pickPicture(): Promise<Uint8Array | null>;
+  /** The delete dialog; `onConfirm` runs on its confirmation. */
+  confirmDelete(onConfirm: () => void): void;
+  toast(text: string): void;
+  /** Screen width and the canvas-area height a picture box may take, logical pixels. */
+  screen(): { width: number; availableHeight: number };
+}
+
+export interface ChangeBackgroundHost {
+  imageParams: ImageParamsData;
+  /** The canvas takes the record's background anew. */
+  rebuildCanvas?: () => void;
+  /** After a picture was applied. */
+  onRefresh?: () => void;
+  /** OK or cancel closed the panel. */
+  onClose?: () => void;
+  editUsageEvent?: EditUsageEvent;
+}
+
+/**
+ * The background tool's state while its sheet is open. Every choice is
+ * written into the record at once; cancel puts back the five slots held at
+ * opening. Tiles show thumbnails made once per picture, and a picture is
+ * decoded whole only when it is chosen.
+ */
+export class ChangeBackgroundState extends ChangeNotifier {
+  readonly tabs = [new SwitchData('自定义', true), new SwitchData('颜色')];
+  customList: BgCustomData[] = [];
+  colorList: BgColorData[] = [];
+  /** The custom list has been read once. */
+  isCustomLoaded = false;
+  private readonly saved: BackgroundSlots;
+  private readonly urls = new Map<string, string>();
+  private loadRun = 0;
+  private closed = false;
+
+  constructor(
+    readonly host: ChangeBackgroundHost,
+    private readonly deps: ChangeBackgroundDeps,
+  ) {
+    super();
+    this.saved = saveSlots(host.imageParams);
+  }
+
+  /** The opening: both lists start loading, neither waits for the other. */
+  open(): void {
+    void this.getBgCustomList();
+    void this.getColorList();
+  }
+
+  get customTabShown(): boolean {
+    return this.tabs[0].selected;
+  }
+
+  handleTabSelect(tab: SwitchData): void {
+    for (const t of this.tabs) t.selected = t === tab;
+    this.notifyListeners();
+  }
+
+  async getColorList(): Promise<void> {
+    try {
+      const reply = await this.deps.getColor({ isEncryption: true, nums: '1000', page: '1' });
+      if (this.closed || reply.code !== 200) return;
+      this.colorList = colorTiles(reply.result);
+      this.notifyListeners();
+    } catch (error) {
+      // A reply of the wrong shape says nothing useful to the user.
+      this.deps.toast(error instanceof TypeError ? COLOR_LIST_FAILED_TOAST : String(error instanceof Error ? error.message : error));
+    }
+  }
+
+  /** Reads the table anew (newest first); with `selectFirst` the newest becomes the choice. */
+  async getBgCustomList(selectFirst = false): Promise<void> {
+    const run = ++this.loadRun;
+    let entries: RememberedBackground[];
+    try {
+      entries = await this.deps.store.load();
+    } catch (error) {
+      console.warn('custom backgrounds not read', String(error));
+      entries = [];
+    }
+    if (run !== this.loadRun || this.closed) return;
+    this.customList = entries.map((entry, i) => ({ entry, thumbnailUrl: this.urls.get(entry.path) ?? null, selected: selectFirst && i === 0 }));
+    this.isCustomLoaded = true;
+    this.notifyListeners();
+    await this.makeThumbnails(run);
+  }
+
+  /** Each tile's thumbnail, read from its file (or made once from the picture when it has none). */
+  private async makeThumbnails(run: number): Promise<void> {
+    let unreadable = false;
+    await Promise.all(
+      this.customList.map(async (tile) => {
+        if (tile.thumbnailUrl) return;
+        const url = await this.thumbnailUrl(tile.entry).catch(() => {
+          unreadable = true;
+          return null;
+        });
+        if (!url) return;
+        if (this.closed) return this.deps.revokeUrl(url);
+        this.urls.set(tile.entry.path, url);
+        for (const t of this.customList) if (t.entry.path === tile.entry.path) t.thumbnailUrl = url;
+      }),
+    );
+    if (run !== this.loadRun || this.closed) return;
+    if (unreadable) this.deps.toast(PICTURE_UNREADABLE_TOAST);
+    this.notifyListeners();
+  }
+
+  private async thumbnailUrl(entry: RememberedBackground): Promise<string> {
+    const known = this.urls.get(entry.path);
+    if (known) return known;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.store.readFile(entry.thumbPath);
+    } catch {
+      bytes = await this.deps.makeThumbnail(await this.deps.decode(await this.deps.store.readFile(entry.path)));
+      void this.deps.store.writeThumbnail(entry, bytes).catch(() => undefined);
+    }
+    return this.urls.get(entry.path) ?? this.deps.objectUrl(bytes);
+  }
+
+  chooseColor(tile: BgColorData): void {
+    for (const c of this.colorList) c.isSelected = c === tile;
+    for (const t of this.customList) t.selected = false;
+    applyColorTile(this.host.imageParams, tile);
+    this.host.rebuildCanvas?.();
+    this.notifyListeners();
+  }
+
+  /** A picture tile: read and decoded now; an unreadable one shows a toast and stays listed. */
+  async chooseCustom(tile: BgCustomData): Promise<void> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.store.readFile(tile.entry.path);
+    } catch (error) {
+      console.warn('background copy not read', String(error));
+      this.deps.toast(PICTURE_UNREADABLE_TOAST);
+      return;
+    }
+    if (this.closed) return;
+    if (!(await this.applyBytes(bytes))) return;
+    for (const t of this.customList) t.selected = t.entry.path === tile.entry.path;
+    for (const c of this.colorList) c.isSelected = false;
+    this.notifyListeners();
+  }
+
+  /** The add tile: the gallery, then the copy kept, the list read anew with it first and chosen. */
+  async addPicture(): Promise<void> {
+    const bytes = await this.deps.pickPicture();
+    if (!bytes || this.closed) return;
+    let picture: Size;
+    try {
+      picture = await this.deps.decode(bytes);
+    } catch {
+      // A picture that cannot be shown is not remembered.
+      this.deps.toast(PICTURE_UNREADABLE_TOAST);
+      return;
+    }
+    const thumbnail = await this.deps.makeThumbnail(picture).catch(() => null);
+    try {
+      await this.deps.store.add(bytes, thumbnail);
+    } catch (error) {
+      console.warn('background not remembered', String(error));
+    }
+    if (this.closed) return;
+    void this.getBgCustomList(true);
+    for (const c of this.colorList) c.isSelected = false;
+    this.applyDecoded(bytes, picture);
+  }
+
+  /** The tile's close button: asks, then forgets the picture; the record keeps its background. */
+  deleteCustom(tile: BgCustomData): void {
+    this.deps.confirmDelete(() => {
+      void this.deps.store
+        .remove(tile.entry)
+        .catch((error: unknown) => console.warn('background not deleted', String(error)))
+        .then(() => {
+          const url = this.urls.get(tile.entry.path);
+          if (url) this.deps.revokeUrl(url);
+          this.urls.delete(tile.entry.path);
+          return this.getBgCustomList();
+        });
+    });
+  }
+
+  private async applyBytes(bytes: Uint8Array): Promise<boolean> {
+    let picture: Size;
+    try {
+      picture = await this.deps.decode(bytes);
+    } catch {
+      this.deps.toast(PICTURE_UNREADABLE_TOAST);
+      return false;
+    }
+    if (this.closed) return false;
+    this.applyDecoded(bytes, picture);
+    return true;
+  }
+
+  private applyDecoded(bytes: Uint8Array, picture: Size): void {
+    const screen = this.deps.screen();
+    applyPicture(this.host.imageParams, bytes, backgroundBox(picture, screen.width, screen.availableHeight));
+    this.notifyListeners();
+    this.host.rebuildCanvas?.();
+    this.host.onRefresh?.();
+  }
+
+  ok(): void {
+    if (this.host.editUsageEvent) markUsage(this.host.editUsageEvent, 'repalce_background');
+    this.close();
+  }
+
+  cancel(): void {
+    restoreSlots(this.host.imageParams, this.saved);
+    this.host.rebuildCanvas?.();
+    this.close();
+  }
+
+  private close(): void {
+    if (this.closed) return;
+    this.host.onClose?.();
+    this.dispose();
+  }
+
+  /** The sheet is gone: late answers are dropped and the thumbnails' addresses released. */
+  dispose(): void {
+    this.closed = true;
+    for (const url of this.urls.values()) this.deps.revokeUrl(url);
+    this.urls.clear();
+  }
+}
