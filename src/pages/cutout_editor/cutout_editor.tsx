@@ -28,6 +28,7 @@ import { AccountData } from '../../dao/account_data.ts';
 import { FontSizes } from '../../utils/app_theme.ts';
 import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
 import { addTextPress } from '../add_text/add_text.tsx';
+import { EditorBackgroundSheet, changeBackgroundPress } from '../change_background/editor_background_sheet.tsx';
 import { captureCanvasBox } from '../add_text/pick_capture.ts';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
 
@@ -45,7 +46,7 @@ interface Tool {
 }
 const TOOLS: Tool[] = [
   { icon: 'assets/cutout_editor/manual.svg', label: '手动优化' },
-  { icon: 'assets/cutout_editor/background.svg', label: '更换背景' },
+  { icon: 'assets/cutout_editor/background.svg', label: '更换背景', press: changeBackgroundPress },
   { icon: 'assets/cutout_editor/text.svg', label: '添加文字', press: addTextPress },
   { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪' },
 ];
@@ -164,6 +165,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
               <ImageEditorMain session={session} gesturesEnabled={gesturesOn} topInset={0} />
             </div>
             <EditorTextLayer hidden={foregroundHidden} />
+            <EditorBackgroundSheet />
           </div>
 
           {panel === null ? (

@@ -3,6 +3,8 @@ import { RouteRedirect, requireArgument, type RouteHandler } from '../app_router
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { AdjustImageArea } from '../../pages/adjust_image_area/adjust_image_area.tsx';
 import { CutoutEditor } from '../../pages/cutout_editor/cutout_editor.tsx';
+import { ChangeBackground } from '../../pages/change_background/change_background.tsx';
+import { popPage } from '../navigator.tsx';
 
 /** "/adjustImageArea": the area page over the picked photo's record. */
 export const adjustImageAreaHandle: RouteHandler<ReactNode> = (_query, args) => {
@@ -14,4 +16,10 @@ export const adjustImageAreaHandle: RouteHandler<ReactNode> = (_query, args) => 
 export const cutoutEditorHandle: RouteHandler<ReactNode> = (_query, args) => {
   const record = requireArgument(args, ImageParamsData);
   return record instanceof RouteRedirect ? record : <CutoutEditor imageParams={record} />;
+};
+
+/** "/changeBackground": the background tool over a record alone (the editor builds it itself); closing leaves the page. */
+export const changeBackgroundHandle: RouteHandler<ReactNode> = (_query, args) => {
+  const record = requireArgument(args, ImageParamsData);
+  return record instanceof RouteRedirect ? record : <ChangeBackground imageParams={record} onClose={() => popPage()} />;
 };

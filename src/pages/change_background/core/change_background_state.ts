@@ -74,6 +74,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
 
   /** The opening: both lists start loading, neither waits for the other. */
   open(): void {
+    this.closed = false;
     void this.getBgCustomList();
     void this.getColorList();
   }
