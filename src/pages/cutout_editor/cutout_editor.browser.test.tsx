@@ -162,7 +162,7 @@ describe('CutoutEditor', () => {
     const tools = [...document.querySelectorAll('[data-tool]')];
     expect(tools.map((t) => [t.getAttribute('data-tool'), t.getAttribute('aria-disabled')])).toEqual([
       ['手动优化', 'true'],
-      ['更换背景', 'true'],
+      ['更换背景', 'false'],
       ['添加文字', 'false'],
       ['图片裁剪', 'true'],
     ]);
