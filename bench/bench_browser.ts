@@ -10,6 +10,8 @@ export interface BenchPageOptions {
   globalName?: string;
   /** Chromium switches beyond the quiet defaults. */
   extraArgs?: string[];
+  /** Serves the page from this (secure) origin instead of about:blank, for storage an opaque origin lacks (the origin-private file system). */
+  origin?: string;
 }
 
 /** Runs `run` on a page that has loaded the bundled `entry` (a URL beside the caller); closes the browser after. */
@@ -25,7 +27,10 @@ export async function withBenchPage<T>(entry: URL, run: (page: Page) => Promise<
   });
   try {
     const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
+    if (options.origin) {
+      await page.route(`${options.origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }));
+      await page.goto(`${options.origin}/`);
+    } else await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     return await run(page);
   } finally {

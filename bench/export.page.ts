@@ -4,7 +4,7 @@
 import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
 import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
 import { newTextBox, type TextUnits } from '../src/pages/add_text/core/text_view_data.ts';
-import { median, paintSamplePicture } from './sample_picture.ts';
+import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
 const H = 3000;
@@ -19,26 +19,6 @@ async function picture(w: number, h: number, opaque: boolean, type: string): Pro
   addGrain(ctx, w, h);
   const blob = await c.convertToBlob({ type, quality: 0.9 });
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** ±8 levels of seeded noise on every opaque pixel, in bands so no 48 MB copy is needed. */
-function addGrain(ctx: OffscreenCanvasRenderingContext2D, w: number, h: number): void {
-  let seed = 12345;
-  const band = 256;
-  for (let y = 0; y < h; y += band) {
-    const bh = Math.min(band, h - y);
-    const img = ctx.getImageData(0, y, w, bh);
-    const d = img.data;
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i + 3] === 0) continue;
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      const n = ((seed >>> 16) & 15) - 8;
-      d[i] += n;
-      d[i + 1] += n;
-      d[i + 2] += n;
-    }
-    ctx.putImageData(img, 0, y);
-  }
 }
 
 function heapUsed(): number {

@@ -29,3 +29,23 @@ export function paintSamplePicture(ctx: Ctx2D, w: number, h: number, opaque: boo
     ctx.fillRect((i * 7919) % w, (i * 104729) % h, 90, 60);
   }
 }
+
+/** ±8 levels of seeded noise on every opaque pixel, in bands so no 48 MB copy is needed. */
+export function addGrain(ctx: OffscreenCanvasRenderingContext2D, w: number, h: number): void {
+  let seed = 12345;
+  const band = 256;
+  for (let y = 0; y < h; y += band) {
+    const bh = Math.min(band, h - y);
+    const img = ctx.getImageData(0, y, w, bh);
+    const d = img.data;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] === 0) continue;
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const n = ((seed >>> 16) & 15) - 8;
+      d[i] += n;
+      d[i + 1] += n;
+      d[i + 2] += n;
+    }
+    ctx.putImageData(img, 0, y);
+  }
+}
