@@ -8,7 +8,8 @@ import { CustomBackgroundStore } from '../../../db/custom_background_store.ts';
 import { ColorModel } from '../../../model/color_model.ts';
 import { ImageParamsData } from '../../../model/image_params_data.ts';
 import { createEditUsageEvent } from '../../cutout_editor/core/usage_event.ts';
-import { ChangeBackgroundState, PICTURE_UNREADABLE_TOAST, type ChangeBackgroundDeps } from './change_background_state.ts';
+import { StorageFullError } from '../../../platform/storage_full.ts';
+import { ChangeBackgroundState, PICTURE_UNREADABLE_TOAST, STORAGE_FULL_TOAST, type ChangeBackgroundDeps } from './change_background_state.ts';
 
 let client: SqlDatabaseFacility;
 let files: AppFilesFacility;
@@ -118,5 +119,19 @@ describe('the background panel', () => {
     await settle();
     expect(state.customList).toEqual([]);
     expect(r.customBackgroundBytes).toEqual(pic(40, 30));
+  });
+
+  it('a picture that cannot be decoded is not remembered; one with no room to copy is applied and the user told', async () => {
+    const bad = setup(pic(0, 0));
+    await bad.state.addPicture();
+    expect(bad.toast).toHaveBeenCalledWith(PICTURE_UNREADABLE_TOAST);
+    expect(await bad.store.load()).toEqual([]);
+    expect(bad.r.customBackgroundBytes).toBeNull();
+
+    const full = setup(pic(40, 30));
+    full.store.add = () => Promise.reject(new StorageFullError('a background'));
+    await full.state.addPicture();
+    expect(full.toast).toHaveBeenCalledWith(STORAGE_FULL_TOAST);
+    expect(full.r.customBackgroundBytes).toEqual(pic(40, 30));
   });
 });

@@ -3,12 +3,14 @@ import type { BgColorData } from '../../../model/bg_color_data.ts';
 import type { ColorModel } from '../../../model/color_model.ts';
 import type { ImageParamsData } from '../../../model/image_params_data.ts';
 import { SwitchData } from '../../../model/switch_data.ts';
+import { StorageFullError } from '../../../platform/storage_full.ts';
 import { ChangeNotifier } from '../../../providers/change_notifier.ts';
 import { markUsage, type EditUsageEvent } from '../../cutout_editor/core/usage_event.ts';
 import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots, type Size } from './change_background_rules.ts';
 
 export const PICTURE_UNREADABLE_TOAST = '图片无法打开,请重新选择一张图片';
 export const COLOR_LIST_FAILED_TOAST = '颜色加载失败';
+export const STORAGE_FULL_TOAST = '存储空间不足，保存失败';
 
 /** One picture tile: the remembered picture, its thumbnail's address once made, and the choice mark. */
 export interface BgCustomData {
@@ -192,7 +194,9 @@ export class ChangeBackgroundState extends ChangeNotifier {
     try {
       await this.deps.store.add(bytes, thumbnail);
     } catch (error) {
+      // The picture still serves this edit; only remembering it failed, and the user is told.
       console.warn('background not remembered', String(error));
+      if (error instanceof StorageFullError) this.deps.toast(STORAGE_FULL_TOAST);
     }
     if (this.closed) return;
     void this.getBgCustomList(true);
