@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type SyntheticEvent } from 'react';
 import { SwitchData } from '../../model/switch_data.ts';
 import { useModel } from '../../providers/use_model.ts';
 import { useBackGuard } from '../../routes/navigator.tsx';
@@ -26,6 +26,11 @@ const SELECTED_FONT_BORDER = KPAppTheme.colors.accentRed;
  */
 export function addTextPress(session: EditorSession): void {
   session.openTextPanel();
+}
+
+function absorb(e: SyntheticEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
 }
 
 /** What the panel shows, as one comparable value (swatch and font marks change in place). */
@@ -87,7 +92,16 @@ export function AddText({ session }: { session: EditorSession }) {
         </div>
         <FontGrid state={state} status={session.fontListStatus} />
       </div>
-      {isEditingText && <div className="add-text-dim" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: KPAppTheme.colors.toastShade }} />}
+      {isEditingText && (
+        <div
+          className="add-text-dim"
+          // The cover takes every press so the panel under it gets none, and keeps the editing field's focus (and the keyboard).
+          onPointerDown={absorb}
+          onMouseDown={absorb}
+          onClick={absorb}
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: KPAppTheme.colors.toastShade, touchAction: 'none' }}
+        />
+      )}
     </div>
   );
 }
