@@ -279,7 +279,6 @@ describe('add-text panel', () => {
       back.textCenterPoint.y += 30;
       back.initLtPositon.x -= 4;
       back.text.style.color = 0;
-      back.text.string = 'changed';
     }
   });
 
