@@ -55,6 +55,12 @@ describe('gated navigation through the route table', () => {
     ]);
   });
 
+  it('"/addText" by path has no editor behind it and goes to "/root" alone', async () => {
+    void RouterStatic.navigateTo('/addText');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(live().map((e) => e.path)).toEqual(['/root']);
+  });
+
   it('an empty text value opens nothing', async () => {
     const before = live().length;
     await expect(RouterStatic.navigateTo('/root', { params: { name: '' } })).rejects.toThrow(RangeError);

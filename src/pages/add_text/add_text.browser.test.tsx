@@ -260,6 +260,39 @@ describe('add-text panel', () => {
     expect([box.text.string, appNavigator.stack.at(-1)?.path]).toEqual(['你好', '/cutoutEditor']);
   });
 
+  it('while the editing overlay is open the panel\'s cover takes every press and the field keeps its focus; an empty font list is not "loading"', async () => {
+    vi.spyOn(AccountData.prototype, 'getFont').mockResolvedValue(TextModel.fromJson({ code: 200, msg: 'ok', result: { total: 0, data: [] } }));
+    await page.viewport(375, 778);
+    const { session, layer, box } = await openPanel(await editorRecord());
+    await until(() => $('.add-text-fonts-status')?.textContent === '暂无字体', 'the empty font list');
+    const c = box.textCenterPoint;
+    const tap = pointer($('[data-testid="add-text-area"]')!);
+    tap('pointerdown', c.x, c.y);
+    tap('pointerup', c.x, c.y);
+    await until(() => document.activeElement?.className === 'text-edit-field', 'the focused field');
+    const cover = $('.add-text-dim')!;
+    expect(getComputedStyle(cover).backgroundColor).toBe('rgba(0, 0, 0, 0.498)');
+    // A real press where the panel's close button lies, under the cover.
+    const close = barButton('close.svg').getBoundingClientRect();
+    const under = cover.getBoundingClientRect();
+    await userEvent.click(cover, { position: { x: close.left + close.width / 2 - under.left, y: close.top + close.height / 2 - under.top } });
+    await frame();
+    expect([session.textBarOpen, layer.textViewList.length, layer.isEditingText, document.activeElement?.className]).toEqual([true, 1, true, 'text-edit-field']);
+  });
+
+  it('the first probe is the centre of the canvas area below the status bar', async () => {
+    setScreenMetrics({ width: 375, height: 778, topSafeHeight: 24, bottomSafeHeight: 0 });
+    const record = await editorRecord();
+    const { session, layer } = await openPanel(record);
+    $<HTMLButtonElement>('.add-text-straw button')!.click();
+    await until(() => layer.isPickColor, 'the picker');
+    const box = $('[data-testid="add-text-area"]')!.getBoundingClientRect();
+    const host = $('.cutout-editor')!.getBoundingClientRect();
+    const centre = { x: host.left + 375 / 2, y: host.top + 24 + session.canvasHeight / 2 };
+    expect(session.canvasHeight).toBe(778 - 241 - 24);
+    expect(layer.pickPosition).toEqual({ x: centre.x - box.left, y: centre.y - box.top });
+  });
+
   it('the eyedropper samples the canvas: the centre first, then under the finger; release keeps the colour at the box opacity', async () => {
     const { layer, panel, box } = await openPanel(await editorRecord());
     panel.changeOpacity(40);

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type SyntheticEvent } from 'react';
 import { SwitchData } from '../../model/switch_data.ts';
 import { useModel } from '../../providers/use_model.ts';
 import { useBackGuard } from '../../routes/navigator.tsx';
@@ -10,7 +10,7 @@ import { flatButton } from '../../widgets/editor_button/flat_button.ts';
 import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
-import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import type { EditorSession, FontListStatus } from '../cutout_editor/core/editor_session.ts';
 import { isWhiteSwatch, swatchCss } from './core/add_text_rules.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 import type { TextLayer } from './core/text_layer.ts';
@@ -28,6 +28,11 @@ export function addTextPress(session: EditorSession): void {
   session.openTextPanel();
 }
 
+function absorb(e: SyntheticEvent): void {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
 /** What the panel shows, as one comparable value (swatch and font marks change in place). */
 function panelKey(s: EditorSession): string {
   const t = s.text;
@@ -39,7 +44,7 @@ function panelKey(s: EditorSession): string {
     t.colorList.map((c) => [c.color, c.isSelected]),
     t.fontList.map((f) => [f.fontFamily, f.isSelected]),
     s.fontRevision,
-    s.isFontListFailed,
+    s.fontListStatus,
   ]);
 }
 
@@ -85,9 +90,18 @@ export function AddText({ session }: { session: EditorSession }) {
             />
           </div>
         </div>
-        <FontGrid state={state} failed={session.isFontListFailed} />
+        <FontGrid state={state} status={session.fontListStatus} />
       </div>
-      {isEditingText && <div className="add-text-dim" style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: KPAppTheme.colors.toastShade }} />}
+      {isEditingText && (
+        <div
+          className="add-text-dim"
+          // The cover takes every press so the panel under it gets none, and keeps the editing field's focus (and the keyboard).
+          onPointerDown={absorb}
+          onMouseDown={absorb}
+          onClick={absorb}
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h(241), background: KPAppTheme.colors.toastShade, touchAction: 'none' }}
+        />
+      )}
     </div>
   );
 }
@@ -162,12 +176,20 @@ function ColorRow({ state, pickColor }: { state: TextLayer; pickColor: number })
   );
 }
 
-function FontGrid({ state, failed }: { state: TextLayer; failed: boolean }) {
+/** What the font area says while it has no font to show. */
+const FONT_STATUS_TEXT: Record<Exclude<FontListStatus, 'listed'>, string> = {
+  loading: '加载字体中...',
+  failed: '字体加载失败',
+  // The service answered with no font: nothing is on its way.
+  empty: '暂无字体',
+};
+
+function FontGrid({ state, status }: { state: TextLayer; status: FontListStatus }) {
   const fonts = state.fontList;
   if (fonts.length === 0) {
     return (
       <div className="add-text-fonts-status" style={{ textAlign: 'center', fontSize: FontSizes.size12, color: KPAppTheme.colors.textSecondary }}>
-        {failed ? '字体加载失败' : '加载字体中...'}
+        {FONT_STATUS_TEXT[status === 'listed' ? 'loading' : status]}
       </div>
     );
   }

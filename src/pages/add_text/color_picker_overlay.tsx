@@ -63,7 +63,7 @@ export function ColorPickerOverlay({ session, width, height }: { session: Editor
     };
     const move = (e: PointerEvent) => {
       e.stopPropagation();
-      if (e.pointerId === pointer) state.probePixel(at(e));
+      if (e.pointerId === pointer) state.searchPixel(at(e));
     };
     const up = (e: PointerEvent) => {
       e.stopPropagation();

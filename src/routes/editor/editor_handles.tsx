@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RouteRedirect, requireArgument, type RouteHandler } from '../app_router.ts';
+import { MISSING_ARGUMENT_PATH, RouteRedirect, requireArgument, type RouteHandler } from '../app_router.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { AdjustImageArea } from '../../pages/adjust_image_area/adjust_image_area.tsx';
 import { CutoutEditor } from '../../pages/cutout_editor/cutout_editor.tsx';
@@ -23,3 +23,10 @@ export const changeBackgroundHandle: RouteHandler<ReactNode> = (_query, args) =>
   const record = requireArgument(args, ImageParamsData);
   return record instanceof RouteRedirect ? record : <ChangeBackground imageParams={record} onClose={() => popPage()} />;
 };
+
+/**
+ * "/addText": opened by nothing; the editor shows the panel over its own
+ * session. A panel built by path would have no boxes to style and would
+ * refuse the back key, so it goes home as a page without its record does.
+ */
+export const addTextHandle: RouteHandler<ReactNode> = () => new RouteRedirect(MISSING_ARGUMENT_PATH);

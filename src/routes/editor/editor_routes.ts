@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import { adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle } from './editor_handles.tsx';
+import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle } from './editor_handles.tsx';
 
 /** Routes of the editing pages; handlers live in editor_handles.tsx. */
 export class EditorRoutes {
@@ -22,5 +22,6 @@ export class EditorRoutes {
     router.define(EditorRoutes.adjustImageArea, adjustImageAreaHandle);
     router.define(EditorRoutes.cutoutEditor, cutoutEditorHandle);
     router.define(EditorRoutes.changeBackground, changeBackgroundHandle);
+    router.define(EditorRoutes.addText, addTextHandle);
   }
 }

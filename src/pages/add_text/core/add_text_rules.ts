@@ -125,10 +125,12 @@ export function pickLocalPoint(global: Point, boxOrigin: Point): Point {
 
 /**
  * The panel's saved copy of a box: every kept field as it stands, out of
- * handle mode, without the values a gesture records at its start.
+ * handle mode, without the values a gesture records at its start. Points and
+ * the text view are copied too, so the saved boxes and the boxes restored
+ * from them never share an object that a change in place could reach.
  */
 export function savedCopy(box: TextViewData): TextViewData {
-  const copy = TextViewData.fromJson(box.toJson());
+  const copy = TextViewData.fromJson(structuredClone(box.toJson()));
   copy.scaleRotateMode = false;
   copy.preTextDetail = null;
   copy.preSacleTextBtn = null;

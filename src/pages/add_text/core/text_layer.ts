@@ -205,7 +205,7 @@ export class TextLayer {
   // ---- the colour picker (points of the canvas box) ----
 
   /** One colour probe at a point of the canvas box. The box is not re-measured: a colour leaves its size. */
-  probePixel(local: Point): void {
+  searchPixel(local: Point): void {
     const color = pixelAt(this.pickImage, local);
     this.pickPosition = local;
     this.pickColor = color;
@@ -220,7 +220,7 @@ export class TextLayer {
 
   pickDown(local: Point): void {
     this.isPickDown = true;
-    this.probePixel(local);
+    this.searchPixel(local);
   }
 
   /** The end of the picking touch closes the picker and the eyedropper; the last colour stays on the box. */
@@ -406,7 +406,7 @@ export class TextLayer {
     this.isPickColor = true;
     this.pickImage = image;
     const l = this.layout;
-    this.probePixel({ x: (l?.canvasBoxWidth ?? image.width) / 2, y: (l?.canvasBoxHeight ?? image.height) / 2 });
+    this.searchPixel({ x: (l?.canvasBoxWidth ?? image.width) / 2, y: (l?.canvasBoxHeight ?? image.height) / 2 });
   }
 
   /** A swatch: it alone is marked, the eyedropper goes off and the current box takes its colour. */

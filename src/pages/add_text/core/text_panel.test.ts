@@ -168,7 +168,7 @@ describe('add-text panel', () => {
     s.main.tapBox(s.main.textViewList[1]);
     expect([s.panel.opacityValue, s.panel.colorList.some((c) => c.isSelected), s.fonts.some((f) => f.isSelected)]).toEqual([100, false, false]);
     s.main.pickImage = capture();
-    s.main.probePixel({ x: 0, y: 0 });
+    s.main.searchPixel({ x: 0, y: 0 });
     s.main.unselectAll();
     s.main.tapBox(s.main.textViewList[1]);
     expect(s.panel.colorList.map((c) => c.isSelected)).toEqual([false, false, false]);
@@ -190,7 +190,7 @@ describe('add-text panel', () => {
     // The centre of the 8 x 6 canvas box lies outside the 4 x 3 capture: colour 0, black at the box's opacity.
     expect([s.main.pickColor, s.box.textColor, s.box.text.style.color]).toEqual([0, 0, 0x66000000]);
 
-    s.main.probePixel({ x: 1, y: 1 });
+    s.main.searchPixel({ x: 1, y: 1 });
     expect([s.main.pickPosition, s.box.textColor, s.box.text.style.color]).toEqual([{ x: 1, y: 1 }, RED, 0x66ff0000]);
     s.main.pickEnd();
     expect([s.panel.isStraw, s.main.isPickColor, s.main.isPickDown, s.box.textColor]).toEqual([false, false, false, RED]);
@@ -255,6 +255,31 @@ describe('add-text panel', () => {
     s.main.currentTextView = back;
     s.panel.tapFont(1);
     expect([back.textColor, back.text.style.color]).toEqual([RED, withOpacity(RED, 60)]);
+  });
+
+  it('the saved copy and the boxes restored from it share nothing: changes in place to either side never reach the other', async () => {
+    const s = openWithBox();
+    s.panel.changeOpacity(70);
+    s.panel.ok();
+    const kept = () => s.main.tempTextViewList[0];
+    const original = { center: { ...s.box.textCenterPoint }, del: { ...s.box.deleteTextBtn }, text: structuredClone(s.box.text) };
+    // The live box after OK, changed in place: the snapshot stays as it was confirmed.
+    s.box.textCenterPoint.x += 50;
+    s.box.deleteTextBtn.y -= 7;
+    s.box.text.style.fontSize = 99;
+    expect([kept().textCenterPoint, kept().deleteTextBtn, kept().text]).toEqual([original.center, original.del, original.text]);
+
+    // Restored twice: the first restore's boxes, changed in place, do not change the second restore.
+    for (const round of [1, 2]) {
+      s.main.addTextBox();
+      s.panel.hanleTextCancel();
+      const back = s.main.textViewList[0];
+      expect([round, back.textCenterPoint, back.deleteTextBtn, back.text, back.textOpacity]).toEqual([round, original.center, original.del, original.text, 70]);
+      expect([back === kept(), back.text === kept().text, back.textCenterPoint === kept().textCenterPoint]).toEqual([false, false, false]);
+      back.textCenterPoint.y += 30;
+      back.initLtPositon.x -= 4;
+      back.text.style.color = 0;
+    }
   });
 
   it('OK with "add_text" already "是" leaves it, and with the key absent it stays absent', async () => {

@@ -5,7 +5,8 @@ import { journal } from '../../../platform/journal.ts';
 import { setScreenMetrics } from '../../../utils/screen_util.ts';
 import { defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import { EditorSession, createEditUsageEvent, markUsage, type EditorExporter } from './editor_session.ts';
-import { FontLoader } from './font_loader.ts';
+import { FontLoader, type FontSources } from './font_loader.ts';
+import { TextModel } from '../../../model/text_model.ts';
 import { ForegroundPosition } from './image_editor_geometry.ts';
 
 const phone: EditorScreen = { width: 375, height: 778, topInset: 20 };
@@ -113,6 +114,37 @@ describe('editor session', () => {
     s.closeAddTextBar();
     expect(s.mattingRedoStack).toEqual([]);
     expect(fonts.map((f) => f.isSelected)).toEqual([false, false]);
+  });
+
+  it('the font area tells loading, a failed run and an empty answer apart', async () => {
+    const s = await measured();
+    let answer: () => Promise<TextModel> = () => Promise.reject(new Error('无响应'));
+    let release!: () => void;
+    const sources: FontSources = {
+      requestFontList: async () => {
+        await new Promise<void>((r) => (release = r));
+        return answer();
+      },
+      fontAddress: (url) => url,
+      fetchFont: async () => new Uint8Array([1]),
+      registerFont: async () => {},
+      log: () => {},
+    };
+    const seen: string[] = [s.fontListStatus];
+    const run = async () => {
+      const done = s.getFontList(sources);
+      seen.push(s.fontListStatus);
+      await new Promise((r) => setTimeout(r, 0));
+      release();
+      await done;
+      seen.push(s.fontListStatus);
+    };
+    await run();
+    answer = async () => TextModel.fromJson({ code: 200, msg: 'ok', result: { total: 0, data: [] } });
+    await run();
+    answer = async () => TextModel.fromJson({ code: 200, msg: 'ok', result: { total: 1, data: [{ name: 'Slim', url: '/slim.ttf' }] } });
+    await run();
+    expect(seen).toEqual(['loading', 'loading', 'failed', 'loading', 'empty', 'loading', 'listed']);
   });
 
   it('the save button starts the attached save sequence only', async () => {

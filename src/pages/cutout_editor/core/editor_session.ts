@@ -29,6 +29,8 @@ export interface EditorExporter {
   generateImage(): Promise<ImageBitmap>;
 }
 
+export type FontListStatus = 'listed' | 'loading' | 'failed' | 'empty';
+
 export type BusyKind = 'processing' | 'saving';
 /** What the mounted page lends the session: long steps under its busy dialogs ("处理中...", "保存中...") and the save. */
 export interface EditorPorts {
@@ -443,8 +445,19 @@ export class EditorSession extends ChangeNotifier {
 
   /** No font to offer because the last loading run failed (not merely still under way). */
   get isFontListFailed(): boolean {
+    return this.fontListStatus === 'failed';
+  }
+
+  /**
+   * Why the font list is empty, or 'listed': 'loading' while a run is under
+   * way or none has ended, 'failed' when the last run failed, 'empty' when
+   * the service answered with no font.
+   */
+  get fontListStatus(): FontListStatus {
     const fonts = this.services.fonts;
-    return this.fontList.length === 0 && !fonts.isRunning && fonts.hasFailed;
+    if (this.fontList.length > 0) return 'listed';
+    if (fonts.isRunning || !fonts.hasFinished) return 'loading';
+    return fonts.hasFailed ? 'failed' : 'empty';
   }
 
   /** Starts the process's font loading into `fontList` (joins a run under way); tells listeners when it ends. */

@@ -35,6 +35,8 @@ export class FontLoader extends ChangeNotifier {
   private again = false;
   /** The last finished run met a fault: the list request, or a font file that did not come or register. */
   hasFailed = false;
+  /** A run has ended (so an empty list is the service's answer, not a wait). */
+  hasFinished = false;
 
   get isRunning(): boolean {
     return this.running !== null;
@@ -60,6 +62,7 @@ export class FontLoader extends ChangeNotifier {
     })().then((ok) => {
       this.running = null;
       this.hasFailed = !ok;
+      this.hasFinished = true;
       this.notifyListeners();
     });
     this.running = run;
