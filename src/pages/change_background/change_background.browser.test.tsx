@@ -42,8 +42,9 @@ async function editorRecord(): Promise<ImageParamsData> {
   return r;
 }
 
+// Generous: the full browser run shares the origin-private file system and the database with other files.
 const until = async (ok: () => boolean, what: string) => {
-  for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!ok()) throw new Error(`timed out waiting for ${what}`);
 };
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -101,7 +102,7 @@ async function openSheet(session: EditorSession): Promise<void> {
 
 const tab = (label: string) => $$('.switch-box button, .switch-box [role="tab"]').find((b) => b.textContent === label)!;
 
-describe('the background sheet', () => {
+describe('the background sheet', { timeout: 30_000 }, () => {
   it('a gradient, then a picture from the gallery (remembered after the sheet closes), cancel restoring the gradient, OK keeping the picture', async () => {
     const record = await editorRecord();
     const session = await openEditor(record);
