@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import { adjustImageAreaHandle, cutoutEditorHandle } from './editor_handles.tsx';
+import { adjustImageAreaHandle, cutoutEditorHandle, photoTrimHandle } from './editor_handles.tsx';
 
 /** Routes of the editing pages; handlers live in editor_handles.tsx. */
 export class EditorRoutes {
@@ -21,5 +21,6 @@ export class EditorRoutes {
   static configureRoutes(router: AppRouter<ReactNode>): void {
     router.define(EditorRoutes.adjustImageArea, adjustImageAreaHandle);
     router.define(EditorRoutes.cutoutEditor, cutoutEditorHandle);
+    router.define(EditorRoutes.photoTrim, photoTrimHandle);
   }
 }
