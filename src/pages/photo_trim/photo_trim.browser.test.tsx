@@ -11,6 +11,7 @@ import { canvasPng } from '../../test_support/browser_fixtures.ts';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { TAP_LOCK_MS } from '../../widgets/editor_button/tap_lock.ts';
 import { decodePngRgba } from '../../utils/image/png_codec.ts';
+import { decodePictureRgba, encodePicturePng } from '../../utils/image/picture_codec.ts';
 import '../../app.css';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -158,5 +159,24 @@ describe('the crop tool in the editor', () => {
     await until(() => session.trim.isClip, 'the retried crop');
     const out = await decodePngRgba(session.trim.clipBytes!);
     expect([out.width, out.height]).toEqual([3840, 2160]);
+  });
+});
+
+describe('the picture codec in the browser', () => {
+  /** 3 x 2: opaque, half-transparent and clear pixels whose colours a premultiplied round trip would round. */
+  const pixels = (alpha: number[]) => ({
+    width: 3,
+    height: 2,
+    data: new Uint8Array(alpha.flatMap((a, i) => [201 - i * 30, 17 + i * 3, 99 + i, a])),
+  });
+
+  it.each([
+    ['opaque (through the canvas)', [255, 255, 255, 255, 255, 255]],
+    ['half-transparent edges (the exact codec)', [255, 128, 3, 77, 255, 1]],
+  ])('round-trips %s exactly', async (_what, alpha) => {
+    const p = pixels(alpha);
+    const bytes = await encodePicturePng(p);
+    expect(await decodePngRgba(bytes)).toEqual(p);
+    expect(await decodePictureRgba(bytes)).toEqual(p);
   });
 });

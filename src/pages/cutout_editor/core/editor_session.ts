@@ -347,7 +347,7 @@ export class EditorSession extends ChangeNotifier {
   openClipPanel(bytes: Uint8Array): boolean {
     if (!this.isIdle) return false;
     this.clipSourceBytes = bytes;
-    this.trim.setClip(false);
+    this.trim.open(bytes);
     return this.openPanel('clip');
   }
 
@@ -373,6 +373,7 @@ export class EditorSession extends ChangeNotifier {
 
   closeClipBar(): void {
     this.closePanel('clip');
+    this.trim.release();
     this.notifyListeners();
   }
 

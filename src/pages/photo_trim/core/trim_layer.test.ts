@@ -113,6 +113,26 @@ describe('clipImage', () => {
     expect(layer.clipBytes).toEqual(new Uint8Array([1]));
   });
 
+  it('decodes the composite once from the opening; a failed decode is told at OK and the next OK decodes again', async () => {
+    const source = await encodeRgbaPng(fixture());
+    let decodes = 0;
+    const codec = {
+      decode: async (b: Uint8Array) => {
+        decodes += 1;
+        if (decodes === 1) throw new Error('decoder busy');
+        return decodePngRgba(b);
+      },
+      encode: encodeRgbaPng,
+    };
+    const layer = new TrimLayer(() => {}, codec);
+    layer.attachView({ cropRect: () => frame });
+    layer.open(source);
+    await expect(layer.clipImage(source, [])).rejects.toThrow('decoder busy');
+    await layer.clipImage(source, []);
+    await layer.clipImage(source, []);
+    expect(decodes).toBe(2);
+  });
+
   it('fails on bytes that are no PNG', async () => {
     await expect(layerWith(frame).clipImage(new Uint8Array([1, 2, 3]), [])).rejects.toThrow(/PNG/);
   });

@@ -1,5 +1,6 @@
 import type { ResolutionData } from '../../../model/size_data.ts';
-import { decodePngRgba, encodeRgbaPng, type RgbaPixels } from '../../../utils/image/png_codec.ts';
+import type { RgbaPixels } from '../../../utils/image/png_codec.ts';
+import { decodePictureRgba, encodePicturePng } from '../../../utils/image/picture_codec.ts';
 import { clipPixels, selectedResolution, wholePixelBox, type PixelBox } from './photo_trim_rules.ts';
 
 /** What the crop view lends while it shows the composite: its frame in the composite's pixels (null before it is ready). */
@@ -13,7 +14,7 @@ export interface TrimCodec {
   encode(pixels: RgbaPixels): Promise<Uint8Array>;
 }
 
-const pngCodec: TrimCodec = { decode: decodePngRgba, encode: encodeRgbaPng };
+const pictureCodec: TrimCodec = { decode: decodePictureRgba, encode: encodePicturePng };
 
 /** The crop frame is not there to read (the crop view has not shown the picture yet). */
 export class NoCropFrameError extends Error {
@@ -35,10 +36,12 @@ export class TrimLayer {
   /** The cropped picture, PNG. */
   clipBytes: Uint8Array | null = null;
   private view: CropViewPort | null = null;
+  /** The composite's pixels, decoded from the moment the panel opens (while the user chooses), not at OK. */
+  private decoded: { bytes: Uint8Array; pixels: Promise<RgbaPixels> } | null = null;
 
   constructor(
     private readonly changed: () => void,
-    private readonly codec: TrimCodec = pngCodec,
+    private readonly codec: TrimCodec = pictureCodec,
   ) {}
 
   changeRatio(ratio: number | null): void {
@@ -50,6 +53,28 @@ export class TrimLayer {
   setClip(isClip: boolean): void {
     this.isClip = isClip;
     this.changed();
+  }
+
+  /** The panel opens on `source` (the composite, PNG): back to choosing, and its decoding starts. */
+  open(source: Uint8Array): void {
+    this.isClip = false;
+    this.decode(source);
+    this.changed();
+  }
+
+  /** The panel closed: the decoded composite (a full-size copy) is let go. */
+  release(): void {
+    this.decoded = null;
+  }
+
+  private decode(source: Uint8Array): Promise<RgbaPixels> {
+    if (this.decoded?.bytes !== source) {
+      const pixels = this.codec.decode(source);
+      // A failure is told at OK, where the caller awaits it.
+      pixels.catch(() => {});
+      this.decoded = { bytes: source, pixels };
+    }
+    return this.decoded.pixels;
   }
 
   /** The crop view lends its frame while mounted; the answer takes it back (only if it is still this one). */
@@ -71,7 +96,14 @@ export class TrimLayer {
     const rect = this.view?.cropRect() ?? null;
     if (!rect) throw new NoCropFrameError();
     const resolution = selectedResolution(resolutionList);
-    const pixels = await this.codec.decode(source);
+    let pixels: RgbaPixels;
+    try {
+      pixels = await this.decode(source);
+    } catch (error) {
+      // Not kept: the next OK tries again.
+      this.decoded = null;
+      throw error;
+    }
     const box = wholePixelBox(rect, pixels.width, pixels.height);
     if (!box) throw new RangeError('crop frame outside the picture');
     const out = clipPixels(pixels, box, resolution && { width: resolution.width, height: resolution.height });
