@@ -14,5 +14,6 @@ await withBenchPage(new URL('./photo_trim.page.ts', import.meta.url), async (pag
   console.log(`baseline: drawImage of the composite + PNG encoding   ${f(r.baselineMs)}  (${mb(r.baselineBytes)} PNG)`);
   console.log(`crop OK until the result is shown (decoded at open)   ${f(r.okMs)}  (${mb(r.okBytes)} PNG)`);
   console.log(`  OK at once after opening (decode inside)            ${f(r.coldMs)}  (${(r.coldMs / r.baselineMs).toFixed(2)}x, info)`);
+  console.log(`  transparent composite (no background), decoded at open ${f(r.transparentMs)}  (${(r.transparentMs / r.baselineMs).toFixed(2)}x, info)`);
   console.log(`ratio crop OK / baseline                              ${(r.okMs / r.baselineMs).toFixed(2)}x  (goal <= 1.5x)`);
 }, { globalName: 'trimBench' });

@@ -12,16 +12,17 @@ const W = 4000;
 const H = 3000;
 
 /** The composite as the editor hands it to the crop tool: a PNG from its canvas, with sensor grain (a smooth gradient packs unrealistically well). */
-async function composite(): Promise<Uint8Array> {
+async function composite(opaque: boolean): Promise<Uint8Array> {
   const c = new OffscreenCanvas(W, H);
   const ctx = c.getContext('2d')!;
-  paintSamplePicture(ctx, W, H, true);
+  paintSamplePicture(ctx, W, H, opaque);
   let seed = 12345;
   for (let y = 0; y < H; y += 256) {
     const bh = Math.min(256, H - y);
     const img = ctx.getImageData(0, y, W, bh);
     const d = img.data;
     for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] === 0) continue;
       seed = (seed * 1103515245 + 12345) >>> 0;
       const n = ((seed >>> 16) & 15) - 8;
       d[i] += n;
@@ -46,7 +47,9 @@ async function showResult(bytes: Uint8Array): Promise<void> {
 }
 
 export async function runTrimBench(runs: number): Promise<Record<string, number>> {
-  const source = await composite();
+  const source = await composite(true);
+  // No background chosen: the cut-out on transparency, half-transparent patches and edges (the exact codec's road).
+  const clear = await composite(false);
   const bitmap = await createImageBitmap(new Blob([source as BlobPart]));
   const presets = trimPresets();
   presets.resolutionList.find((r) => r.width === 3840 && r.height === 2160)!.isSelected = true;
@@ -57,6 +60,7 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
   const base: number[] = [];
   const ok: number[] = [];
   const cold: number[] = [];
+  const transparent: number[] = [];
   let baseBytes = 0;
   let okBytes = 0;
   for (let i = 0; i < runs; i++) {
@@ -88,6 +92,15 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
       ok.push(performance.now() - t0);
       okBytes = layer.clipBytes!.length;
     }
+    {
+      layer.release();
+      layer.open(clear);
+      await new Promise((r) => setTimeout(r, 1500));
+      const t0 = performance.now();
+      await layer.clipImage(clear, presets.resolutionList);
+      await showResult(layer.clipBytes!);
+      transparent.push(performance.now() - t0);
+    }
   }
-  return { baselineMs: median(base), okMs: median(ok), coldMs: median(cold), baselineBytes: baseBytes, okBytes, sourceBytes: source.length };
+  return { baselineMs: median(base), okMs: median(ok), coldMs: median(cold), transparentMs: median(transparent), baselineBytes: baseBytes, okBytes, sourceBytes: source.length };
 }

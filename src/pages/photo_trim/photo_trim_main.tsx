@@ -1,6 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import './photo_trim_main.css';
 import { useModel } from '../../providers/use_model.ts';
 import { Screens } from '../../utils/screens.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { CropEditor, type CropEditorHandle } from '../adjust_image_area/crop_editor.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
@@ -36,7 +38,8 @@ export function PhotoTrimMain({ session, hidden }: { session: EditorSession; hid
   useEffect(() => trim.attachView({ cropRect: () => editor.current?.cropRect() ?? null }), [trim]);
 
   const scale = fitScale(boxW, boxH, Screens.width, canvasHeight);
-  const box: CSSProperties = { position: 'absolute', width: boxW * scale, height: boxH * scale, overflow: 'hidden' };
+  // The frame's marks and lines lie just outside the frame, which starts as the whole box: the box does not clip them.
+  const box: CSSProperties = { position: 'absolute', width: boxW * scale, height: boxH * scale };
 
   return (
     <div
@@ -57,8 +60,8 @@ export function PhotoTrimMain({ session, hidden }: { session: EditorSession; hid
         </div>
       )}
       {isClip && resultUrl && (
-        <div className="photo-trim-result" style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={resultUrl} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+        <div className="photo-trim-result" style={{ ...box, overflow: 'hidden', background: KPAppTheme.colors.white }}>
+          <img src={resultUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
         </div>
       )}
     </div>
