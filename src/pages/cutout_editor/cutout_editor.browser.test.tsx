@@ -164,7 +164,7 @@ describe('CutoutEditor', () => {
       ['手动优化', 'true'],
       ['更换背景', 'false'],
       ['添加文字', 'false'],
-      ['图片裁剪', 'true'],
+      ['图片裁剪', 'false'],
     ]);
 
     document.querySelector<HTMLButtonElement>('.cutout-editor-help')!.click();

@@ -31,6 +31,7 @@ import { addTextPress } from '../add_text/add_text.tsx';
 import { EditorBackgroundSheet, changeBackgroundPress } from '../change_background/editor_background_sheet.tsx';
 import { captureCanvasBox } from '../add_text/pick_capture.ts';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
+import { EditorTrimLayer, clipPress } from '../photo_trim/editor_trim_layer.tsx';
 
 const PAGE_NAME = '抠图编辑';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
@@ -48,7 +49,7 @@ const TOOLS: Tool[] = [
   { icon: 'assets/cutout_editor/manual.svg', label: '手动优化' },
   { icon: 'assets/cutout_editor/background.svg', label: '更换背景', press: changeBackgroundPress },
   { icon: 'assets/cutout_editor/text.svg', label: '添加文字', press: addTextPress },
-  { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪' },
+  { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪', press: (s) => void clipPress(s) },
 ];
 
 const TIPS: [string, string[]][] = [
@@ -166,6 +167,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
             </div>
             <EditorTextLayer hidden={foregroundHidden} />
             <EditorBackgroundSheet />
+            <EditorTrimLayer />
           </div>
 
           {panel === null ? (

@@ -5,6 +5,7 @@ import { AdjustImageArea } from '../../pages/adjust_image_area/adjust_image_area
 import { CutoutEditor } from '../../pages/cutout_editor/cutout_editor.tsx';
 import { ChangeBackground } from '../../pages/change_background/change_background.tsx';
 import { popPage } from '../navigator.tsx';
+import { PhotoTrimPage } from '../../pages/photo_trim/photo_trim.tsx';
 
 /** "/adjustImageArea": the area page over the picked photo's record. */
 export const adjustImageAreaHandle: RouteHandler<ReactNode> = (_query, args) => {
@@ -30,3 +31,6 @@ export const changeBackgroundHandle: RouteHandler<ReactNode> = (_query, args) =>
  * refuse the back key, so it goes home as a page without its record does.
  */
 export const addTextHandle: RouteHandler<ReactNode> = () => new RouteRedirect(MISSING_ARGUMENT_PATH);
+
+/** "/photoTrim": the crop panel, built without any argument. */
+export const photoTrimHandle: RouteHandler<ReactNode> = () => <PhotoTrimPage />;

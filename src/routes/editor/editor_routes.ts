@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle } from './editor_handles.tsx';
+import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle, photoTrimHandle } from './editor_handles.tsx';
 
 /** Routes of the editing pages; handlers live in editor_handles.tsx. */
 export class EditorRoutes {
@@ -23,5 +23,6 @@ export class EditorRoutes {
     router.define(EditorRoutes.cutoutEditor, cutoutEditorHandle);
     router.define(EditorRoutes.changeBackground, changeBackgroundHandle);
     router.define(EditorRoutes.addText, addTextHandle);
+    router.define(EditorRoutes.photoTrim, photoTrimHandle);
   }
 }

@@ -10,6 +10,7 @@ import { TextLayer, toLayerEvent, type TextServices } from '../../add_text/core/
 import type { TextViewData } from '../../add_text/core/text_view_data.ts';
 import { hitTextBox, type TextHit } from '../../add_text/core/add_text_geometry.ts';
 import type { StrokeList } from '../../manual_cutout/core/stroke.ts';
+import { TrimLayer } from '../../photo_trim/core/trim_layer.ts';
 import type { CaptureSource } from './composition_plan.ts';
 import { LOADING_CANVAS_HEIGHT, defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import { fontLoader, type FontLoader, type FontSources } from './font_loader.ts';
@@ -88,6 +89,8 @@ export class EditorSession extends ChangeNotifier {
   /** The text boxes, the current box and the add-text panel's settings. */
   readonly text: TextLayer;
   readonly editUsageEvent: EditUsageEvent = createEditUsageEvent();
+  /** The crop overlay's frame aspect and result; it lives as long as the editor. */
+  readonly trim = new TrimLayer(() => this.notifyListeners());
 
   /** The transform as last reported at a gesture end: what the save renders. */
   foregroundPosition: ForegroundPosition | null = null;
@@ -342,6 +345,14 @@ export class EditorSession extends ChangeNotifier {
     return true;
   }
 
+  /** "图片裁剪" once the composite is rendered (`bytes`, PNG): the crop overlay back to choosing, then the panel. */
+  openClipPanel(bytes: Uint8Array): boolean {
+    if (!this.isIdle) return false;
+    this.clipSourceBytes = bytes;
+    this.trim.open(bytes);
+    return this.openPanel('clip');
+  }
+
   closeMattingBar(): void {
     this.closePanel('matting');
     this.mattingRedoStack.length = 0;
@@ -364,6 +375,7 @@ export class EditorSession extends ChangeNotifier {
 
   closeClipBar(): void {
     this.closePanel('clip');
+    this.trim.release();
     this.notifyListeners();
   }
 
