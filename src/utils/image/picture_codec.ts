@@ -3,7 +3,7 @@
  * premultiplied pixels, which is exact only where every pixel is opaque: an
  * opaque picture (the usual composite) goes through the browser's own
  * decoder and encoder, anything with a half-transparent pixel through the
- * exact codec of png_codec.ts. Without a canvas (Node) the exact codec does
+ * exact codec of png_codec.ts (fast-png). Without a canvas (Node) the exact codec does
  * all of it.
  */
 import { decodePngRgba, encodeRgbaPng, type RgbaPixels } from './png_codec.ts';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { decodePngRgba, encodeRgbaPng, type RgbaPixels } from '../../../utils/image/png_codec.ts';
+import { encode as encodeOtherPng } from 'fast-png';
+import { decodePngRgba, encodeRgbaPng, UnsupportedPngError, type RgbaPixels } from '../../../utils/image/png_codec.ts';
 import { selectPreset, trimPresets, type TrimPresets } from './photo_trim_rules.ts';
 import { NoCropFrameError, TrimLayer } from './trim_layer.ts';
 
@@ -59,6 +60,30 @@ describe('the PNG codec', () => {
     const rgba = new PNG({ width: FIX_W, height: FIX_H, filterType: 4 });
     rgba.data = Buffer.from(fixture().data);
     expect(await decodePngRgba(new Uint8Array(PNG.sync.write(rgba)))).toEqual(fixture());
+  });
+
+  // One 2 x 1 picture in each of the other kinds a PNG may be; every one comes out as 8-bit RGBA.
+  const rgba = (...px: number[][]) => ({ width: px.length, height: 1, data: new Uint8Array(px.flat()) });
+  it.each([
+    { kind: 'grey', png: { width: 2, height: 1, channels: 1, data: new Uint8Array([0, 200]) }, want: rgba([0, 0, 0, 255], [200, 200, 200, 255]) },
+    { kind: 'grey + alpha', png: { width: 2, height: 1, channels: 2, data: new Uint8Array([90, 128, 200, 0]) }, want: rgba([90, 90, 90, 128], [200, 200, 200, 0]) },
+    { kind: '2-bit grey', png: { width: 2, height: 1, channels: 1, depth: 2 as const, data: new Uint8Array([0b0111_0000]) }, want: rgba([85, 85, 85, 255], [255, 255, 255, 255]) },
+    { kind: '16-bit RGBA', png: { width: 2, height: 1, channels: 4, depth: 16 as const, data: new Uint16Array([65535, 0, 32896, 32896, 257, 514, 771, 65535]) }, want: rgba([255, 0, 128, 128], [1, 2, 3, 255]) },
+    {
+      kind: 'palette with alpha',
+      // The translucent entry first: fast-png's encoder writes tRNS without the opaque entries before it.
+      png: { width: 2, height: 1, channels: 1, data: new Uint8Array([1, 0]), palette: [[40, 50, 60, 100], [10, 20, 30, 255]] },
+      want: rgba([10, 20, 30, 255], [40, 50, 60, 100]),
+    },
+  ])('reads $kind as straight 8-bit RGBA', async ({ png, want }) => {
+    expect(await decodePngRgba(encodeOtherPng(png))).toEqual(want);
+  });
+
+  it('refuses what is no readable PNG', async () => {
+    const good = await encodeRgbaPng(fixture());
+    for (const bytes of [new Uint8Array([1, 2, 3]), good.subarray(0, 60), new Uint8Array([...good.subarray(0, 41), ...new Uint8Array(20), ...good.subarray(61)])]) {
+      await expect(decodePngRgba(bytes)).rejects.toBeInstanceOf(UnsupportedPngError);
+    }
   });
 });
 
