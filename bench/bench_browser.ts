@@ -18,6 +18,8 @@ export interface BenchPageOptions {
 export async function withBenchPage<T>(entry: URL, run: (page: Page) => Promise<T>, options: BenchPageOptions = {}): Promise<T> {
   const bundle = await build({
     entryPoints: [fileURLToPath(entry)], bundle: true, write: false, format: 'iife', target: 'es2022',
+    // The app reads build settings from import.meta.env, which a bench page has none of.
+    define: { 'import.meta.env': '{}' },
     ...(options.globalName ? { globalName: options.globalName } : {}),
   });
   const executablePath = findChromium();
