@@ -6,7 +6,7 @@
 import { encodePng, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
 import { TrimLayer } from '../src/pages/photo_trim/core/trim_layer.ts';
 import { trimPresets } from '../src/pages/photo_trim/core/photo_trim_rules.ts';
-import { median, paintSamplePicture } from './sample_picture.ts';
+import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
 const H = 3000;
@@ -16,21 +16,7 @@ async function composite(opaque: boolean): Promise<Uint8Array> {
   const c = new OffscreenCanvas(W, H);
   const ctx = c.getContext('2d')!;
   paintSamplePicture(ctx, W, H, opaque);
-  let seed = 12345;
-  for (let y = 0; y < H; y += 256) {
-    const bh = Math.min(256, H - y);
-    const img = ctx.getImageData(0, y, W, bh);
-    const d = img.data;
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i + 3] === 0) continue;
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      const n = ((seed >>> 16) & 15) - 8;
-      d[i] += n;
-      d[i + 1] += n;
-      d[i + 2] += n;
-    }
-    ctx.putImageData(img, 0, y);
-  }
+  addGrain(ctx, W, H);
   return encodePng(c);
 }
 

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { journal } from './journal.ts';
 import { StorageFullError, isQuotaExceeded } from './storage_full.ts';
-import { pathInside } from './temp_files.ts';
+import { fromBase64, pathInside, toBase64 } from './temp_files.ts';
 
 /**
  * The application's own storage: files the app keeps for the user between
@@ -136,12 +136,6 @@ export function createWebAppFiles(options: { opfsFolder?: string } = {}): AppFil
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 /** Phones: Capacitor Filesystem, the application's data directory. */
 export function createNativeAppFiles(): AppFilesFacility {
   let dirPromise: Promise<string> | null = null;
@@ -159,11 +153,8 @@ export function createNativeAppFiles(): AppFilesFacility {
     async readFile(path) {
       await check(path);
       const r = await Filesystem.readFile({ path });
-      if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
-      const s = atob(r.data);
-      const out = new Uint8Array(s.length);
-      for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-      return out;
+      if (typeof r.data === 'string') return fromBase64(r.data);
+      return new Uint8Array(await r.data.arrayBuffer());
     },
     async exists(path) {
       if (!pathInside(await directory(), path)) return false;

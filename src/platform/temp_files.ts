@@ -215,14 +215,15 @@ function listMemory(memory: Map<string, Uint8Array>, names: string[], base: stri
 
 // ---- phones: Capacitor Filesystem, the cache directory ----
 
-function toBase64(bytes: Uint8Array): string {
+/** Base64 of bytes, in chunks (a spread of millions of arguments would overflow the stack). */
+export function toBase64(bytes: Uint8Array): string {
   let s = '';
   const CHUNK = 0x8000;
   for (let i = 0; i < bytes.length; i += CHUNK) s += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   return btoa(s);
 }
 
-function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array {
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
