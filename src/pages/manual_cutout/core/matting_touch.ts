@@ -419,3 +419,31 @@ export class RenderGeneration<T> {
     this.generation += 1;
   }
 }
+
+/** A press of "预览" shorter than this is told to hold longer. */
+export const PREVIEW_MIN_HOLD_MS = 300;
+export const PREVIEW_SHORT_TOAST = '请长按进行预览噢';
+
+/** The "预览" button of both canvases: shown while held; a short press is told to hold. */
+export class PreviewHold {
+  isShowPreview = false;
+  private downTime = 0;
+
+  /** Pressed at `time` (ms): the caller starts a render of the current strokes. */
+  press(time: number): void {
+    this.downTime = time;
+    this.isShowPreview = true;
+  }
+
+  /** Released at `time`; answers whether the press was too short (the caller shows `PREVIEW_SHORT_TOAST`). */
+  release(time: number): boolean {
+    const short = this.isShowPreview && time - this.downTime < PREVIEW_MIN_HOLD_MS;
+    this.isShowPreview = false;
+    return short;
+  }
+
+  /** The finger slid off or the press was cancelled: hide without a word. */
+  cancel(): void {
+    this.isShowPreview = false;
+  }
+}
