@@ -110,7 +110,7 @@ export function ManualCutout({ imageParams }: ManualCutoutProps) {
   const magnifierPosition = touch.magnifierPosition && areaRef.current ? { x: touch.magnifierPosition.x + areaRef.current.getBoundingClientRect().left, y: touch.magnifierPosition.y } : null;
 
   return (
-    <div className="manual-cutout" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: 'transparent' }}>
+    <div className="manual-cutout" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: KPAppTheme.colors.white }}>
       <div style={{ paddingTop: Screens.topSafeHeight, background: KPAppTheme.colors.editorBar, height: h(HEADER), boxSizing: 'content-box', position: 'relative', zIndex: 2 }}>
         <CustomHeader
           title="自定义抠图"
