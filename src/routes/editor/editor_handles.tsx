@@ -6,14 +6,6 @@ import { CutoutEditor } from '../../pages/cutout_editor/cutout_editor.tsx';
 import { ChangeBackground } from '../../pages/change_background/change_background.tsx';
 import { popPage } from '../navigator.tsx';
 import { PhotoTrimPage } from '../../pages/photo_trim/photo_trim.tsx';
-import { ManualCutout } from '../../pages/manual_cutout/manual_cutout.tsx';
-import { SampleImage } from '../../pages/manual_cutout/demo.tsx';
-
-/** "/manualCutout": the manual cut-out over the picked photo's record. */
-export const manualCutoutHandle: RouteHandler<ReactNode> = (_query, args) => {
-  const record = requireArgument(args, ImageParamsData);
-  return record instanceof RouteRedirect ? record : <ManualCutout imageParams={record} />;
-};
 
 /** "/adjustImageArea": the area page over the picked photo's record. */
 export const adjustImageAreaHandle: RouteHandler<ReactNode> = (_query, args) => {
@@ -42,9 +34,3 @@ export const addTextHandle: RouteHandler<ReactNode> = () => new RouteRedirect(MI
 
 /** "/photoTrim": the crop panel, built without any argument. */
 export const photoTrimHandle: RouteHandler<ReactNode> = () => <PhotoTrimPage />;
-
-/** "/demo": the demonstration save page over a record. */
-export const demoHandle: RouteHandler<ReactNode> = (_query, args) => {
-  const record = requireArgument(args, ImageParamsData);
-  return record instanceof RouteRedirect ? record : <SampleImage imageParams={record} />;
-};

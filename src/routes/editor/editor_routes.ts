@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import {
-  addTextHandle,
-  adjustImageAreaHandle,
-  changeBackgroundHandle,
-  cutoutEditorHandle,
-  demoHandle,
-  manualCutoutHandle,
-  photoTrimHandle,
-} from './editor_handles.tsx';
+import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle, photoTrimHandle } from './editor_handles.tsx';
+import { demoHandle, manualCutoutHandle } from './manual_handles.tsx';
 
-/** Routes of the editing pages; handlers live in editor_handles.tsx. */
+/** Routes of the editing pages; handlers live in editor_handles.tsx (manual_handles.tsx for the manual cut-out and the demonstration page). */
 export class EditorRoutes {
   static readonly manualCutout = '/manualCutout';
   static readonly adjustImageArea = '/adjustImageArea';
