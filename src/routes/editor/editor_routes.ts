@@ -1,9 +1,9 @@
+import { demoHandle, manualCutoutHandle } from './manual_handles.tsx';
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
 import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle, photoTrimHandle } from './editor_handles.tsx';
-import { demoHandle, manualCutoutHandle } from './manual_handles.tsx';
 
-/** Routes of the editing pages; handlers live in editor_handles.tsx (manual_handles.tsx for the manual cut-out and the demonstration page). */
+/** Routes of the editing pages; handlers live in editor_handles.tsx. */
 export class EditorRoutes {
   static readonly manualCutout = '/manualCutout';
   static readonly adjustImageArea = '/adjustImageArea';
