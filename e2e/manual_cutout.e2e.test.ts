@@ -66,7 +66,20 @@ describe('the manual cut-out road', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.getByText('您未进行抠图操作').count()).toBeGreaterThan(0);
 
-    await stroke(page, [50, 100], [250, 100]); // keep a line across
+    // A held finger shows the brush circle and the magnifier; lifting it hides both.
+    const held = await screenOf(page, 50, 100);
+    await page.mouse.move(held.x, held.y);
+    await page.mouse.down();
+    await page.mouse.move(held.x + 30, held.y);
+    await expect.poll(() => page.locator('[data-testid="magnifier"]').count()).toBe(1);
+    expect(await page.locator('.manual-cutout .brush-circle').count()).toBe(1);
+    await screenshot(page, 'manual-cutout-painting');
+    const heldEnd = await screenOf(page, 250, 100);
+    await page.mouse.move(heldEnd.x, heldEnd.y);
+    await page.waitForTimeout(50);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('[data-testid="magnifier"]').count()).toBe(0);
+    expect(await page.locator('.manual-cutout .brush-circle').count()).toBe(0);
     await page.getByRole('button', { name: '擦除' }).click();
     await stroke(page, [150, 70], [150, 130]); // erase through its middle
     await page.getByRole('button', { name: '涂抹' }).click();
