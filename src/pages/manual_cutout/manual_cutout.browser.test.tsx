@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { ImageParamsData } from '../../model/image_params_data.ts';
-import { pushPage } from '../../routes/navigator.tsx';
+import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
@@ -18,7 +18,8 @@ beforeEach(async () => {
   root.render(<PageHosts />);
   const record = new ImageParamsData();
   record.pickedImageBytes = await solidPng(60, 80, '#2080C0');
-  void pushPage(<ManualCutout imageParams={record} />, { path: '/manualCutout', transition: 'none', clearStack: true });
+  void pushPage(<div className="home-stand-in">home</div>, { path: '/root', transition: 'none', clearStack: true });
+  void pushPage(<ManualCutout imageParams={record} />, { path: '/manualCutout', transition: 'none' });
   await waitUntil(() => host.querySelector('.manual-cutout-overlay canvas') !== null, 4000);
 });
 
@@ -74,5 +75,24 @@ describe('preview by holding', () => {
     pointer('pointerup', previewButton(), 10, 10);
     await waitUntil(() => toastText().includes('请长按进行预览噢'));
     expect(host.querySelector('.manual-cutout-preview')).toBeNull();
+  });
+});
+
+describe('leaving the page', () => {
+  const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === text);
+
+  it('the back key asks "是否放弃当前操作？": "继续操作" stays, "确认放弃" leaves', async () => {
+    await paintAcross();
+    void appNavigator.handleBack();
+    await waitUntil(() => button('继续操作') !== undefined);
+    expect(document.body.textContent).toContain('是否放弃当前操作？');
+    button('继续操作')!.click();
+    await waitUntil(() => button('继续操作') === undefined);
+    expect(host.querySelector('.manual-cutout')).not.toBeNull();
+    void appNavigator.handleBack();
+    await waitUntil(() => button('确认放弃') !== undefined);
+    button('确认放弃')!.click();
+    await waitUntil(() => host.querySelector('.manual-cutout') === null);
+    expect(host.querySelector('.home-stand-in')).not.toBeNull();
   });
 });
