@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
@@ -15,7 +16,12 @@ let root: Root;
 beforeEach(async () => {
   await freshApp({ topSafeHeight: 0, bottomSafeHeight: 0 });
   ({ host, root } = mountHost('position: fixed; left: 0; top: 0; width: 375px; height: 778px;'));
-  root.render(<PageHosts />);
+  // As the app mounts: StrictMode unmounts and remounts the page once.
+  root.render(
+    <StrictMode>
+      <PageHosts />
+    </StrictMode>,
+  );
   const record = new ImageParamsData();
   record.pickedImageBytes = await solidPng(60, 80, '#2080C0');
   void pushPage(<div className="home-stand-in">home</div>, { path: '/root', transition: 'none', clearStack: true });

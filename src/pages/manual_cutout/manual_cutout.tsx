@@ -79,7 +79,10 @@ export function ManualCutout({ imageParams }: ManualCutoutProps) {
     };
   }, [bytes]);
 
-  useEffect(() => () => canvas.dispose(), [canvas]);
+  useEffect(() => {
+    canvas.activate();
+    return () => canvas.dispose();
+  }, [canvas]);
 
   useEffect(() => {
     Utils.umengPageStart(PAGE_NAME);
