@@ -73,7 +73,12 @@ export type SaveOutcome = { kind: 'saved' | 'galleryRefused'; path: string } | {
  * shared). No room for the file or in the gallery is "存储空间不足，保存失败":
  * the file is removed and the editor stays as it was.
  */
-export async function saveImageFile(steps: SaveSteps, editUsageEvent: Record<string, string>, clipImage?: Uint8Array): Promise<SaveOutcome> {
+export async function saveImageFile(
+  steps: SaveSteps,
+  editUsageEvent: Record<string, string>,
+  clipImage?: Uint8Array,
+  entrance = EDITOR_ENTRANCE,
+): Promise<SaveOutcome> {
   const done = await steps.runBusy(async () => {
     const bytes = clipImage ?? (await steps.render());
     steps.umengEvent(editUsageEvent);
@@ -105,7 +110,7 @@ export async function saveImageFile(steps: SaveSteps, editUsageEvent: Record<str
     return { kind: 'storageFull' };
   }
   if (!done.gallerySaved) steps.toast(GALLERY_REFUSED_TOAST);
-  steps.openSavePage(done.path, EDITOR_ENTRANCE, done.gallerySaved);
+  steps.openSavePage(done.path, entrance, done.gallerySaved);
   return { kind: done.gallerySaved ? 'saved' : 'galleryRefused', path: done.path };
 }
 
@@ -141,16 +146,11 @@ export async function renderCompositePng(input: CompositionInput): Promise<Uint8
   }
 }
 
-/**
- * The editor's exporter: the save entry and the render, over the session's
- * state and its text boxes. A second save while one runs is ignored (the
- * busy dialog covers the page anyway).
- */
-export function createEditorExporter(session: EditorSession): EditorExporter {
-  let saving = false;
-  const steps: SaveSteps = {
-    runBusy: (step, failText) => session.runBusy('saving', step, failText),
-    render: () => renderCompositePng(compositionOf(session)),
+/** The platform's save steps (temporary file, gallery, toast, save page) around the caller's busy runner and render. */
+export function platformSaveSteps(runBusy: SaveSteps['runBusy'], render: SaveSteps['render']): SaveSteps {
+  return {
+    runBusy,
+    render,
     umengEvent: (values) => Utils.umengEvent(values),
     tempDirectory: () => platform.tempFiles.directory(),
     writeFile: (path, bytes) => platform.tempFiles.writeFile(path, bytes),
@@ -164,6 +164,19 @@ export function createEditorExporter(session: EditorSession): EditorExporter {
     },
     nowMicros,
   };
+}
+
+/**
+ * The editor's exporter: the save entry and the render, over the session's
+ * state and its text boxes. A second save while one runs is ignored (the
+ * busy dialog covers the page anyway).
+ */
+export function createEditorExporter(session: EditorSession): EditorExporter {
+  let saving = false;
+  const steps = platformSaveSteps(
+    (step, failText) => session.runBusy('saving', step, failText),
+    () => renderCompositePng(compositionOf(session)),
+  );
   return {
     saveImagePermissions(opts) {
       if (saving) return;
