@@ -104,7 +104,7 @@ export function DetailMatting({ state, gesturesEnabled }: DetailMattingProps) {
             }}
           />
           <div className="detail-matting-photo" style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height }}>
-            <img ref={photoRef} src={photoUrl} alt="" draggable={false} style={{ ...fill, visibility: showPreview ? 'hidden' : 'visible' }} />
+            <img ref={photoRef} src={photoUrl} alt="" draggable={false} style={{ ...fill, visibility: showPreview && previewImage ? 'hidden' : 'visible' }} />
             {showPreview && previewImage && <MountedCanvas canvas={previewImage} className="detail-matting-preview" />}
             {!showPreview && state.engine && <MountedCanvas canvas={state.engine.surface.overlay} className="detail-matting-overlay" />}
             {!showPreview && circleAt && brush &&

@@ -117,7 +117,7 @@ export class DetailMattingState extends ChangeNotifier {
   close(): void {
     this.strokes.length = 0;
     this.dropPreview();
-    if (this.engine) this.engine.surface.reset(this.strokes, this.basePlacement());
+    // The layers are redrawn at the next opening (from the mask an OK may just have stored), not while the sheet leaves.
     this.notifyListeners();
   }
 
