@@ -46,13 +46,4 @@ describe('picking a picture from the home tab', () => {
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
-
-  test('the manual entrance says the page is not open yet and opens no picker', async () => {
-    const { page, context } = await openPhone(e2e);
-    await passConsent(page);
-    await page.locator('.home-entrance-manual').click();
-    await expect.poll(() => page.getByText('该功能暂未开放').count()).toBeGreaterThan(0);
-    expect(await page.locator('.gallery-picker').count()).toBe(0);
-    await context.close();
-  });
 });

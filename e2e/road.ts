@@ -121,3 +121,28 @@ export const newestSaved = (page: Page) =>
         }),
     )
     .then((bytes) => PNG.sync.read(Buffer.from(bytes)));
+/** The pictures the app stored in the browser gallery, newest last, as PNG bytes. */
+export const galleryPictures = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ title: string; bytes: number[] }[]>((resolve, reject) => {
+        const open = indexedDB.open('kp_gallery');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['items', 'blobs'], 'readonly');
+          const items = tx.objectStore('items').getAll();
+          items.onsuccess = async () => {
+            const saved = (items.result as { id: string; title: string; album: string; createdAt: number }[]).sort((a, b) => a.createdAt - b.createdAt);
+            const out: { title: string; bytes: number[] }[] = [];
+            for (const it of saved) {
+              const blob = await new Promise<Blob>((res) => {
+                const r = open.result.transaction('blobs').objectStore('blobs').get(it.id);
+                r.onsuccess = () => res(r.result as Blob);
+              });
+              out.push({ title: it.title, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
+            }
+            resolve(out);
+          };
+        };
+      }),
+  );

@@ -2,33 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { drag, openEditorWith, passConsent, portraitPng, positions } from './road.ts';
-
-/** The pictures the app stored in the browser gallery, newest last, as PNG bytes. */
-const galleryPictures = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ title: string; bytes: number[] }[]>((resolve, reject) => {
-        const open = indexedDB.open('kp_gallery');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['items', 'blobs'], 'readonly');
-          const items = tx.objectStore('items').getAll();
-          items.onsuccess = async () => {
-            const saved = (items.result as { id: string; title: string; album: string; createdAt: number }[]).sort((a, b) => a.createdAt - b.createdAt);
-            const out: { title: string; bytes: number[] }[] = [];
-            for (const it of saved) {
-              const blob = await new Promise<Blob>((res) => {
-                const r = open.result.transaction('blobs').objectStore('blobs').get(it.id);
-                r.onsuccess = () => res(r.result as Blob);
-              });
-              out.push({ title: it.title, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
-            }
-            resolve(out);
-          };
-        };
-      }),
-  );
+import { drag, galleryPictures, openEditorWith, passConsent, portraitPng, positions } from './road.ts';
 
 /** Names of the files in the app's temporary directory ("/tmp" in the origin-private file system). */
 const tempFiles = (page: Page) =>

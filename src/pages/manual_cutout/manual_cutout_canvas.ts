@@ -79,6 +79,12 @@ export class ManualCutoutCanvas extends ChangeNotifier {
     return encodePng(canvas);
   }
 
+  /** The page is mounted (again: React's StrictMode unmounts and remounts once in development). */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  /** The page went away: running renders are dropped and the shown picture is given back. */
   dispose(): void {
     this.disposed = true;
     this.renders.drop();

@@ -1,3 +1,4 @@
+import { demoHandle, manualCutoutHandle } from './manual_handles.tsx';
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
 import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle, detailMattingHandle, photoTrimHandle } from './editor_handles.tsx';
@@ -19,11 +20,13 @@ export class EditorRoutes {
    * `requireArgument(args, ImageParamsData)`, which sends a missing one to "/root".
    */
   static configureRoutes(router: AppRouter<ReactNode>): void {
+    router.define(EditorRoutes.manualCutout, manualCutoutHandle);
     router.define(EditorRoutes.adjustImageArea, adjustImageAreaHandle);
     router.define(EditorRoutes.cutoutEditor, cutoutEditorHandle);
     router.define(EditorRoutes.detailMatting, detailMattingHandle);
     router.define(EditorRoutes.changeBackground, changeBackgroundHandle);
     router.define(EditorRoutes.addText, addTextHandle);
     router.define(EditorRoutes.photoTrim, photoTrimHandle);
+    router.define(EditorRoutes.demo, demoHandle);
   }
 }

@@ -3,6 +3,7 @@ import { GestureMachine } from '../../../widgets/gesture/gesture_machine.ts';
 import { TOUCH_SEQUENCES, runTouchSteps, touchLabels } from '../../../test_support/matting_touch_sequences.ts';
 import {
   MattingTouch,
+  PreviewHold,
   RenderGeneration,
   areaToPhoto,
   brushLimitsFor,
@@ -202,5 +203,27 @@ describe('render generations', () => {
     g.drop();
     expect(await dropped).toBeNull();
     expect(shown).toEqual([2]);
+  });
+});
+
+describe('preview press and hold', () => {
+  it.each([
+    { name: 'a 200 ms press is told to hold longer', held: 200, short: true },
+    { name: 'a press of 299 ms is still short', held: 299, short: true },
+    { name: 'a one-second hold shows the cut-out quietly', held: 1000, short: false },
+  ])('$name', ({ held, short }) => {
+    const p = new PreviewHold();
+    p.press(5000);
+    expect(p.isShowPreview).toBe(true);
+    expect(p.release(5000 + held)).toBe(short);
+    expect(p.isShowPreview).toBe(false);
+  });
+
+  it('a cancelled press hides the preview without a word, and its release then says nothing', () => {
+    const p = new PreviewHold();
+    p.press(0);
+    p.cancel();
+    expect(p.isShowPreview).toBe(false);
+    expect(p.release(10)).toBe(false);
   });
 });
