@@ -7,12 +7,11 @@ import { h, w } from '../../utils/screen_util.ts';
 import { BlurredBackdrop } from '../../widgets/blurred_backdrop.tsx';
 import { useGesture } from '../../widgets/gesture/use_gesture.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
-import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { panelCanvasHeight, PANEL_SHEET_HEIGHT } from '../cutout_editor/core/canvas_height.ts';
 import { decodePicture } from '../cutout_editor/picture_cache.ts';
 import { Magnifier, type MagnifierSource } from '../manual_cutout/magnifier.tsx';
 import type { PaintImage } from '../manual_cutout/matting_painter.ts';
-import { brushCircleDiscs } from '../manual_cutout/core/stroke.ts';
+import { BrushCircle, CanvasSlot, CHECKERBOARD } from '../manual_cutout/matting_layers.tsx';
 import { fitDisplaySize, photoBox, type MattingLayout } from '../manual_cutout/core/matting_touch.ts';
 import { DetailMattingState } from './detail_matting_state.ts';
 
@@ -51,10 +50,6 @@ export function DetailMatting({ state, gesturesEnabled }: DetailMattingProps) {
   const touch = state.touch;
   const view = useModel(state, (s) => s.touch.view);
   const layout = useModel(state, (s) => s.touch.layout);
-  const brush = useModel(state, (s) => s.touch.brush);
-  const circlePre = useModel(state, (s) => s.touch.isShowCirclePre);
-  const circlePaint = useModel(state, (s) => s.touch.isShowCirclePaint);
-  const strokePoint = useModel(state, (s) => s.touch.strokePoint);
   const magnifierPosition = useModel(state, (s) => s.touch.magnifierPosition);
   const magnifierVisible = useModel(state, (s) => s.touch.isShowMagnifier);
   const magnifierRight = useModel(state, (s) => s.touch.isMagnifierRight);
@@ -67,7 +62,6 @@ export function DetailMatting({ state, gesturesEnabled }: DetailMattingProps) {
 
   const area = layout.area;
   const box = photoBox(layout);
-  const k = layout.photo.width > 0 ? box.width / layout.photo.width : 0;
   const transform: CSSProperties = {
     position: 'absolute',
     left: 0,
@@ -77,12 +71,12 @@ export function DetailMatting({ state, gesturesEnabled }: DetailMattingProps) {
     transformOrigin: '0 0',
     transform: `translate(${view.offsetX}px, ${view.offsetY}px) scale(${view.scale})`,
   };
-  const circleAt = circlePre ? { x: layout.photo.width / 2, y: layout.photo.height / 2 } : circlePaint && strokePoint ? strokePoint.point : null;
   const sources = (): MagnifierSource[] => {
     const list: MagnifierSource[] = [];
     if (backdropRef.current) list.push({ element: backdropRef.current, opacity: 0.9, filter: 'blur(9px)' });
     if (photoRef.current) list.push({ element: photoRef.current });
-    if (state.engine) list.push({ element: state.engine.surface.overlay });
+    if (state.preview.isShowPreview && state.previewImage) list.push({ element: state.previewImage });
+    else if (state.engine) list.push({ element: state.engine.surface.overlay });
     return list;
   };
 
@@ -94,35 +88,19 @@ export function DetailMatting({ state, gesturesEnabled }: DetailMattingProps) {
           <div
             className="detail-matting-grid"
             style={{
+              ...CHECKERBOARD,
               position: 'absolute',
               left: (area.width - layout.display.width) / 2,
               top: (area.height - layout.display.height) / 2,
               width: layout.display.width,
               height: layout.display.height,
-              background: `${KPAppTheme.colors.white} url("${gridBgSvg}") repeat`,
-              backgroundSize: `${w(16)}px ${h(16)}px`,
             }}
           />
           <div className="detail-matting-photo" style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height }}>
             <img ref={photoRef} src={photoUrl} alt="" draggable={false} style={{ ...fill, visibility: showPreview && previewImage ? 'hidden' : 'visible' }} />
-            {showPreview && previewImage && <MountedCanvas canvas={previewImage} className="detail-matting-preview" />}
-            {!showPreview && state.engine && <MountedCanvas canvas={state.engine.surface.overlay} className="detail-matting-overlay" />}
-            {!showPreview && circleAt && brush &&
-              brushCircleDiscs(circleAt, brush.width, view.scale).map((d, i) => (
-                <div
-                  key={i}
-                  style={{
-                    position: 'absolute',
-                    left: (d.center.x - d.radius) * k,
-                    top: (d.center.y - d.radius) * k,
-                    width: 2 * d.radius * k,
-                    height: 2 * d.radius * k,
-                    borderRadius: '50%',
-                    background: d.fill,
-                    pointerEvents: 'none',
-                  }}
-                />
-              ))}
+            {showPreview && previewImage && <CanvasSlot canvas={previewImage} className="detail-matting-preview" />}
+            {!showPreview && state.engine && <CanvasSlot canvas={state.engine.surface.overlay} className="detail-matting-overlay" />}
+            {!showPreview && <BrushCircle touch={touch} box={box} />}
           </div>
         </div>
       </div>
@@ -153,21 +131,6 @@ function BackdropImage({ url, areaHeight, imgRef }: { url: string; areaHeight: n
       <BlurredBackdrop url={url} areaHeight={areaHeight} />
     </div>
   );
-}
-
-/** Shows a canvas the state keeps painting (the overlay, a rendered cut-out) by mounting that element itself. */
-function MountedCanvas({ canvas, className }: { canvas: HTMLCanvasElement; className: string }) {
-  const holder = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = holder.current;
-    if (!el) return;
-    Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', display: 'block', pointerEvents: 'none' });
-    el.appendChild(canvas);
-    return () => {
-      if (canvas.parentElement === el) el.removeChild(canvas);
-    };
-  }, [canvas]);
-  return <div ref={holder} className={className} style={fill} />;
 }
 
 /** "/detailMatting": the refine canvas over a record alone (the editor builds its own); nothing opens it. */
