@@ -136,6 +136,8 @@ export class DetailMattingState extends ChangeNotifier {
    * agree to the pixel.
    */
   async renderRefined(): Promise<RefinedPictures> {
+    // OK can come while the pictures still decode: the base mask is what it renders then.
+    if (!this.engine && this.loading) await this.loading;
     if (!this.engine) throw new Error('photo not decoded');
     this.renders.drop();
     const canvas = this.engine.surface.renderResult();

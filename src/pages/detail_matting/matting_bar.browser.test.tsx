@@ -188,6 +188,32 @@ describe('the matting bar in the editor', () => {
   });
 });
 
+describe('the matting bar\'s controls on the refine canvas', () => {
+  it('a touch refreshes 撤销 at once; holding 预览 shows the cut-out, a short tap asks to hold', async () => {
+    const record = await refineRecord();
+    await openEditor(record);
+    await openBar();
+    const undoLabel = () => [...document.querySelectorAll('.matting-bar .matting-button span')].find((s) => s.textContent === '撤销') as HTMLElement;
+    expect(undoLabel().style.opacity).toBe('0.2');
+    await stroke(20, 10, 30);
+    await until(() => undoLabel().style.opacity === '', 'the undo button to wake');
+
+    const preview = document.querySelector('.matting-bar-preview')!;
+    preview.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 9, bubbles: true }));
+    await until(() => document.querySelector('.detail-matting-preview canvas') !== null, 'the held preview');
+    expect(document.querySelector('.detail-matting-overlay')).toBeNull();
+    await new Promise((r) => setTimeout(r, 320));
+    preview.dispatchEvent(new PointerEvent('pointerup', { pointerId: 9, bubbles: true }));
+    await until(() => document.querySelector('.detail-matting-overlay') !== null, 'the overlay back');
+    expect(document.querySelector('.kp-toast')).toBeNull();
+
+    preview.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 9, bubbles: true }));
+    preview.dispatchEvent(new PointerEvent('pointerup', { pointerId: 9, bubbles: true }));
+    await until(() => document.querySelector('.kp-toast')?.textContent === '请长按进行预览噢', 'the hold hint');
+    expect(document.querySelector('.detail-matting-preview')).toBeNull();
+  });
+});
+
 describe('the matting bar alone', () => {
   it('ignores the brush slider while the photo is still decoding, then shows the photo\'s limits', async () => {
     const record = await refineRecord();
