@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { openEditorWith, passConsent, portraitPng } from './road.ts';
+import { newestSaved, openEditorWith, passConsent, portraitPng } from './road.ts';
 
 const GREEN: [number, number, number] = [20, 200, 40];
 
@@ -13,27 +13,6 @@ function backgroundPng(width: number, height: number): Buffer {
   return PNG.sync.write(png);
 }
 
-/** The newest picture the app saved in the browser gallery, decoded. */
-const newestSaved = (page: Page) =>
-  page
-    .evaluate(
-      () =>
-        new Promise<number[]>((resolve, reject) => {
-          const open = indexedDB.open('kp_gallery');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const items = open.result.transaction('items').objectStore('items').getAll();
-            items.onsuccess = () => {
-              const saved = (items.result as { id: string; album: string; createdAt: number; title: string }[])
-                .filter((it) => it.title.endsWith('.png') && /^\d{4}-/.test(it.title))
-                .sort((a, b) => a.createdAt - b.createdAt);
-              const r = open.result.transaction('blobs').objectStore('blobs').get(saved[saved.length - 1].id);
-              r.onsuccess = async () => resolve([...new Uint8Array(await (r.result as Blob).arrayBuffer())]);
-            };
-          };
-        }),
-    )
-    .then((bytes) => PNG.sync.read(Buffer.from(bytes)));
 
 const tool = (page: Page, label: string) => page.locator(`[data-tool="${label}"] button`);
 const sheetTab = (page: Page, label: string) => page.locator('.editor-sheet .switch-box').getByText(label, { exact: true });

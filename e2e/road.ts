@@ -125,3 +125,25 @@ export async function openEditorWith(page: Page, buffer: Buffer) {
     await page.waitForTimeout(50);
   }
 }
+
+/** The newest picture the app saved in the browser gallery, decoded. */
+export const newestSaved = (page: Page) =>
+  page
+    .evaluate(
+      () =>
+        new Promise<number[]>((resolve, reject) => {
+          const open = indexedDB.open('kp_gallery');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const items = open.result.transaction('items').objectStore('items').getAll();
+            items.onsuccess = () => {
+              const saved = (items.result as { id: string; album: string; createdAt: number; title: string }[])
+                .filter((it) => it.title.endsWith('.png') && /^\d{4}-/.test(it.title))
+                .sort((a, b) => a.createdAt - b.createdAt);
+              const r = open.result.transaction('blobs').objectStore('blobs').get(saved[saved.length - 1].id);
+              r.onsuccess = async () => resolve([...new Uint8Array(await (r.result as Blob).arrayBuffer())]);
+            };
+          };
+        }),
+    )
+    .then((bytes) => PNG.sync.read(Buffer.from(bytes)));

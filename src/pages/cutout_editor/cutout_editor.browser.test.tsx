@@ -157,11 +157,11 @@ describe('CutoutEditor', () => {
     }
   });
 
-  it('only the tools with their panels act; the help overlay takes the body', async () => {
+  it('every tool acts; the help overlay takes the body', async () => {
     await openEditor(await editorRecord());
     const tools = [...document.querySelectorAll('[data-tool]')];
     expect(tools.map((t) => [t.getAttribute('data-tool'), t.getAttribute('aria-disabled')])).toEqual([
-      ['手动优化', 'true'],
+      ['手动优化', 'false'],
       ['更换背景', 'false'],
       ['添加文字', 'false'],
       ['图片裁剪', 'false'],

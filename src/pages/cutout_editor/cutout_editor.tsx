@@ -32,6 +32,7 @@ import { EditorBackgroundSheet, changeBackgroundPress } from '../change_backgrou
 import { captureCanvasBox } from '../add_text/pick_capture.ts';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
 import { EditorTrimLayer, clipPress } from '../photo_trim/editor_trim_layer.tsx';
+import { EditorMattingLayer, mattingPress } from '../detail_matting/editor_matting_layer.tsx';
 
 const PAGE_NAME = '抠图编辑';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
@@ -46,7 +47,7 @@ interface Tool {
   press?: (session: EditorSession) => void;
 }
 const TOOLS: Tool[] = [
-  { icon: 'assets/cutout_editor/manual.svg', label: '手动优化' },
+  { icon: 'assets/cutout_editor/manual.svg', label: '手动优化', press: mattingPress },
   { icon: 'assets/cutout_editor/background.svg', label: '更换背景', press: changeBackgroundPress },
   { icon: 'assets/cutout_editor/text.svg', label: '添加文字', press: addTextPress },
   { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪', press: (s) => void clipPress(s) },
@@ -165,6 +166,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
             <div style={foregroundHidden ? hiddenLayer : { position: 'absolute', inset: 0 }}>
               <ImageEditorMain session={session} gesturesEnabled={gesturesOn} topInset={0} />
             </div>
+            <EditorMattingLayer />
             <EditorTextLayer hidden={foregroundHidden} />
             <EditorBackgroundSheet />
             <EditorTrimLayer />

@@ -6,6 +6,7 @@ import { CutoutEditor } from '../../pages/cutout_editor/cutout_editor.tsx';
 import { ChangeBackground } from '../../pages/change_background/change_background.tsx';
 import { popPage } from '../navigator.tsx';
 import { PhotoTrimPage } from '../../pages/photo_trim/photo_trim.tsx';
+import { DetailMattingPage } from '../../pages/detail_matting/detail_matting.tsx';
 
 /** "/adjustImageArea": the area page over the picked photo's record. */
 export const adjustImageAreaHandle: RouteHandler<ReactNode> = (_query, args) => {
@@ -17,6 +18,12 @@ export const adjustImageAreaHandle: RouteHandler<ReactNode> = (_query, args) => 
 export const cutoutEditorHandle: RouteHandler<ReactNode> = (_query, args) => {
   const record = requireArgument(args, ImageParamsData);
   return record instanceof RouteRedirect ? record : <CutoutEditor imageParams={record} />;
+};
+
+/** "/detailMatting": the refine canvas over a record alone; no page opens it (the editor builds its own). */
+export const detailMattingHandle: RouteHandler<ReactNode> = (_query, args) => {
+  const record = requireArgument(args, ImageParamsData);
+  return record instanceof RouteRedirect ? record : <DetailMattingPage imageParams={record} />;
 };
 
 /** "/changeBackground": the background tool over a record alone (the editor builds it itself); closing leaves the page. */

@@ -1,7 +1,7 @@
 import { demoHandle, manualCutoutHandle } from './manual_handles.tsx';
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle, photoTrimHandle } from './editor_handles.tsx';
+import { addTextHandle, adjustImageAreaHandle, changeBackgroundHandle, cutoutEditorHandle, detailMattingHandle, photoTrimHandle } from './editor_handles.tsx';
 
 /** Routes of the editing pages; handlers live in editor_handles.tsx. */
 export class EditorRoutes {
@@ -23,6 +23,7 @@ export class EditorRoutes {
     router.define(EditorRoutes.manualCutout, manualCutoutHandle);
     router.define(EditorRoutes.adjustImageArea, adjustImageAreaHandle);
     router.define(EditorRoutes.cutoutEditor, cutoutEditorHandle);
+    router.define(EditorRoutes.detailMatting, detailMattingHandle);
     router.define(EditorRoutes.changeBackground, changeBackgroundHandle);
     router.define(EditorRoutes.addText, addTextHandle);
     router.define(EditorRoutes.photoTrim, photoTrimHandle);

@@ -353,6 +353,21 @@ export class EditorSession extends ChangeNotifier {
     return this.openPanel('clip');
   }
 
+  /**
+   * The matting bar's OK: the refined cut-out and its mask (photo-sized, from
+   * the same strokes) replace the foreground, which now fills the photo box.
+   */
+  applyRefinedCutout(cutout: ImageBitmap, mask: ImageBitmap): void {
+    const p = this.imageParams;
+    p.foregroundBoxWidth = p.photoBoxWidth;
+    p.foregroundBoxHeight = p.photoBoxHeight;
+    p.refinedCutoutImage = cutout;
+    p.refinedMaskImage = mask;
+    markUsage(this.editUsageEvent, 'manual_modify');
+    this.layoutCanvas();
+    this.notifyListeners();
+  }
+
   closeMattingBar(): void {
     this.closePanel('matting');
     this.mattingRedoStack.length = 0;

@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useModel } from '../../providers/use_model.ts';
+import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
+import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
+import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
+import { decodePicture } from '../cutout_editor/picture_cache.ts';
+import { CLIP_RENDER_FAILED_TOAST } from '../photo_trim/editor_trim_layer.tsx';
+import { DetailMatting, detailMattingLayout } from './detail_matting.tsx';
+import { DetailMattingState } from './detail_matting_state.ts';
+import { MattingBar } from './matting_bar.tsx';
+
+/** "手动优化": the panel's state on the session; the refine canvas and the bar follow it. */
+export function mattingPress(session: EditorSession): void {
+  session.openPanel('matting');
+}
+
+/**
+ * The editor's refine mode: the refine canvas, built hidden with the editor
+ * (its pictures decode at once) and shown while the matting bar is open, and
+ * the bar as the page's sheet.
+ */
+export function EditorMattingLayer() {
+  const session = useEditorSession();
+  const [state] = useState(() => new DetailMattingState(session.imageParams, session.mattingStrokes, session.mattingRedoStack));
+  const ref = useRef<HTMLSpanElement>(null);
+  const [sheetHost, setSheetHost] = useState<Element | null>(null);
+  const open = useModel(session, (s) => s.mattingBarOpen);
+
+  useEffect(() => {
+    setSheetHost(ref.current?.closest('.cutout-editor') ?? null);
+  }, []);
+
+  useEffect(() => {
+    void state.load(decodePicture, detailMattingLayout);
+  }, [state]);
+
+  useEffect(() => {
+    if (open) state.open();
+  }, [open, state]);
+
+  const ok = async () => {
+    const pictures = await session.runBusy('processing', () => state.renderRefined(), CLIP_RENDER_FAILED_TOAST);
+    if (!pictures) return;
+    session.applyRefinedCutout(pictures.cutout, pictures.mask);
+    state.close();
+    session.closeMattingBar();
+  };
+
+  return (
+    <>
+      <div className="editor-matting-layer" style={open ? shown : hidden}>
+        <DetailMatting state={state} gesturesEnabled={open} />
+      </div>
+      <span ref={ref} style={{ display: 'none' }}>
+        {open && (
+          <EditorSheet host={sheetHost}>
+            <MattingBar state={state} onOk={ok} onClose={() => session.closeMattingBar()} />
+          </EditorSheet>
+        )}
+      </span>
+    </>
+  );
+}
+
+const shown: CSSProperties = { position: 'absolute', inset: 0 };
+/** Mounted, alive, neither painted nor hit-tested. */
+const hidden: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
