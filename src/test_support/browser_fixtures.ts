@@ -1,6 +1,7 @@
 // Pictures and waiting for the Chromium tests. Test-only: nothing in the app
 // imports this folder, so none of it reaches a production bundle.
 import { expect } from 'vitest';
+import { ImageParamsData } from '../model/image_params_data.ts';
 
 /** The canvas's pixels as PNG bytes. */
 export async function canvasPng(c: OffscreenCanvas): Promise<Uint8Array> {
@@ -20,4 +21,31 @@ export async function solidPng(width: number, height: number, color: string): Pr
 export async function waitUntil(ok: () => boolean, timeoutMs = 2000): Promise<void> {
   for (let i = 0; i < timeoutMs / 10 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(ok()).toBe(true);
+}
+
+/** A transparent PNG with a stripe of `color` down its middle half. */
+export async function stripePng(width: number, height: number, color: string): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(width, height);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = color;
+  ctx.fillRect(width / 4, 0, width / 2, height);
+  return canvasPng(c);
+}
+
+/** The record the area page hands the editor: foreground box 150 x 200 in a 300 x 400 canvas box over a 120 x 160 photo. */
+export async function editorRecord(): Promise<ImageParamsData> {
+  const r = new ImageParamsData();
+  r.foregroundBytes = await stripePng(60, 80, '#22aa44');
+  r.sourceImageBytes = await stripePng(120, 160, '#3366cc');
+  r.cropLeft = 0;
+  r.cropTop = 0;
+  r.cropPixelWidth = 120;
+  r.cropPixelHeight = 160;
+  r.foregroundBoxWidth = 150;
+  r.foregroundBoxHeight = 200;
+  r.canvasBoxWidth = 300;
+  r.canvasBoxHeight = 400;
+  r.photoBoxWidth = 300;
+  r.photoBoxHeight = 400;
+  return r;
 }

@@ -12,7 +12,7 @@ import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { freshApp } from '../../test_support/app_state.ts';
-import { canvasPng } from '../../test_support/browser_fixtures.ts';
+import { canvasPng, editorRecord } from '../../test_support/browser_fixtures.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
@@ -29,18 +29,6 @@ async function png(width: number, height: number, color: string, whole = false):
   return canvasPng(c);
 }
 
-async function editorRecord(): Promise<ImageParamsData> {
-  const r = new ImageParamsData();
-  r.foregroundBytes = await png(60, 80, '#22aa44');
-  r.sourceImageBytes = await png(120, 160, '#3366cc');
-  r.foregroundBoxWidth = 150;
-  r.foregroundBoxHeight = 200;
-  r.canvasBoxWidth = 300;
-  r.canvasBoxHeight = 400;
-  r.photoBoxWidth = 300;
-  r.photoBoxHeight = 400;
-  return r;
-}
 
 // Generous: the full browser run shares the origin-private file system and the database with other files.
 const until = async (ok: () => boolean, what: string) => {

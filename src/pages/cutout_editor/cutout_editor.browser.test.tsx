@@ -9,7 +9,7 @@ import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
-import { canvasPng } from '../../test_support/browser_fixtures.ts';
+import { editorRecord } from '../../test_support/browser_fixtures.ts';
 import { EditorSession } from './core/editor_session.ts';
 // The app's own sheet: pages fill their layer, text takes the app's font and spacing.
 import '../../app.css';
@@ -17,31 +17,7 @@ import '../../app.css';
 // The page updates itself from decoders and animation frames; the test waits for what it shows.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-async function png(width: number, height: number, color: string): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(width, height);
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(width / 4, 0, width / 2, height);
-  return canvasPng(c);
-}
 
-/** The record the area page hands on: foreground box 150 x 200 in a 300 x 400 canvas box. */
-async function editorRecord(): Promise<ImageParamsData> {
-  const r = new ImageParamsData();
-  r.foregroundBytes = await png(60, 80, '#22aa44');
-  r.sourceImageBytes = await png(120, 160, '#3366cc');
-  r.cropLeft = 0;
-  r.cropTop = 0;
-  r.cropPixelWidth = 120;
-  r.cropPixelHeight = 160;
-  r.foregroundBoxWidth = 150;
-  r.foregroundBoxHeight = 200;
-  r.canvasBoxWidth = 300;
-  r.canvasBoxHeight = 400;
-  r.photoBoxWidth = 300;
-  r.photoBoxHeight = 400;
-  return r;
-}
 
 const until = async (ok: () => boolean, what: string) => {
   for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
-import { ImageParamsData } from '../../model/image_params_data.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
-import { canvasPng } from '../../test_support/browser_fixtures.ts';
+import { editorRecord } from '../../test_support/browser_fixtures.ts';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { TAP_LOCK_MS } from '../../widgets/editor_button/tap_lock.ts';
 import { decodePngRgba } from '../../utils/image/png_codec.ts';
@@ -16,31 +15,7 @@ import '../../app.css';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-async function png(width: number, height: number, color: string): Promise<Uint8Array> {
-  const c = new OffscreenCanvas(width, height);
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(width / 4, 0, width / 2, height);
-  return canvasPng(c);
-}
 
-/** Foreground box 150 x 200 in a 300 x 400 canvas box over a 120 x 160 photo. */
-async function editorRecord(): Promise<ImageParamsData> {
-  const r = new ImageParamsData();
-  r.foregroundBytes = await png(60, 80, '#22aa44');
-  r.sourceImageBytes = await png(120, 160, '#3366cc');
-  r.cropLeft = 0;
-  r.cropTop = 0;
-  r.cropPixelWidth = 120;
-  r.cropPixelHeight = 160;
-  r.foregroundBoxWidth = 150;
-  r.foregroundBoxHeight = 200;
-  r.canvasBoxWidth = 300;
-  r.canvasBoxHeight = 400;
-  r.photoBoxWidth = 300;
-  r.photoBoxHeight = 400;
-  return r;
-}
 
 const until = async (ok: () => boolean, what: string) => {
   for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
