@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { journal } from './journal.ts';
 import { StorageFullError, isQuotaExceeded } from './storage_full.ts';
-import { fromBase64, pathInside, toBase64 } from './temp_files.ts';
+import { nativeDirectoryFiles, pathInside } from './temp_files.ts';
 
 /**
  * The application's own storage: files the app keeps for the user between
@@ -138,24 +138,11 @@ export function createWebAppFiles(options: { opfsFolder?: string } = {}): AppFil
 
 /** Phones: Capacitor Filesystem, the application's data directory. */
 export function createNativeAppFiles(): AppFilesFacility {
-  let dirPromise: Promise<string> | null = null;
-  const directory = () =>
-    (dirPromise ??= Filesystem.getUri({ directory: Directory.Data, path: '' }).then((r) => r.uri.replace(/\/+$/, '')));
-  const check = async (path: string) => {
-    if (!pathInside(await directory(), path)) throw outside(path);
-  };
+  const { directory, check, writeFile, readFile } = nativeDirectoryFiles(Directory.Data, outside);
   return {
     directory,
-    async writeFile(path, bytes) {
-      await check(path);
-      await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
-    },
-    async readFile(path) {
-      await check(path);
-      const r = await Filesystem.readFile({ path });
-      if (typeof r.data === 'string') return fromBase64(r.data);
-      return new Uint8Array(await r.data.arrayBuffer());
-    },
+    writeFile,
+    readFile,
     async exists(path) {
       if (!pathInside(await directory(), path)) return false;
       return Filesystem.stat({ path }).then(

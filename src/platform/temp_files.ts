@@ -216,39 +216,53 @@ function listMemory(memory: Map<string, Uint8Array>, names: string[], base: stri
 // ---- phones: Capacitor Filesystem, the cache directory ----
 
 /** Base64 of bytes, in chunks (a spread of millions of arguments would overflow the stack). */
-export function toBase64(bytes: Uint8Array): string {
+function toBase64(bytes: Uint8Array): string {
   let s = '';
   const CHUNK = 0x8000;
   for (let i = 0; i < bytes.length; i += CHUNK) s += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   return btoa(s);
 }
 
-export function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array {
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
 }
 
-export function createNativeTempFiles(): TempFilesFacility {
+/**
+ * What the phone's temporary and application directories share: the
+ * directory's address, the confinement check, and whole-file writes and reads
+ * through the Filesystem plugin. `outside` makes the error for a path beyond it.
+ */
+export function nativeDirectoryFiles(dir: Directory, outsideError: (path: string) => Error) {
   let dirPromise: Promise<string> | null = null;
-  const directory = () =>
-    (dirPromise ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then((r) => r.uri.replace(/\/+$/, '')));
+  const directory = () => (dirPromise ??= Filesystem.getUri({ directory: dir, path: '' }).then((r) => r.uri.replace(/\/+$/, '')));
   const check = async (path: string) => {
-    if (!pathInside(await directory(), path)) throw outside(path);
+    if (!pathInside(await directory(), path)) throw outsideError(path);
   };
   return {
     directory,
-    async writeFile(path, bytes) {
+    check,
+    async writeFile(path: string, bytes: Uint8Array): Promise<void> {
       await check(path);
       await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
     },
-    async readFile(path) {
+    async readFile(path: string): Promise<Uint8Array> {
       await check(path);
       const r = await Filesystem.readFile({ path });
       if (typeof r.data === 'string') return fromBase64(r.data);
       return new Uint8Array(await r.data.arrayBuffer());
     },
+  };
+}
+
+export function createNativeTempFiles(): TempFilesFacility {
+  const { directory, check, writeFile, readFile } = nativeDirectoryFiles(Directory.Cache, outside);
+  return {
+    directory,
+    writeFile,
+    readFile,
     async fileUri(path) {
       await check(path);
       return path;
