@@ -20,7 +20,7 @@ export const PHOTO_NOT_SAVED = '照片未能保存到相册，请检查相册权
 export const CAPTURE_FAILED = '拍照失败，请重试';
 
 export interface OpenImageAlbumDeps {
-  gallery: Pick<GalleryFacility, 'requestPermission' | 'file' | 'saveImage'>;
+  gallery: Pick<GalleryFacility, 'requestPermission' | 'file' | 'saveImage' | 'systemPicker'>;
   camera: Pick<CameraFacility, 'requestPermission' | 'permissionStatus' | 'capture'>;
   traits: Pick<PlatformTraits, 'galleryPermissionName'>;
   appName: string;
@@ -81,6 +81,14 @@ export async function openImageAlbum(
 ): Promise<Uint8Array | GalleryAsset | null> {
   const d = { ...defaultDeps(), ...depsIn };
   const isGalleryAsset = options.isGalleryAsset ?? false;
+  // A phone build without the library listing offers the system's photo picker rather than an empty grid.
+  const systemPicker = d.gallery.systemPicker;
+  if (systemPicker && !(await systemPicker.canList())) {
+    const picked = await systemPicker.pickOne();
+    if (!picked || isGalleryAsset) return picked;
+    const file = await d.gallery.file(picked);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  }
   const state = await d.gallery.requestPermission();
   const galleryHint = () => d.showPermissionDialog(galleryPermissionHint(d.appName, d.traits.galleryPermissionName, d.hintFontSize));
   if (state === GalleryPermissionState.denied) {

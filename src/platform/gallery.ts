@@ -148,9 +148,19 @@ export interface GalleryImporter {
   importFiles(files: File[], options?: { album?: string }): Promise<GalleryImportResult>;
 }
 
+/** A phone whose native build cannot list the library: the system's own photo picker picks instead. */
+export interface GallerySystemPicker {
+  /** Whether the picker's grid can be filled here. */
+  canList(): Promise<boolean>;
+  /** One picture from the system picker; null when the user cancelled. */
+  pickOne(): Promise<GalleryAsset | null>;
+}
+
 export interface GalleryFacility {
   /** Present where the user fills the gallery from files; a phone's system gallery has none. */
   readonly importer?: GalleryImporter;
+  /** Present on phones, where the system's photo picker stands in when the library cannot be listed. */
+  readonly systemPicker?: GallerySystemPicker;
   /** The current state without asking the user. */
   permissionState(): Promise<GalleryPermissionState>;
   /** Asks the user where the state is not settled yet; yields the state afterwards. */

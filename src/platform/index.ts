@@ -4,7 +4,7 @@ import { webAdNetwork, type AdNetworkFacility } from './ad_network.ts';
 import { nativeBackDesktop, webBackDesktop, type BackDesktopChannel } from './back_desktop.ts';
 import { webUpgrade, type UpgradeFacility } from './upgrade.ts';
 import { webInstaller, type InstallerFacility } from './installer.ts';
-import { webStoreReview, type StoreReviewFacility } from './store_review.ts';
+import { createNativeStoreReview, webStoreReview, type StoreReviewFacility } from './store_review.ts';
 import { nativeOrientation, webOrientation, type OrientationFacility } from './orientation.ts';
 import { nativeLaunchScreen, webLaunchScreen, type LaunchScreenFacility } from './launch_screen.ts';
 import { createWebPackageInfo, nativePackageInfo, type PackageInfoFacility } from './package_info.ts';
@@ -25,6 +25,7 @@ import { nativeDevice, webDevice, type DeviceFacility } from './device.ts';
 import { canvasImageEdit, type ImageEditFacility } from './image_edit.ts';
 import type { GalleryFacility } from './gallery.ts';
 import { WebGallery } from './web_gallery.ts';
+import { createPhoneGallery } from './phone_gallery.ts';
 import { nativeCamera, webCamera, type CameraFacility } from './camera.ts';
 import { journal } from './journal.ts';
 import { createNativeTempFiles, createWebTempFiles, type TempFilesFacility } from './temp_files.ts';
@@ -74,7 +75,7 @@ export interface Platform {
   device: DeviceFacility;
   /** Clipping pictures and the JPEG re-compression of large ones. */
   imageEdit: ImageEditFacility;
-  /** The device gallery (the browser's own, in IndexedDB, on every platform of this build). */
+  /** The device gallery: the phone's photo library, or the browser's own in IndexedDB. */
   gallery: GalleryFacility;
   camera: CameraFacility;
   /** The application's temporary directory. */
@@ -90,8 +91,9 @@ export interface Platform {
 /** The build's application name (the platform layer cannot read the app's build settings). */
 const APP_NAME: string = import.meta.env?.VITE_APP_NAME || 'Zorvick抠图';
 
-/** No phone-gallery bridge ships with this build: the browser gallery serves, seeded in development. */
-function createGallery(): GalleryFacility {
+/** The phone's photo library when native; otherwise the browser gallery, seeded in development. */
+function createGallery(native: boolean, os: Platform['os']): GalleryFacility {
+  if (native && os !== 'web') return createPhoneGallery(os, APP_NAME);
   const gallery = new WebGallery({ appAlbumName: APP_NAME });
   const seed = import.meta.env?.VITE_GALLERY_SEED;
   if (seed && typeof indexedDB !== 'undefined') {
@@ -121,10 +123,10 @@ function createPlatform(): Platform {
     // No bridge to the ad network ships with this build: the stand-in serves both.
     adNetwork: webAdNetwork,
     backDesktop: native && os === 'android' ? nativeBackDesktop : webBackDesktop,
-    // The upgrade service, installer and store review have no bridge in this build either.
+    // The upgrade service and installer have no bridge in this build either.
     upgrade: webUpgrade,
     installer: webInstaller,
-    storeReview: webStoreReview,
+    storeReview: native && os !== 'web' ? createNativeStoreReview(os, import.meta.env?.VITE_APP_STORE_HOST || 'itunes.apple.com') : webStoreReview,
     orientation: native ? nativeOrientation : webOrientation,
     launchScreen: native ? nativeLaunchScreen : webLaunchScreen,
     packageInfo: native
@@ -153,7 +155,7 @@ function createPlatform(): Platform {
     device: native ? nativeDevice : webDevice,
     // The canvas encoders do what the native image editor and compressor do.
     imageEdit: canvasImageEdit,
-    gallery: createGallery(),
+    gallery: createGallery(native, os),
     camera: native ? nativeCamera : webCamera,
     tempFiles: native ? createNativeTempFiles() : createWebTempFiles(),
     appFiles: native ? createNativeAppFiles() : createWebAppFiles(),

@@ -1,3 +1,5 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import { journal } from './journal.ts';
 
 export interface StoreListing {
@@ -15,7 +17,7 @@ export interface StoreReviewFacility {
   openStoreListing(listing: StoreListing): Promise<void>;
   /** Opens a store address ("market://…", "itms-apps://…") in the store application. */
   launchStoreUrl(url: string): Promise<void>;
-  /** Whether the system rating prompt exists here (iOS). */
+  /** Whether the system rating prompt exists here (the phones' in-app review). */
   canRequestReview(): Promise<boolean>;
   /** Asks for the system rating prompt; the system decides whether it shows. */
   requestReview(): Promise<void>;
@@ -36,3 +38,43 @@ export const webStoreReview: StoreReviewFacility = {
     journal.record('store', 'requestReview');
   },
 };
+
+/**
+ * The store address of the listing: the App Store's review form on iOS
+ * ("itms-apps://<host>/app/id<id>?action=write-review" when `writeReview`),
+ * the market page elsewhere. Identifiers are encoded: they come from settings.
+ */
+export function storeListingUrl(os: 'ios' | 'android', listing: StoreListing, appStoreHost: string): string {
+  if (os === 'ios') {
+    const page = `itms-apps://${appStoreHost}/app/id${encodeURIComponent(listing.appStoreId)}`;
+    return listing.writeReview ? page + '?action=write-review' : page;
+  }
+  return 'market://details?id=' + encodeURIComponent(listing.androidId);
+}
+
+/** What the phone build calls; tests hand in fakes answering as the plugins' documentation says. */
+export interface NativeStorePorts {
+  openUrl(url: string): Promise<{ completed: boolean }>;
+  requestReview(): Promise<void>;
+}
+
+const capacitorStorePorts: NativeStorePorts = {
+  openUrl: (url) => AppLauncher.openUrl({ url }),
+  requestReview: () => InAppReview.requestReview(),
+};
+
+/** Store pages through the app launcher, the rating through the system's in-app review sheet. */
+export function createNativeStoreReview(os: 'ios' | 'android', appStoreHost: string, ports: NativeStorePorts = capacitorStorePorts): StoreReviewFacility {
+  const launch = async (url: string) => {
+    const { completed } = await ports.openUrl(url);
+    if (!completed) throw new Error(`nothing opens ${url}`);
+  };
+  return {
+    openStoreListing: (listing) => launch(storeListingUrl(os, listing, appStoreHost)),
+    launchStoreUrl: launch,
+    async canRequestReview() {
+      return true;
+    },
+    requestReview: () => ports.requestReview(),
+  };
+}

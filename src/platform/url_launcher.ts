@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { journal } from './journal.ts';
 
@@ -43,8 +44,9 @@ export function createNativeUrlLauncher(os: 'ios' | 'android'): UrlLauncherFacil
         await Browser.open({ url });
         return;
       }
-      // Store, phone and mail addresses: the web view hands "_system" targets to the OS.
-      window.open(url, '_system');
+      // Store, phone and mail addresses go to the system application that claims the scheme.
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) throw refused(url);
     },
   };
 }
