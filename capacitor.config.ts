@@ -32,7 +32,8 @@ const config: CapacitorConfigShape = {
   appName: setting('VITE_APP_NAME', 'Zorvick抠图'),
   webDir: 'dist',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The launch artwork's background (scripts/make_native_art.mjs), shown until the launch page hides it.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#FFF4E8' },
     CapacitorHttp: { enabled: true },
   },
 };
