@@ -184,7 +184,7 @@ describe('provider sign-in through the bridges and the stand-in', () => {
     expect(p.toasts).toEqual([toast]);
     expect(p.stored).toEqual([]);
     expect(p.events).toEqual(['busy', 'idle']);
-    if (config.wechatUserInfo) expect(calls('/account/Index/WapAppUser/GetAppWxUser')).toBe(0);
+    if ('wechatUserInfo' in config) expect(calls('/account/Index/WapAppUser/GetAppWxUser')).toBe(0);
   });
 
   it('an answer with another state is ignored', async () => {
