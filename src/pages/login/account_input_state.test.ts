@@ -115,6 +115,16 @@ describe('the code button', () => {
     expect(f.state.codeButtonText).toBe(CODE_BUTTON_TEXT);
   });
 
+  it('stops when the form goes away', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const f = form();
+    await f.state.getCode('13812345678');
+    vi.advanceTimersByTime(3_000);
+    f.state.dispose();
+    vi.advanceTimersByTime(60_000);
+    expect([f.state.codeButtonText, vi.getTimerCount()]).toEqual(['56s后重试', 0]);
+  });
+
   it.each([
     ['a refused phone number', '13812345678', null, LoginTexts.phoneRefused],
     ['a refused address', 'ab@example.com', null, LoginTexts.emailRefused],

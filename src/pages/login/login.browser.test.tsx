@@ -91,6 +91,20 @@ describe('sign-in page', () => {
     await waitUntil(() => checkbox(el).getAttribute('aria-checked') === 'false');
   });
 
+  it('an input method that commits the code doubled leaves the single code', async () => {
+    const el = await openLogin();
+    const field = el.querySelector<HTMLInputElement>('.account-input-code')!;
+    const type = (value: string, isComposing: boolean) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, value);
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing }));
+    };
+    type('1234', true);
+    type('12341234', false);
+    await waitUntil(() => field.value === '1234');
+    type('12345', false);
+    await waitUntil(() => field.value === '12345');
+  });
+
   it('the close icon goes back to the page that opened it', async () => {
     await openLogin();
     void RouterStatic.router.navigateTo('/login', { transition: 'none' });
