@@ -7,7 +7,7 @@ import { build } from 'vite';
 // Marker values instead of the defaults, so a match can only come from this build's environment.
 const DEV_KEY = 'DevKindMarker0000001';
 const RELEASE_KEY = 'RelKindMarker0000002';
-const HOOKS = ['__platformJournal', '__appModels'];
+const HOOKS = ['__platformJournal', '__appModels', '__router'];
 
 const dirs: string[] = [];
 afterAll(() => {

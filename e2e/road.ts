@@ -147,3 +147,33 @@ export const newestSaved = (page: Page) =>
         }),
     )
     .then((bytes) => PNG.sync.read(Buffer.from(bytes)));
+
+type RouterRead = { __router?: { navigateTo(path: string): Promise<unknown>; whiteList: string[] } };
+
+/** Opens a route as the app's own navigation does (the sign-in gate included); test builds only. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => void (globalThis as RouterRead).__router!.navigateTo(p), path);
+}
+
+/**
+ * On the open sign-in page: asks the stand-in for a phone code, types its
+ * code ("123456"), agrees in the consent dialog and signs in; resolves once
+ * "登录成功" shows and the sign-in page has gone. Returns the signed-in
+ * model's token (the user id as decimal text).
+ */
+export async function signInWithPhoneCode(page: Page, phone = '13800138000'): Promise<string> {
+  const form = page.locator('.login-page .account-input');
+  await form.waitFor({ timeout: 10_000 });
+  await form.locator('.account-input-account').fill(phone);
+  await form.locator('.account-input-get-code').click();
+  await form.locator('.account-input-get-code', { hasText: 's后重试' }).waitFor({ timeout: 10_000 });
+  await form.locator('.account-input-code').fill('123456');
+  await form.locator('.account-input-login').click();
+  // The consent dialog comes while the box is unticked.
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 5_000 });
+  await agree.last().click();
+  await page.getByText('登录成功').waitFor({ timeout: 10_000 });
+  await page.locator('.login-page').waitFor({ state: 'detached', timeout: 10_000 });
+  return page.evaluate(() => (globalThis as unknown as { __appModels: () => { accountModel: { token: string } } }).__appModels().accountModel.token);
+}

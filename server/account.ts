@@ -113,6 +113,7 @@ function sendCode(field: 'phone' | 'Email', pattern: RegExp, badMsg: string) {
     if (!b) return BAD_PARAMS();
     const to = b[field];
     if (typeof to !== 'string' || !pattern.test(to)) return refused(badMsg);
+    if (state.config.refuseCodes === true) return refused('发送过于频繁，请稍后再试');
     accountStore(state).codes[to] = (state.config.verificationCode as string | undefined) ?? devSettings.verificationCode;
     return json({ code: 200, msg: '发送成功' });
   };

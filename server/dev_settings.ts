@@ -8,6 +8,7 @@ export const devSettings = {
   resourceSignKey: 'Nu9aGJycHB1MBf06kgXGme5EYcsa',
   wechatAppId: 'wx0000000000000001',
   wechatAppSecret: 'dfe03839eedf5b251400e7fc92bbdc71',
+  qqAppId: '1100000001',
   aiApiKey: 'kQ3vR8nTzW2pLm6YbX4cHs9D',
   aiSecretKey: 'f7Gh2Kp9Qw4Zx8Lm3Nb6Vc1Rt5Yj0Ua',
   /** Every verification code the stand-in "sends" is this one, so a person can sign in. */

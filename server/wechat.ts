@@ -6,7 +6,9 @@ import { json, queryValue, type StandInReply, type StandInService, type StandInS
  * Stand-in of the WeChat open platform's two sign-in calls, in WeChat's own
  * reply form ({errcode, errmsg} on failure). A code is good once; the user it
  * stands for follows from the code's text before any ".", so "alice.1" and
- * "alice.2" sign in the same WeChat user.
+ * "alice.2" sign in the same WeChat user. `config.wechatUserInfo` shapes the
+ * profile reply: "errcode" answers WeChat's error form, "nounionid" leaves the
+ * unionid out (an app not bound to the open platform account).
  */
 
 interface WechatStore {
@@ -68,7 +70,8 @@ export const wechat: StandInService = {
         if (!t) return err(40001, 'invalid credential, access_token is invalid or not latest');
         if (!openid) return err(41009, 'missing openid');
         if (openid !== t.openid) return err(40003, 'invalid openid');
-        return json({
+        if (state.config.wechatUserInfo === 'errcode') return err(40014, 'invalid access_token');
+        const profile = {
           openid: t.openid,
           nickname: `微信用户${t.openid.slice(-4)}`,
           sex: 0,
@@ -78,7 +81,9 @@ export const wechat: StandInService = {
           headimgurl: '',
           privilege: [],
           unionid: t.unionid,
-        });
+        };
+        if (state.config.wechatUserInfo === 'nounionid') return json({ ...profile, unionid: undefined });
+        return json(profile);
       },
     },
   ],

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { platform } from './platform/index.ts';
 import { appModels } from './providers/app_models.tsx';
 import { MyApp } from './my_app.tsx';
+import { RouterStatic } from './routes/routes_static.ts';
 import './app.css';
 
 function report(origin: string) {
@@ -22,6 +23,7 @@ void platform.crashReport.runGuarded(async () => {
   // Only test builds (and the development server) hand the models to the page's scripts.
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true') {
     (globalThis as { __appModels?: typeof appModels }).__appModels = appModels;
+    (globalThis as { __router?: typeof RouterStatic }).__router = RouterStatic;
   }
   createRoot(document.getElementById('root')!, {
     onUncaughtError: report('react.uncaught'),

@@ -11,6 +11,7 @@ import { createWebPackageInfo, nativePackageInfo, type PackageInfoFacility } fro
 import { nativeWeChat, webWeChat, type WeChatFacility } from './wechat.ts';
 import { nativeQQ, webQQ, type QQFacility } from './qq.ts';
 import { nativeWeibo, webWeibo, type WeiboFacility } from './weibo.ts';
+import { nativeAppleSignIn, webAppleSignIn, type AppleSignInFacility } from './apple_sign_in.ts';
 import { nativeAnalytics, webAnalytics, type AnalyticsFacility } from './analytics.ts';
 import { fetchWebPage, type WebPageFacility } from './web_page.ts';
 import { capacitorPreferences, type PreferencesFacility } from './preferences.ts';
@@ -61,6 +62,8 @@ export interface Platform {
   wechat: WeChatFacility;
   qq: QQFacility;
   weibo: WeiboFacility;
+  /** Sign in with Apple (Apple systems only; elsewhere it answers "not available"). */
+  appleSignIn: AppleSignInFacility;
   analytics: AnalyticsFacility;
   webPage: WebPageFacility;
   preferences: PreferencesFacility;
@@ -139,6 +142,7 @@ function createPlatform(): Platform {
     wechat: native ? nativeWeChat : webWeChat,
     qq: native ? nativeQQ : webQQ,
     weibo: native ? nativeWeibo : webWeibo,
+    appleSignIn: native && os === 'ios' ? nativeAppleSignIn : webAppleSignIn,
     analytics: native ? nativeAnalytics : webAnalytics,
     webPage: fetchWebPage,
     // Capacitor's plugins carry their own web parts (localStorage, navigator.onLine).

@@ -20,6 +20,22 @@ export interface QQFacility {
   registerApp(options: QQRegistration): Promise<void>;
   /** Completes when the bridge has taken the request. */
   shareImage?(request: QQImageShare): Promise<void>;
+  /** Starts QQ's sign-in with the permission scopes; the answer comes on `onLoginResponse`. */
+  login(scopes: string[]): Promise<void>;
+  /** QQ's sign-in answers. Returns an unsubscribe. */
+  onLoginResponse(listener: (response: QQLoginResponse) => void): () => void;
+}
+
+/** QQ's sign-in answer: ret 0 is success and carries the identity and its token. */
+export interface QQLoginResponse {
+  ret: number;
+  msg?: string;
+  openid?: string;
+  accessToken?: string;
+  /** Seconds the token lives. */
+  expiresIn?: number;
+  /** When the token was made, milliseconds since the epoch. */
+  createAt?: number;
 }
 
 /** Registration is local to the SDK and succeeds whether or not QQ is installed. */
@@ -30,6 +46,13 @@ export const webQQ: QQFacility = {
   // Callers ask whether QQ is installed first; without QQ the request goes nowhere.
   async shareImage(request) {
     journal.record('qq', 'shareImage', { ...request });
+  },
+  // Without QQ the SDK has nothing to hand the request to and never answers.
+  async login(scopes) {
+    journal.record('qq', 'login', [...scopes]);
+  },
+  onLoginResponse() {
+    return () => {};
   },
 };
 

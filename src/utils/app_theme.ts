@@ -120,6 +120,10 @@ const AppColors = {
   orange: '#FF9623',
   loadingText: '#FF9800',
   updateButton: '#F75F1E',
+  /** The sign-in form: its code button, ticked check box; a waiting button and the box's ring; its lines. */
+  signInAccent: '#F66427',
+  signInIdle: '#BBBBBB',
+  signInLine: '#B6B6B6',
   reviewGradientFrom: '#FF7D01',
   reviewGradientTo: '#FFC53D',
   /** #FFA95A: the home page's glow, ink splash and loading balls. */

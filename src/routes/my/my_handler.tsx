@@ -3,6 +3,7 @@ import type { RouteHandler, RouteQuery } from '../app_router.ts';
 import { FluroConvertUtils } from '../fluro_convert_utils.ts';
 import { SaveImage } from '../../pages/my_childPage/save_image.tsx';
 import { PhotoViewScreen } from '../../pages/common/photo_preview.tsx';
+import { LoginPage } from '../../pages/login/login.tsx';
 
 /** A text parameter decoded from all its values; "" when absent or not a valid encoding. */
 function textParam(query: RouteQuery, key: string): string {
@@ -14,6 +15,9 @@ function textParam(query: RouteQuery, key: string): string {
     return '';
   }
 }
+
+/** "/login": the route to open after signing in is the first "routerName", taken as it is. */
+export const loginPageHandle: RouteHandler<ReactNode> = (query) => <LoginPage routerName={query['routerName']?.[0] ?? null} />;
 
 /** "/saveImage": the saved picture's path and the entrance of its road. */
 export const saveImageHandle: RouteHandler<ReactNode> = (query) => (

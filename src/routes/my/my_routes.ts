@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import { photoPreviewHandle, saveImageHandle } from './my_handler.tsx';
+import { loginPageHandle, photoPreviewHandle, saveImageHandle } from './my_handler.tsx';
 
 /** Routes of the user centre; handlers live in my_handler.tsx. */
 export class MyRoutes {
@@ -13,6 +13,7 @@ export class MyRoutes {
 
   /** One `router.define` per page, in the order of the paths above, once the page exists. */
   static configureRoutes(router: AppRouter<ReactNode>): void {
+    router.define(MyRoutes.login, loginPageHandle);
     router.define(MyRoutes.saveImage, saveImageHandle);
     router.define(MyRoutes.photoPreview, photoPreviewHandle);
   }
