@@ -28,6 +28,8 @@ export interface PlatformTraits {
   progressStyle: 'cupertino' | 'material';
   /** Pictures can be added to the gallery from the device's files (the browser's gallery). */
   canImportFiles: boolean;
+  /** Which tutorial list the help centre shows. */
+  helpList: 'ios' | 'default';
 }
 
 /** The traits of a system; `isNative` is false in a browser. */
@@ -46,5 +48,6 @@ export function platformTraits(os: 'ios' | 'android' | 'web', isNative: boolean)
     showsLimitedAccessOverlay: ios,
     progressStyle: ios ? 'cupertino' : 'material',
     canImportFiles: !isNative,
+    helpList: ios ? 'ios' : 'default',
   };
 }

@@ -20,11 +20,24 @@ export interface WeChatImageShare {
   compressThumbnail: boolean;
 }
 
+/** A web-page message: the page's address with a title, a description and a thumbnail picture. */
+export interface WeChatWebPageShare {
+  scene: 'session' | 'timeline';
+  webPage: string;
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture. */
+  thumbnail: string;
+  compressThumbnail: boolean;
+}
+
 /** WeChat through its SDK bridge. */
 export interface WeChatFacility {
   registerApi(options: WeChatRegistration): Promise<boolean>;
   /** Sends the share request; completes when the bridge has taken it, not with the outcome. */
   shareImage?(request: WeChatImageShare): Promise<void>;
+  /** Completes when the bridge has taken the request. */
+  shareWebPage?(request: WeChatWebPageShare): Promise<void>;
 }
 
 /** Registration is local to the SDK and succeeds whether or not WeChat is installed. */
@@ -36,6 +49,9 @@ export const webWeChat: WeChatFacility = {
   // Callers ask whether WeChat is installed first; without WeChat the request goes nowhere.
   async shareImage(request) {
     journal.record('wechat', 'shareImage', { ...request });
+  },
+  async shareWebPage(request) {
+    journal.record('wechat', 'shareWebPage', { ...request });
   },
 };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import { photoPreviewHandle, saveImageHandle } from './my_handler.tsx';
+import { aboutHandle, helpHandle, logoutAccountHandle, photoPreviewHandle, saveImageHandle } from './my_handler.tsx';
 
 /** Routes of the user centre; handlers live in my_handler.tsx. */
 export class MyRoutes {
@@ -14,6 +14,9 @@ export class MyRoutes {
   /** One `router.define` per page, in the order of the paths above, once the page exists. */
   static configureRoutes(router: AppRouter<ReactNode>): void {
     router.define(MyRoutes.saveImage, saveImageHandle);
+    router.define(MyRoutes.about, aboutHandle);
+    router.define(MyRoutes.help, helpHandle);
     router.define(MyRoutes.photoPreview, photoPreviewHandle);
+    router.define(MyRoutes.logoutAccount, logoutAccountHandle);
   }
 }
