@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { appModels } from '../../providers/app_models.tsx';
 import { appNavigator, popPage, useRouteEntry } from '../../routes/navigator.tsx';
-import { AccountData } from '../../dao/account_data.ts';
-import { deleteAppUserQuery } from '../../dao/account_queries.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { CleanCacheDialog } from '../../widgets/dialog/clean_cache_dialog.tsx';
 import { CustomHeader } from '../common/custom_header.tsx';
-import { countdownStart, tick, type Countdown } from './logout_account_rules.ts';
+import { countdownStart, deleteSignedInUser, tick, type Countdown } from './logout_account_rules.ts';
 import selectedMark from '../../../assets/my/bottom_select.png';
 
 const PAGE = '注销账号';
@@ -25,33 +23,6 @@ const NOTICE = [
   '3. 注销本账号并不代表本账号注销前的账号行为和相关责任得到豁免或减轻。',
   '4. Dalvey科技将按照法律法规的要求，在合理期限内删除本账号相关的全部信息与内容。',
 ];
-
-/**
- * Deletes the signed-in user at the account service. True only when the
- * service answered 200; any other answer or a transport failure is false.
- */
-export async function deleteSignedInUser(accountData = new AccountData()): Promise<boolean> {
-  const { accountModel, config } = appModels();
-  const user = accountModel.userInfo;
-  const device = await Utils.getDeviceData();
-  const query = deleteAppUserQuery(
-    {
-      appUId: String(user.appUId ?? ''),
-      mId: device['deviceId'] ?? 'null',
-      nonceStr: Utils.randomBit(20),
-      uId: user.uId ?? '',
-      versionInformation: config.versionInfo,
-    },
-    Utils.rbGenerateSign,
-  );
-  try {
-    const reply = await accountData.deleteAppUser('?' + query);
-    return reply.code === 200;
-  } catch (error) {
-    console.error('account deletion failed', error);
-    return false;
-  }
-}
 
 /** "/logoutAccount": the notice, a forced reading time, the agreement and the deletion. */
 export function LogoutAccount() {
