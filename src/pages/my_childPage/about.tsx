@@ -12,6 +12,7 @@ import { KPAppTheme } from '../../utils/app_theme.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { UpdateDialog } from '../../widgets/dialog/update_dialog.tsx';
 import { CustomHeader } from '../common/custom_header.tsx';
+import { Screens } from '../../utils/screens.ts';
 import { CommonWebViewPage } from '../common/common_web_view_page.tsx';
 import { isServiceVersionNewer } from './version_compare.ts';
 import logoPng from '../../../assets/system/logo.png';
@@ -62,7 +63,7 @@ function Row({ label, first, onTap }: { label: string; first?: boolean; onTap: (
         width: `calc(100% - ${w(60)}px)`,
         margin: `0 ${w(30)}px`,
         height: h(50),
-        borderTop: first ? line : undefined,
+        borderTop: first ? line : 'none',
         borderBottom: line,
         fontSize: sp(16),
         color: KPAppTheme.colors.black,
@@ -88,7 +89,11 @@ export function AboutPage() {
 
   return (
     <div className="about-page" style={{ ...KPAppTheme.styles.page }}>
-      <CustomHeader title={PAGE} elevation={0.2} />
+      <div style={{ paddingTop: Screens.topSafeHeight, flexShrink: 0 }}>
+        <div style={{ height: h(44) }}>
+          <CustomHeader title={PAGE} elevation={0.2} />
+        </div>
+      </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(70) }}>
           <img src={logoPng} alt="" style={{ width: r(90), height: r(90) }} />

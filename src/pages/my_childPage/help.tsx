@@ -11,6 +11,7 @@ import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { BannerSlot, usePlacementBanner } from '../../widgets/ad/banner_ad.tsx';
 import { HelpData } from '../../app_screen/models/help_data.ts';
 import { CustomHeader } from '../common/custom_header.tsx';
+import { Screens } from '../../utils/screens.ts';
 import { CommonWebViewPage } from '../common/common_web_view_page.tsx';
 
 const PAGE = '帮助中心';
@@ -29,7 +30,11 @@ export function Help() {
 
   return (
     <div className="help-page" style={{ ...KPAppTheme.styles.page }}>
-      <CustomHeader title={PAGE} isShowKefu />
+      <div style={{ paddingTop: Screens.topSafeHeight, flexShrink: 0 }}>
+        <div style={{ height: h(44) }}>
+          <CustomHeader title={PAGE} isShowKefu />
+        </div>
+      </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: KPAppTheme.colors.canvasGrey }}>
         <div
           className="help-card"

@@ -7,6 +7,7 @@ import { KPAppTheme } from '../../utils/app_theme.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { CleanCacheDialog } from '../../widgets/dialog/clean_cache_dialog.tsx';
 import { CustomHeader } from '../common/custom_header.tsx';
+import { Screens } from '../../utils/screens.ts';
 import { countdownStart, deleteSignedInUser, tick, type Countdown } from './logout_account_rules.ts';
 import selectedMark from '../../../assets/my/bottom_select.png';
 
@@ -80,7 +81,11 @@ export function LogoutAccount() {
   const active = count.countdownDone && agreed;
   return (
     <div className="logout-account" style={{ ...KPAppTheme.styles.page }}>
-      <CustomHeader title="注销须知" />
+      <div style={{ paddingTop: Screens.topSafeHeight, flexShrink: 0 }}>
+        <div style={{ height: h(44) }}>
+          <CustomHeader title="注销须知" />
+        </div>
+      </div>
       <div className="logout-notice" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: r(15), textAlign: 'left' }}>
         <div style={{ fontSize: sp(20), fontWeight: 700 }}>账号注销须知</div>
         {NOTICE.map((t) => (
