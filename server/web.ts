@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { escapeHtml } from './query_text.ts';
 import type { StandInReply, StandInRequest, StandInService } from './types.ts';
 
@@ -121,6 +122,15 @@ function helpArticle(req: StandInRequest): StandInReply {
   return html(m ? HELP[m[1]] : undefined);
 }
 
+let logo: Buffer | null = null;
+
+/** The share preview picture that QQ shows beside the share page: the app's logo. */
+function shareLogo(req: StandInRequest): StandInReply {
+  if (!/^\/static\/Img\/goods_logo\/[\w-]+\.png$/.test(req.path)) return html(undefined);
+  logo ??= readFileSync(new URL('../assets/system/logo.png', import.meta.url));
+  return { status: 200, headers: { 'Content-Type': 'image/png' }, body: logo };
+}
+
 export const webService: StandInService = {
   mount: '/web',
   routes: [
@@ -129,5 +139,6 @@ export const webService: StandInService = {
     { method: 'GET', path: '/cutout', handle: () => html(SHARE) },
     { method: 'GET', path: '/cutout/', handle: () => html(SHARE) },
     { method: 'GET', path: '/cutout/*', handle: helpArticle },
+    { method: 'GET', path: '/static/Img/goods_logo/*', handle: shareLogo },
   ],
 };

@@ -13,6 +13,7 @@ import { AccountData } from '../dao/account_data.ts';
 import { h, w } from '../utils/screen_util.ts';
 import { UpdateDialog } from '../widgets/dialog/update_dialog.tsx';
 import { HomeScreen } from './home/home_screen.tsx';
+import { MyScreen } from './my/my_screen.tsx';
 import { BottomBarView } from './bottom_navigation_view/bottom_bar_view.tsx';
 import { TabIconData, setRemoveAllSelection } from './models/tab_icon_data.ts';
 import { handleShellBack, refreshUser } from './home_shell_rules.ts';
@@ -26,15 +27,6 @@ export interface AppHomeScreenProps {
 
 const HOME = '首页';
 const MINE = '个人中心';
-
-/** The "my" tab's slot until the account pages fill it: a white page with its title. */
-function MyTabSlot() {
-  return (
-    <div className="my-screen" style={{ height: '100%', background: KPAppTheme.colors.white }}>
-      <header style={{ ...KPAppTheme.styles.flexCenter, height: h(44), fontSize: 17, fontWeight: 600, color: KPAppTheme.colors.black }}>我的</header>
-    </div>
-  );
-}
 
 /**
  * The two-tab shell. Besides switching tabs it runs the chores of each new
@@ -138,7 +130,7 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
               <HomeScreen adController={adController} />
             </div>
             <div className="my-tab-slot" style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
-              <MyTabSlot />
+              <MyScreen adController={adController} />
             </div>
           </>
         )}

@@ -15,11 +15,33 @@ export interface QQImageShare {
   extInt: number;
 }
 
+/** The SDK's web-page share: scene 0 is a QQ friend, 1 the QQ zone. */
+export interface QQWebPageShare {
+  scene: number;
+  title: string;
+  summary: string;
+  /** Address of the preview picture. */
+  imageUri: string;
+  targetUrl: string;
+  extInt: number;
+}
+
+/** QQ's own join-group entry: the group number and each platform's join key. */
+export interface QQGroupJoin {
+  groupUin: string;
+  androidKey: string;
+  iosKey: string;
+}
+
 /** QQ (and TIM) through the Tencent SDK bridge. */
 export interface QQFacility {
   registerApp(options: QQRegistration): Promise<void>;
   /** Completes when the bridge has taken the request. */
   shareImage?(request: QQImageShare): Promise<void>;
+  /** Completes when the bridge has taken the request. */
+  shareWebPage?(request: QQWebPageShare): Promise<void>;
+  /** Hands the group over to QQ; its answer tells nothing the app uses. */
+  joinQQGroup?(request: QQGroupJoin): Promise<void>;
   /** Starts QQ's sign-in with the permission scopes; the answer comes on `onLoginResponse`. */
   login(scopes: string[]): Promise<void>;
   /** QQ's sign-in answers. Returns an unsubscribe. */
@@ -53,6 +75,12 @@ export const webQQ: QQFacility = {
   },
   onLoginResponse() {
     return () => {};
+  },
+  async shareWebPage(request) {
+    journal.record('qq', 'shareWebPage', { ...request });
+  },
+  async joinQQGroup(request) {
+    journal.record('qq', 'joinQQGroup', { ...request });
   },
 };
 

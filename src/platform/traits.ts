@@ -30,6 +30,8 @@ export interface PlatformTraits {
   canImportFiles: boolean;
   /** The sign-in page offers Sign in with Apple. */
   offersAppleSignIn: boolean;
+  /** Which tutorial list the help centre shows. */
+  helpList: 'ios' | 'default';
 }
 
 /** The traits of a system; `isNative` is false in a browser. */
@@ -49,5 +51,6 @@ export function platformTraits(os: 'ios' | 'android' | 'web', isNative: boolean)
     progressStyle: ios ? 'cupertino' : 'material',
     canImportFiles: !isNative,
     offersAppleSignIn: ios,
+    helpList: ios ? 'ios' : 'default',
   };
 }

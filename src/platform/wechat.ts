@@ -20,6 +20,17 @@ export interface WeChatImageShare {
   compressThumbnail: boolean;
 }
 
+/** A web-page message: the page's address with a title, a description and a thumbnail picture. */
+export interface WeChatWebPageShare {
+  scene: 'session' | 'timeline';
+  webPage: string;
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture. */
+  thumbnail: string;
+  compressThumbnail: boolean;
+}
+
 /** WeChat through its SDK bridge. */
 export interface WeChatFacility {
   registerApi(options: WeChatRegistration): Promise<boolean>;
@@ -29,6 +40,8 @@ export interface WeChatFacility {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Every answer WeChat sends back to the app (authorisations, shares). Returns an unsubscribe. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
+  /** Completes when the bridge has taken the request. */
+  shareWebPage?(request: WeChatWebPageShare): Promise<void>;
 }
 
 export interface WeChatAuthRequest {
@@ -72,6 +85,9 @@ export const webWeChat: WeChatFacility = {
   },
   onResponse() {
     return () => {};
+  },
+  async shareWebPage(request) {
+    journal.record('wechat', 'shareWebPage', { ...request });
   },
 };
 

@@ -81,10 +81,18 @@ const AppColors = {
   textHint: '#999999',
   textSubtitle: '#717171',
   link: '#00B7EE',
+  /** The signed-in user's name, share sheet title. */
+  textName: '#252525',
+  /** The about page's footer text. */
+  textFooter: '#222222',
   error: '#E5484D',
 
   // Greys: lines, presses, surfaces.
   divider: '#EBEBEB',
+  /** The my tab's row arrows, an unticked round mark's outline. */
+  chevronGrey: '#BBBBBB',
+  /** A button that cannot be pressed yet (account deletion's "下一步"). */
+  disabledGrey: '#DDDDDD',
   /** The hairlines of the two-button dialogs. */
   dividerStrong: '#D2D3D5',
   pressed: '#E1E1E1',
@@ -131,6 +139,8 @@ const AppColors = {
   warmGlow: 'rgba(255,169,90,0.149)',
   warmSplash: 'rgba(255,169,90,0.1)',
   whiteClear: 'rgba(255,255,255,0)',
+  /** Account deletion's "下一步" once it may be pressed. */
+  deleteOrange: '#FF7A00',
 
   // Barriers, shades and veils.
   /** Behind a dialog unless it names its own. */

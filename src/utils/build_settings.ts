@@ -17,6 +17,10 @@ export interface BuildSettings {
   qqBaseUrl: string;
   /** Host of the maker's web pages (agreements, help, share page). */
   webBaseUrl: string;
+  /** The share preview picture (under "/static/Img/goods_logo/" of the maker's site) for QQ and the QQ zone. */
+  shareLogoUrl: string;
+  /** The about page's legal notice line, shown as it is. */
+  legalNotice: string;
   /** Shows placeholder ad creatives in the browser so the layout can be seen. */
   demoAds: boolean;
   /** Version-information code sent until the launch sequence computes it (nine digits). */
@@ -92,6 +96,8 @@ const settings: BuildSettings = {
   wechatBaseUrl: text(import.meta.env?.VITE_WECHAT_BASE_URL, '/wechat'),
   qqBaseUrl: text(import.meta.env?.VITE_QQ_BASE_URL, '/qq'),
   webBaseUrl: text(import.meta.env?.VITE_WEB_BASE_URL, '/web'),
+  shareLogoUrl: text(import.meta.env?.VITE_SHARE_LOGO_URL, '/web/static/Img/goods_logo/cutout.png'),
+  legalNotice: text(import.meta.env?.VITE_LEGAL_NOTICE, 'Copyright © 2024 Dalvey科技 版权所有'),
   demoAds: flag(import.meta.env?.VITE_DEMO_ADS, false),
   productCode: text(import.meta.env?.VITE_PRODUCT_CODE, '302100101'),
   appStoreId: text(import.meta.env?.VITE_APP_STORE_ID, '1500000000'),

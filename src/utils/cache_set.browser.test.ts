@@ -18,11 +18,6 @@ afterEach(async () => {
   for (const f of folders.splice(0)) await root.removeEntry(f, { recursive: true }).catch(() => {});
 });
 
-async function eventually(ok: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await ok()); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(await ok()).toBe(true);
-}
-
 it('delDir empties every folder of the temporary directory, keeps the folders and empties the image cache', async () => {
   const temp = isolatedTemp('tmp-cache');
   await temp.writeFile('/tmp/a.png', new Uint8Array(1000));
@@ -37,8 +32,8 @@ it('delDir empties every folder of the temporary directory, keeps the folders an
   // Once per folder, after its files.
   expect(clear).toHaveBeenCalledTimes(3);
 
-  // The deletions themselves are not awaited; a measurement that meets one half done fails.
-  await eventually(async () => (await cache.loadCache().catch(() => null)) === '0.00B');
+  // The deletions are awaited: a measurement right after finds nothing left.
+  expect(await cache.loadCache()).toBe('0.00B');
   expect(await temp.list('/tmp')).toEqual([{ path: '/tmp/.shareFiles', kind: 'directory' }]);
   expect(await temp.list('/tmp/.shareFiles')).toEqual([{ path: '/tmp/.shareFiles/deeper', kind: 'directory' }]);
   expect(await temp.list('/tmp/.shareFiles/deeper')).toEqual([]);
@@ -47,4 +42,14 @@ it('delDir empties every folder of the temporary directory, keeps the folders an
 it('a folder that vanished fails the measurement', async () => {
   isolatedTemp('tmp-cache-gone');
   await expect(new CacheSet()._getTotalSizeOfFilesInDir({ path: '/tmp/none', kind: 'directory' })).rejects.toThrow();
+});
+
+it('a file that cannot be deleted fails delDir after the others are gone', async () => {
+  const temp = isolatedTemp('tmp-cache-stuck');
+  await temp.writeFile('/tmp/a.png', new Uint8Array(10));
+  await temp.writeFile('/tmp/b.png', new Uint8Array(20));
+  const real = temp.deleteFile.bind(temp);
+  vi.spyOn(temp, 'deleteFile').mockImplementation((path) => (path === '/tmp/a.png' ? Promise.reject(new Error('busy')) : real(path)));
+  await expect(new CacheSet().delDir({ path: '/tmp', kind: 'directory' })).rejects.toThrow('busy');
+  expect(await temp.list('/tmp')).toEqual([{ path: '/tmp/a.png', kind: 'file' }]);
 });

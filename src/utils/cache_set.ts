@@ -20,14 +20,24 @@ export class CacheSet {
     return this._renderSize(total);
   }
 
-  /** Deletes every file below `entry`; the folders stay. */
+  /**
+   * Deletes every file below `entry`; the folders stay. Each deletion is
+   * awaited so the caller can measure what is left; a file that cannot be
+   * deleted does not stop the others, and the first such error is thrown
+   * once the whole tree has been tried.
+   */
   async delDir(entry: TempFileEntry): Promise<void> {
+    const failures: unknown[] = [];
+    await this._delTree(entry, failures);
+    if (failures.length > 0) throw failures[0];
+  }
+
+  private async _delTree(entry: TempFileEntry, failures: unknown[]): Promise<void> {
     if (entry.kind === 'directory') {
-      for (const child of await platform.tempFiles.list(entry.path)) await this.delDir(child);
+      for (const child of await platform.tempFiles.list(entry.path)) await this._delTree(child, failures);
       this.options.clearImageCache?.();
     } else {
-      // Not awaited: a failed deletion surfaces as an unhandled rejection, which the crash reporter takes.
-      void platform.tempFiles.deleteFile(entry.path);
+      await platform.tempFiles.deleteFile(entry.path).catch((error: unknown) => failures.push(error));
     }
   }
 

@@ -4,6 +4,9 @@ import { FluroConvertUtils } from '../fluro_convert_utils.ts';
 import { SaveImage } from '../../pages/my_childPage/save_image.tsx';
 import { PhotoViewScreen } from '../../pages/common/photo_preview.tsx';
 import { LoginPage } from '../../pages/login/login.tsx';
+import { AboutPage } from '../../pages/my_childPage/about.tsx';
+import { Help } from '../../pages/my_childPage/help.tsx';
+import { LogoutAccount } from '../../pages/my_childPage/logout_account.tsx';
 
 /** A text parameter decoded from all its values; "" when absent or not a valid encoding. */
 function textParam(query: RouteQuery, key: string): string {
@@ -26,3 +29,12 @@ export const saveImageHandle: RouteHandler<ReactNode> = (query) => (
 
 /** "/photoPreview": the preview without a picture. */
 export const photoPreviewHandle: RouteHandler<ReactNode> = () => <PhotoViewScreen />;
+
+/** "/about". */
+export const aboutHandle: RouteHandler<ReactNode> = () => <AboutPage />;
+
+/** "/help". */
+export const helpHandle: RouteHandler<ReactNode> = () => <Help />;
+
+/** "/logoutAccount". */
+export const logoutAccountHandle: RouteHandler<ReactNode> = () => <LogoutAccount />;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../app_router.ts';
-import { loginPageHandle, photoPreviewHandle, saveImageHandle } from './my_handler.tsx';
+import { aboutHandle, helpHandle, loginPageHandle, logoutAccountHandle, photoPreviewHandle, saveImageHandle } from './my_handler.tsx';
 
 /** Routes of the user centre; handlers live in my_handler.tsx. */
 export class MyRoutes {
@@ -15,6 +15,9 @@ export class MyRoutes {
   static configureRoutes(router: AppRouter<ReactNode>): void {
     router.define(MyRoutes.login, loginPageHandle);
     router.define(MyRoutes.saveImage, saveImageHandle);
+    router.define(MyRoutes.about, aboutHandle);
+    router.define(MyRoutes.help, helpHandle);
     router.define(MyRoutes.photoPreview, photoPreviewHandle);
+    router.define(MyRoutes.logoutAccount, logoutAccountHandle);
   }
 }
