@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { passConsent } from './road.ts';
+import { passConsent, signInWithPhoneCode } from './road.ts';
 
 /** Signs in at the stand-in's account service with a phone code, as the code form does; the user's u_id. */
 async function phoneSignIn(base: string, phone: string): Promise<string> {
@@ -16,14 +15,6 @@ async function phoneSignIn(base: string, phone: string): Promise<string> {
   return String(confirmed.result!.u_id);
 }
 
-/** Starts the app as one that signed in before: the stored "token", which the home shell refreshes the user from. */
-async function startSignedIn(page: Page, uId: string): Promise<void> {
-  await passConsent(page);
-  await page.evaluate((token) => localStorage.setItem('CapacitorStorage.token', JSON.stringify(token)), uId);
-  await page.reload();
-  await passConsent(page);
-}
-
 describe('user centre', () => {
   let e2e: E2E;
   beforeAll(async () => {
@@ -31,12 +22,14 @@ describe('user centre', () => {
   });
   afterAll(async () => e2e?.close());
 
-  test('"我的" shows the user → about → account deletion → the tab shows the sign-in card again', async () => {
+  test('"我的" → code sign-in → the tab shows the user → about → account deletion → the sign-in card again', async () => {
     const { page, context } = await openPhone(e2e);
-    const uId = await phoneSignIn(e2e.standIn.url, '13800138000');
-    await startSignedIn(page, uId);
+    await passConsent(page);
 
     await page.locator('.tab-icons', { hasText: '我的' }).click();
+    await page.locator('.my-screen .login-prompt').click();
+    const uId = await signInWithPhoneCode(page, '13800138000');
+    expect(uId).toMatch(/^\d+$/);
     await page.waitForSelector('.my-screen .login-name', { timeout: 10_000 });
     expect(await page.locator('.login-name').textContent()).toBe('138****8000');
     expect(await page.locator('.login-id').textContent()).toMatch(/^ID: \d+$/);
