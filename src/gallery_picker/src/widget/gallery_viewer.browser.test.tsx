@@ -9,7 +9,9 @@ import { DefaultGalleryPickerProvider } from '../provider/gallery_picker_provide
 import { CommonAlbumOrderDelegate } from '../delegates/album_order_delegate.ts';
 import { pickerFallbackTheme } from '../delegates/gallery_picker_builder_delegate.tsx';
 import { solidPng } from '../../../test_support/browser_fixtures.ts';
+import { recordClip, toneWav } from '../../../test_support/media_fixtures.ts';
 import { GalleryViewer } from './gallery_viewer.tsx';
+import { PickerSpecialMode } from '../constants/enums.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -65,54 +67,6 @@ async function doubleTap(x: number, y: number) {
 }
 
 const shownScale = () => Number(q('.viewer-page[style*="translateX(0px)"] .viewer-image-layer')?.dataset.scale ?? NaN);
-
-/** A short WebM made from a canvas: a square moving over `ms`. */
-async function recordClip(ms = 1200): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 64;
-  canvas.height = 48;
-  const ctx = canvas.getContext('2d')!;
-  const stream = canvas.captureStream(30);
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' });
-  const chunks: Blob[] = [];
-  recorder.ondataavailable = (e) => chunks.push(e.data);
-  const stopped = new Promise((r) => (recorder.onstop = r));
-  recorder.start(100);
-  const start = performance.now();
-  while (performance.now() - start < ms) {
-    const t = (performance.now() - start) / ms;
-    ctx.fillStyle = '#204080';
-    ctx.fillRect(0, 0, 64, 48);
-    ctx.fillStyle = '#f0c030';
-    ctx.fillRect(t * 48, 16, 16, 16);
-    await new Promise((r) => setTimeout(r, 33));
-  }
-  recorder.stop();
-  await stopped;
-  return new Blob(chunks, { type: 'video/webm' });
-}
-
-/** One second of a 440 Hz tone as 8 kHz mono 16-bit WAV. */
-function toneWav(seconds = 1, rate = 8000): Uint8Array {
-  const n = seconds * rate;
-  const buf = new DataView(new ArrayBuffer(44 + n * 2));
-  const str = (o: number, s: string) => [...s].forEach((ch, i) => buf.setUint8(o + i, ch.charCodeAt(0)));
-  str(0, 'RIFF');
-  buf.setUint32(4, 36 + n * 2, true);
-  str(8, 'WAVE');
-  str(12, 'fmt ');
-  buf.setUint32(16, 16, true);
-  buf.setUint16(20, 1, true);
-  buf.setUint16(22, 1, true);
-  buf.setUint32(24, rate, true);
-  buf.setUint32(28, rate * 2, true);
-  buf.setUint16(32, 2, true);
-  buf.setUint16(34, 16, true);
-  str(36, 'data');
-  buf.setUint32(40, n * 2, true);
-  for (let i = 0; i < n; i++) buf.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), true);
-  return new Uint8Array(buf.buffer);
-}
 
 beforeEach(async () => {
   host = document.createElement('div');
@@ -230,6 +184,25 @@ describe('gallery viewer through its entry', () => {
     expect(q('.viewer-play-button')!.getAttribute('aria-label')).toBe('暂停');
   });
 
+  it('in the single-clip mode a video starts at once, loops, and has no play control or bars', async () => {
+    const g = newGallery();
+    const { imported } = await g.importFiles([new File([await recordClip(600)], 'loop.webm', { type: 'video/webm' })]);
+    let result!: Promise<GalleryAsset[] | null>;
+    await act(async () => {
+      result = GalleryViewer.pushToViewer(null, 0, imported, null, picker(), theme, { gallery: g, specialPickerType: PickerSpecialMode.singleClip });
+    });
+    await wait(() => !!q('video.viewer-video'), 'player ready');
+    const video = q<HTMLVideoElement>('video.viewer-video')!;
+    expect(video.loop).toBe(true);
+    await wait(() => video.currentTime > 0.1, 'autoplay');
+    expect(q('.viewer-play-button')).toBeNull();
+    expect(q('.viewer-app-bar')).toBeNull();
+    // Without a selection holder the confirm button still confirms the clip shown.
+    expect(text('.viewer-confirm')).toBe('确认');
+    await click(q('.viewer-confirm'));
+    expect((await result)!.map((a) => a.title)).toEqual(['loop.webm']);
+  });
+
   it('shows "加载失败" for a broken video (its player released) and a broken audio file; a good audio file shows title and times', async () => {
     const g = newGallery();
     const junk = new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7]);
@@ -237,7 +210,7 @@ describe('gallery viewer through its entry', () => {
       { bytes: junk, title: 'bad.mp4', album: 'A', mimeType: 'video/mp4', kind: GalleryAssetKind.video, duration: 3 },
       { bytes: junk, title: 'bad.mp3', album: 'A', mimeType: 'audio/mpeg', kind: GalleryAssetKind.audio, duration: 3 },
     ]);
-    const { imported } = await g.importFiles([new File([toneWav() as Uint8Array<ArrayBuffer>], 'tone.wav', { type: 'audio/wav' })]);
+    const { imported } = await g.importFiles([new File([toneWav()], 'tone.wav', { type: 'audio/wav' })]);
     expect(imported[0]).toMatchObject({ kind: GalleryAssetKind.audio, duration: 1 });
     const other = { ...badVideo, id: 'unknown-kind', kind: GalleryAssetKind.other };
     await act(async () => {
