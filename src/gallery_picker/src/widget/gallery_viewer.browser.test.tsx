@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -11,6 +11,7 @@ import { pickerFallbackTheme } from '../delegates/gallery_picker_builder_delegat
 import { solidPng } from '../../../test_support/browser_fixtures.ts';
 import { recordClip, toneWav } from '../../../test_support/media_fixtures.ts';
 import { GalleryViewer } from './gallery_viewer.tsx';
+import { MediaPlayerController } from './builder/media_player_controller.ts';
 import { PickerSpecialMode } from '../constants/enums.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -213,16 +214,25 @@ describe('gallery viewer through its entry', () => {
     const { imported } = await g.importFiles([new File([toneWav()], 'tone.wav', { type: 'audio/wav' })]);
     expect(imported[0]).toMatchObject({ kind: GalleryAssetKind.audio, duration: 1 });
     const other = { ...badVideo, id: 'unknown-kind', kind: GalleryAssetKind.other };
+    const opened = vi.spyOn(MediaPlayerController.prototype, 'initialize');
+    const released = vi.spyOn(MediaPlayerController.prototype, 'dispose');
+    const leaked = () => opened.mock.instances.filter((p) => !released.mock.instances.includes(p));
     await act(async () => {
       void GalleryViewer.pushToViewer(null, 0, [badVideo, badAudio, imported[0], other], null, picker(), theme, { gallery: g });
     });
     await wait(() => !!q('.viewer-video-page[data-state="failed"]'), 'video failed');
     expect(text('.viewer-video-page')).toBe('加载失败');
     expect(host.querySelector('video')).toBeNull();
+    // One player was tried (also under StrictMode's remount) and it was given up.
+    expect(opened.mock.instances.length).toBe(1);
+    expect(leaked()).toEqual([]);
 
     await swipe(300, 60);
     await wait(() => !!q('.viewer-audio-page[data-state="failed"]'), 'audio failed');
     expect(text('.viewer-audio-page')).toBe('加载失败');
+    // Once the pager rests, only that page is on screen and holds a player.
+    await wait(() => q('.viewer-pager')!.dataset.offset === '375', 'pager at rest');
+    expect(leaked()).toEqual([]);
 
     await swipe(300, 60);
     await wait(() => !!q('.viewer-audio-page[data-state="ready"]'), 'audio opened');
@@ -232,5 +242,10 @@ describe('gallery viewer through its entry', () => {
     await swipe(300, 60);
     await wait(() => !!q('.viewer-unsupported'), 'unsupported kind');
     expect(text('.viewer-unsupported')).toBe('尚未支持的资源类型');
+    // Every page that left the screen let go of its player.
+    await wait(() => q('.viewer-pager')!.dataset.offset === '1125', 'pager at rest');
+    expect(leaked()).toEqual([]);
+    opened.mockRestore();
+    released.mockRestore();
   });
 });

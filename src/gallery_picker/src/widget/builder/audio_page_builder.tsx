@@ -22,7 +22,7 @@ export class AudioPageState {
   playing = false;
   /** Whole seconds, as the gallery reports them. */
   assetDuration = 0;
-  private alive = false;
+  private generation = 0;
   private rebuild: () => void = () => {};
 
   constructor(
@@ -35,7 +35,6 @@ export class AudioPageState {
   }
 
   activate(rebuild: () => void): void {
-    this.alive = true;
     this.rebuild = rebuild;
   }
 
@@ -44,24 +43,28 @@ export class AudioPageState {
   }
 
   async openAudioFile(): Promise<void> {
+    // A dispose in between (the page went away, or a remount) makes this opening stale.
+    const generation = this.generation;
+    let controller: MediaPlayerController | null = null;
     try {
       const url = await this.gallery.mediaUrl(this.asset);
       this.assetDuration = this.asset.duration;
+      if (generation !== this.generation) return;
       if (!url) throw new Error('no media address');
-      if (!this.alive) return;
-      const controller = new MediaPlayerController('audio', url);
+      controller = new MediaPlayerController('audio', url);
       this._controller = controller;
       await controller.initialize();
-      if (!this.alive || controller.isReleased) return;
+      if (generation !== this.generation) return controller.dispose();
       controller.addListener(this.audioPlayerListener);
     } catch (e) {
+      if (generation !== this.generation) return controller?.dispose();
       console.debug('Error when opening audio file: ' + String(e));
       this.openFailed = true;
-      this._controller?.dispose();
+      controller?.dispose();
       this._controller = null;
     }
     this.opened = true;
-    if (this.alive) this.rebuild();
+    this.rebuild();
   }
 
   readonly audioPlayerListener = (): void => {
@@ -69,7 +72,7 @@ export class AudioPageState {
     if (!c) return;
     if (c.isPlaying !== this.playing) {
       this.playing = c.isPlaying;
-      if (this.alive) this.rebuild();
+      this.rebuild();
     }
     const position = c.position;
     queueMicrotask(() => {
@@ -85,7 +88,8 @@ export class AudioPageState {
   }
 
   dispose(): void {
-    this.alive = false;
+    this.generation += 1;
+    this.rebuild = () => {};
     const c = this._controller;
     if (c) {
       c.pause();

@@ -24,7 +24,7 @@ export class VideoPageState {
   openFailed = false;
   readonly playing = new ValueNotifier(false);
   initStarted = false;
-  private alive = false;
+  private generation = 0;
   private rebuild: () => void = () => {};
 
   constructor(
@@ -34,7 +34,6 @@ export class VideoPageState {
   ) {}
 
   activate(rebuild: () => void): void {
-    this.alive = true;
     this.rebuild = rebuild;
   }
 
@@ -44,8 +43,10 @@ export class VideoPageState {
 
   async initializeVideoPlayerController(): Promise<void> {
     this.initStarted = true;
+    // A dispose in between (the page went away, or a remount) makes this opening stale.
+    const generation = this.generation;
     const url = await this.delegate.gallery.mediaUrl(this.asset).catch(() => null);
-    if (!this.alive) return;
+    if (generation !== this.generation) return;
     if (!url) {
       this.openFailed = true;
       this.rebuild();
@@ -55,18 +56,19 @@ export class VideoPageState {
     this.videoController = controller;
     try {
       await controller.initialize();
-      if (!this.alive || controller.isReleased) return;
+      if (generation !== this.generation) return controller.dispose();
       this.playerReady = true;
       controller.addListener(this.videoPlayerListener);
       controller.setLooping(this.singleClipOnly);
       if (this.singleClipOnly) void controller.play();
     } catch (e) {
+      if (generation !== this.generation) return controller.dispose();
       console.debug('Error when initialize video controller: ' + String(e));
       this.openFailed = true;
       controller.dispose();
-      if (this.videoController === controller) this.videoController = null;
+      this.videoController = null;
     }
-    if (this.alive) this.rebuild();
+    this.rebuild();
   }
 
   readonly videoPlayerListener = (): void => {
@@ -88,7 +90,8 @@ export class VideoPageState {
 
   /** The page went away: its player stops and is released; a remount starts afresh. */
   dispose(): void {
-    this.alive = false;
+    this.generation += 1;
+    this.rebuild = () => {};
     const c = this.videoController;
     if (c) {
       c.removeListener(this.videoPlayerListener);
