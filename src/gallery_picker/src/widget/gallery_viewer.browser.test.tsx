@@ -4,6 +4,7 @@ import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appNavigator, NavigatorHost, pushPage } from '../../../routes/navigator.tsx';
 import { WebGallery } from '../../../platform/web_gallery.ts';
+import { overridePlatform, platform } from '../../../platform/index.ts';
 import { GalleryAssetKind, type GalleryAsset } from '../provider/gallery_records.ts';
 import { DefaultGalleryPickerProvider } from '../provider/gallery_picker_provider.ts';
 import { CommonAlbumOrderDelegate } from '../delegates/album_order_delegate.ts';
@@ -165,6 +166,32 @@ describe('gallery viewer through its entry', () => {
     await act(async () => appNavigator.handleBack());
     expect(await result).toBeNull();
     expect(provider.selectedAssets).toEqual([]);
+  });
+
+  it('on Apple systems: the mark sits in the top bar and is hidden on other pages at the limit; confirm in the bottom bar; no counter', async () => {
+    const saved = { os: platform.os };
+    overridePlatform({ os: 'ios' });
+    try {
+      const g = newGallery();
+      const [a, b] = await g.seed([
+        { bytes: await solidPng(20, 20, '#808080'), title: 'a.png', album: 'A', mimeType: 'image/png' },
+        { bytes: await solidPng(20, 20, '#404040'), title: 'b.png', album: 'A', mimeType: 'image/png' },
+      ]);
+      let result!: Promise<GalleryAsset[] | null>;
+      await act(async () => {
+        result = GalleryViewer.pushToViewer(null, 0, [a, b], [a], picker([a]), theme, { gallery: g });
+      });
+      await wait(() => !!q('.viewer-app-bar .viewer-select-apple[aria-checked="true"]'), 'mark on the selected page');
+      expect(q('.viewer-bottom .viewer-confirm')?.textContent).toBe('确认 (1/1)');
+      expect(q('.viewer-counter')).toBeNull();
+      await swipe(300, 60);
+      await wait(() => q('.viewer-pager')!.dataset.offset === '375', 'second page');
+      expect(q('.viewer-select-apple')).toBeNull();
+      await click(q('.viewer-confirm'));
+      expect((await result)!.map((x) => x.title)).toEqual(['a.png']);
+    } finally {
+      overridePlatform(saved);
+    }
   });
 
   it('plays a recorded clip: the bars slide away and the position advances', async () => {
