@@ -3,7 +3,7 @@ import type { GalleryPickerProvider } from '../provider/gallery_picker_provider.
 import { GalleryViewerProvider } from '../provider/gallery_viewer_provider.ts';
 import { GalleryAssetKind, isSameAsset, type GalleryAsset, type GalleryFacility } from '../provider/gallery_records.ts';
 import { ValueNotifier, type PickerThemeData } from './picker_screen_context.ts';
-import { confirmButtonFace, doubleTapTarget, easeInOut, stripScrollOffset, VIEWER_ANIMATION_MS } from './gallery_viewer_rules.ts';
+import { confirmButtonFace, doubleTapTarget, ease, easeInOut, stripScrollOffset, VIEWER_ANIMATION_MS } from './gallery_viewer_rules.ts';
 
 /*
  * The viewer's state and rules apart from its views: selection with the
@@ -111,13 +111,33 @@ export class PageController {
   }
 }
 
-/** The thumbnail strip's scroll position. */
+/** The thumbnail strip's scroll position; moves ease over 200 ms. */
 export class StripController {
   element: HTMLElement | null = null;
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly ticker: Ticker = frameTicker) {}
+
   animateTo(offset: number): void {
-    this.element?.scrollTo({ left: offset, behavior: 'smooth' });
+    const el = this.element;
+    if (!el) return;
+    this.stop?.();
+    const from = el.scrollLeft;
+    let start: number | null = null;
+    this.stop = this.ticker((now) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / VIEWER_ANIMATION_MS);
+      el.scrollLeft = from + (offset - from) * ease(t);
+      if (t >= 1) {
+        this.stop?.();
+        this.stop = null;
+      }
+    });
   }
+
   dispose(): void {
+    this.stop?.();
+    this.stop = null;
     this.element = null;
   }
 }

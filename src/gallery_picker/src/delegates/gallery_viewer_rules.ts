@@ -57,6 +57,11 @@ export function easeInOut(t: number): number {
   return cubicBezier(0.42, 0, 0.58, 1, t);
 }
 
+/** The toolkit's plain ease (cubic 0.25, 0.1, 0.25, 1). */
+export function ease(t: number): number {
+  return cubicBezier(0.25, 0.1, 0.25, 1, t);
+}
+
 /** y of a CSS cubic Bézier at x = `t` (0..1), by bisection. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
   if (t <= 0) return 0;
@@ -153,6 +158,9 @@ export function springSettleTime(from: number, to: number, velocity: number): nu
   while (t < 3 && Math.abs(springAt(from, to, velocity, t) - to) > 0.5) t += 1 / 120;
   return t;
 }
+
+/** Fastest release the pager's spring starts with, px/s. */
+export const MAX_FLING_VELOCITY = 8000;
 
 /** Speed (px/s) past which a released drag turns the page whatever its distance. */
 export const FLING_VELOCITY = 300;

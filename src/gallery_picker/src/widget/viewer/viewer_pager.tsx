@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useEffectEvent, useLayoutEffect, 
 import { GestureMachine, type GestureEvent } from '../../../../widgets/gesture/gesture_machine.ts';
 import type { PointerRecord } from '../../../../utils/gesture/scale_recognizer.ts';
 import type { GalleryViewerBuilderDelegate } from '../../delegates/gallery_viewer_builder_delegate.ts';
-import { dragPager, settlePage, springAt, springSettleTime } from '../../delegates/gallery_viewer_rules.ts';
+import { clamp, dragPager, MAX_FLING_VELOCITY, settlePage, springAt, springSettleTime } from '../../delegates/gallery_viewer_rules.ts';
 
 /** What a zoomable page lends the pager while it is mounted. */
 export interface ZoomHandle {
@@ -102,7 +102,8 @@ export function ViewerPager({ d, count, bouncing, renderPage }: { d: GalleryView
     if (target !== d.shownIndex) d.onPageChanged(target);
     const from = offsetRef.current;
     const to = target * width;
-    const v0 = -velocity;
+    // The toolkit's fastest fling; a faster release would throw the spring past the neighbour page.
+    const v0 = clamp(-velocity, -MAX_FLING_VELOCITY, MAX_FLING_VELOCITY);
     const total = springSettleTime(from, to, v0);
     let start: number | null = null;
     let id = 0;
@@ -167,7 +168,9 @@ export function ViewerPager({ d, count, bouncing, renderPage }: { d: GalleryView
 
   const shownOffset = offset < 0 ? d.shownIndex * width : offset;
   const pos = width > 0 ? shownOffset / width : d.shownIndex;
-  const visible = new Set([Math.floor(pos), Math.ceil(pos)].filter((i) => i >= 0 && i < count));
+  // Half a pixel either way counts as resting on a page, so a spring's last sub-pixel steps open no neighbour.
+  const slack = width > 0 ? 0.5 / width : 0;
+  const visible = new Set([Math.floor(pos + slack), Math.ceil(pos - slack)].filter((i) => i >= 0 && i < count));
   return (
     <PagerContext.Provider value={registry}>
       <div
