@@ -144,7 +144,7 @@ export interface GalleryImportResult {
 
 /** Adding pictures from the device's files: only a gallery the app keeps itself (the browser's) can. */
 export interface GalleryImporter {
-  /** Stores the pictures among `files` in the album of their folder, or `options.album`. */
+  /** Stores the pictures, videos and audio among `files` in the album of their folder, or `options.album`. */
   importFiles(files: File[], options?: { album?: string }): Promise<GalleryImportResult>;
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryAssetKind, GalleryPermissionState, GalleryRequestType, type GalleryChangeMessage } from './gallery.ts';
-import { GIF_REFUSED, HEIC_REFUSED, IMPORT_ALBUM_NAME, NOT_A_PICTURE, UNREADABLE_PICTURE, WebGallery } from './web_gallery.ts';
+import { GIF_REFUSED, HEIC_REFUSED, IMPORT_ALBUM_NAME, NOT_A_PICTURE, UNREADABLE_MEDIA, UNREADABLE_PICTURE, WebGallery } from './web_gallery.ts';
 import { solidPng } from '../test_support/browser_fixtures.ts';
+import { recordClip, toneWav } from '../test_support/media_fixtures.ts';
 
 let dbCount = 0;
 function gallery(now = () => 1_000_000) {
@@ -168,5 +169,35 @@ describe('web gallery', () => {
     const albums = await g.getAlbums(GalleryRequestType.image, { hasAll: true });
     expect(albums.map((a) => [a.name, a.itemCount])).toEqual([['Recent', 1], ['Camera', 1]]);
     expect((await g.getAssetsPage(albums[1], 0, 1))[0]).toMatchObject({ title: 'one.png', width: 6, height: 9 });
+  });
+
+  it('imports videos and audio for the viewer, keeps them out of picture queries, refuses clips it cannot play', async () => {
+    let t = 1_000_000;
+    const g = gallery(() => t);
+    const clip = new File([await recordClip(1200)], 'clip.webm', { type: 'video/webm' });
+    const tone = new File([toneWav(2)], 'tone.wav', { type: '' });
+    // An MP4 header over nothing, and a WAV whose data stops after its header.
+    const brokenMp4 = new File([new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0])], 'broken.mp4', { type: 'video/mp4' });
+    const brokenWav = new File([toneWav(1).slice(0, 12)], 'broken.wav', { type: 'audio/wav' });
+    const res = await g.importFiles([clip, tone, brokenMp4, brokenWav]);
+    expect(res.imported.map((a) => [a.title, a.kind, a.mimeType, a.duration, a.width, a.height])).toEqual([
+      ['clip.webm', GalleryAssetKind.video, 'video/webm', 1, 64, 48],
+      ['tone.wav', GalleryAssetKind.audio, 'audio/wav', 2, 0, 0],
+    ]);
+    expect(res.refused).toEqual([
+      { name: 'broken.mp4', reason: UNREADABLE_MEDIA },
+      { name: 'broken.wav', reason: UNREADABLE_MEDIA },
+    ]);
+    t += 10;
+    const [pictures] = await g.getAlbums(GalleryRequestType.image, { hasAll: true });
+    expect(pictures.itemCount).toBe(0);
+    const [all] = await g.getAlbums(GalleryRequestType.all, { hasAll: true });
+    expect(all.itemCount).toBe(2);
+    const [video, audio] = res.imported;
+    // A video's thumbnail is its first frame; audio has none.
+    const thumb = await g.thumbnailData(video, { width: 32, height: 32, format: 'jpeg', quality: 90 });
+    expect(thumb && (await decodedSize(thumb))).toEqual([43, 32]);
+    expect(await g.thumbnailData(audio, { width: 32, height: 32, format: 'jpeg', quality: 90 })).toBeNull();
+    expect(await g.mediaUrl(audio)).toMatch(/^blob:/);
   });
 });

@@ -21,7 +21,7 @@ import {
 
 /**
  * A gallery of the browser's own, kept in IndexedDB. The user fills it from
- * the device's files and the app saves its pictures into it; the development
+ * the device's files (pictures, and videos and audio for the viewer) and the app saves its pictures into it; the development
  * build can seed it from sample pictures. Albums follow how an item came in:
  * the import's folder (or "导入的图片"), the saved picture's relative path
  * (or the application's album), a seed entry's album.
@@ -73,6 +73,95 @@ export function thumbnailSize(srcW: number, srcH: number, boxW: number, boxH: nu
   return { w: Math.max(1, Math.round(srcW * scale)), h: Math.max(1, Math.round(srcH * scale)) };
 }
 
+/** Reading videos and audio: their length and size, and a still for thumbnails; swapped in tests. */
+export interface GalleryMediaCodec {
+  /** Whole seconds and pixels (0 for audio); fails when the browser cannot play the file. */
+  probe(blob: Blob, kind: GalleryAssetKind.video | GalleryAssetKind.audio): Promise<{ duration: number; width: number; height: number }>;
+  /** The video's first frame as a PNG; null when there is none. */
+  poster(blob: Blob): Promise<Blob | null>;
+}
+
+const MEDIA_TIMEOUT_MS = 10_000;
+
+/** Runs `body` on a fresh media element over `blob`, and frees both afterwards. */
+function withMediaElement<T>(blob: Blob, kind: 'video' | 'audio', body: (el: HTMLMediaElement, settle: (v: T) => void, fail: (e: unknown) => void) => void): Promise<T> {
+  const url = URL.createObjectURL(blob);
+  const el = document.createElement(kind);
+  el.muted = true;
+  el.preload = 'auto';
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => finish(() => reject(new Error('media probe timed out'))), MEDIA_TIMEOUT_MS);
+    const finish = (then: () => void) => {
+      clearTimeout(timer);
+      el.removeAttribute('src');
+      el.load();
+      URL.revokeObjectURL(url);
+      then();
+    };
+    el.addEventListener('error', () => finish(() => reject(new Error(el.error?.message || 'media could not be read'))), { once: true });
+    body(el, (v) => finish(() => resolve(v)), (e) => finish(() => reject(e)));
+    el.src = url;
+  });
+}
+
+/** `<video>` and `<audio>` elements. A recording without a length in its header is sought to its end to learn it. */
+export const browserMediaCodec: GalleryMediaCodec = {
+  probe(blob, kind) {
+    return withMediaElement(blob, kind === GalleryAssetKind.video ? 'video' : 'audio', (el, settle) => {
+      const done = () => {
+        const v = el as HTMLVideoElement;
+        settle({ duration: Math.round(el.duration), width: v.videoWidth ?? 0, height: v.videoHeight ?? 0 });
+      };
+      el.addEventListener(
+        'loadedmetadata',
+        () => {
+          if (Number.isFinite(el.duration)) return done();
+          el.addEventListener('durationchange', () => Number.isFinite(el.duration) && done());
+          el.currentTime = Number.MAX_SAFE_INTEGER;
+        },
+        { once: true },
+      );
+    });
+  },
+  poster(blob) {
+    return withMediaElement<Blob | null>(blob, 'video', (el, settle, fail) => {
+      el.addEventListener(
+        'loadeddata',
+        () => {
+          const v = el as HTMLVideoElement;
+          if (!v.videoWidth || !v.videoHeight) return settle(null);
+          const canvas = new OffscreenCanvas(v.videoWidth, v.videoHeight);
+          const ctx = canvas.getContext('2d');
+          if (!ctx) return settle(null);
+          ctx.drawImage(v, 0, 0);
+          canvas.convertToBlob({ type: 'image/png' }).then(settle, fail);
+        },
+        { once: true },
+      );
+    });
+  },
+};
+
+/** Mime type of a video or audio file from its first bytes, the browser's type breaking ties; null when neither. */
+export function sniffMediaMime(head: Uint8Array, declared = ''): string | null {
+  const at = (i: number, ...b: number[]) => b.every((v, k) => head[i + k] === v);
+  const text = (i: number, n: number) => String.fromCharCode(...head.subarray(i, i + n));
+  const audioDeclared = declared.startsWith('audio/');
+  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return audioDeclared ? 'audio/webm' : 'video/webm';
+  if (text(0, 4) === 'OggS') return declared.startsWith('video/') ? 'video/ogg' : 'audio/ogg';
+  if (text(0, 4) === 'RIFF' && text(8, 4) === 'WAVE') return 'audio/wav';
+  if (text(0, 4) === 'fLaC') return 'audio/flac';
+  if (text(0, 3) === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)) return 'audio/mpeg';
+  if (text(4, 4) === 'ftyp') {
+    const brand = text(8, 4);
+    if (brand === 'M4A ' || brand === 'M4B ') return 'audio/mp4';
+    if (brand === 'qt  ') return 'video/quicktime';
+    return audioDeclared ? 'audio/mp4' : 'video/mp4';
+  }
+  if (declared.startsWith('video/') || audioDeclared) return declared;
+  return null;
+}
+
 /** A picture handed to `seed`. */
 export interface GallerySeedItem {
   bytes: Uint8Array | Blob;
@@ -93,6 +182,7 @@ export const HEIC_REFUSED = '当前浏览器无法识别HEIC格式的图片，�
 export const NOT_A_PICTURE = '不是图片文件，无法导入';
 export const UNREADABLE_PICTURE = '图片已损坏或格式不受支持，无法导入';
 /** The picker leaves GIF pictures out, so one imported would be counted and never shown. */
+export const UNREADABLE_MEDIA = '视频或音频已损坏或格式不受支持，无法导入';
 export const GIF_REFUSED = '暂不支持GIF格式的图片，请先转换为JPG或PNG格式再导入';
 
 interface StoredItem extends GalleryAsset {
@@ -105,6 +195,7 @@ export interface WebGalleryOptions {
   appAlbumName: string;
   dbName?: string;
   codec?: GalleryImageCodec;
+  media?: GalleryMediaCodec;
   now?: () => number;
   /** The file chooser behind the limited-selection sheet. */
   pickFiles?: () => Promise<File[]>;
@@ -212,6 +303,7 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
     this.opts = {
       dbName: 'kp_gallery',
       codec: browserImageCodec,
+      media: browserMediaCodec,
       now: () => Date.now(),
       ...options,
     };
@@ -307,9 +399,10 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
   }
 
   /**
-   * Adds pictures from the device's files. Files that are not pictures, or
-   * that this browser cannot decode (HEIC outside Safari), and GIF pictures
-   * are refused with a reason; the others go to the album of their folder, else "导入的图片".
+   * Adds pictures, videos and audio from the device's files. Files that are
+   * none of these, or that this browser cannot decode (HEIC outside Safari, a
+   * broken clip), and GIF pictures are refused with a reason; the others go
+   * to the album of their folder, else "导入的图片".
    */
   async importFiles(files: File[], options: { album?: string } = {}): Promise<GalleryImportResult> {
     journal.record('gallery', 'importFiles', files.length);
@@ -319,6 +412,13 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
     for (const [i, f] of files.entries()) {
       const head = new Uint8Array(await f.slice(0, 16).arrayBuffer());
       const mime = sniffImageMime(head) ?? (f.type.startsWith('image/') ? f.type : null);
+      const mediaMime = mime || isHeic(f.type, f.name) ? null : sniffMediaMime(head, f.type);
+      if (mediaMime) {
+        const media = await this.probeMedia(f, mediaMime);
+        if (media) accepted.push(this.importedEntry(f, base + i, options.album, media));
+        else refused.push({ name: f.name, reason: UNREADABLE_MEDIA });
+        continue;
+      }
       if (!mime && !isHeic(f.type, f.name)) {
         refused.push({ name: f.name, reason: NOT_A_PICTURE });
         continue;
@@ -358,6 +458,39 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
     if (this.permission === GalleryPermissionState.limited) for (const a of accepted) this.limitedIds.add(a.item.id);
     await this.put(accepted);
     return { imported: accepted.map((a) => publicAsset(a.item)), refused };
+  }
+
+  /** Kind, length and size of a video or audio file; null when the browser cannot play it. */
+  private async probeMedia(f: File, mime: string): Promise<{ kind: GalleryAssetKind; mimeType: string; duration: number; width: number; height: number } | null> {
+    const kind = mime.startsWith('audio/') ? GalleryAssetKind.audio : GalleryAssetKind.video;
+    try {
+      const probed = await this.opts.media.probe(f, kind);
+      return { kind, mimeType: mime, ...probed };
+    } catch {
+      return null;
+    }
+  }
+
+  private importedEntry(
+    f: File,
+    created: number,
+    album: string | undefined,
+    media: { kind: GalleryAssetKind; mimeType: string; duration: number; width: number; height: number },
+  ): { item: StoredItem; blob: Blob } {
+    const folder = f.webkitRelativePath ? f.webkitRelativePath.split('/').slice(-2, -1)[0] : '';
+    return {
+      blob: f,
+      item: {
+        id: newId(created),
+        title: f.name,
+        ...media,
+        size: f.size,
+        createdAt: created,
+        modifiedAt: f.lastModified || created,
+        album: album || folder || IMPORT_ALBUM_NAME,
+        desc: '',
+      },
+    };
   }
 
   // ---- the facility ----
@@ -465,9 +598,12 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
     let bytes = await db.get('thumbs', key);
     if (!bytes) {
       const blob = await this.blob(asset.id);
-      if (!blob || asset.kind !== GalleryAssetKind.image) return null;
+      if (!blob) return null;
       try {
-        bytes = await this.opts.codec.thumbnail(blob, options);
+        // A video's thumbnail is made from its first frame.
+        const still = asset.kind === GalleryAssetKind.video ? await this.opts.media.poster(blob) : blob;
+        if (!still) return null;
+        bytes = await this.opts.codec.thumbnail(still, options);
       } catch {
         return null;
       }
