@@ -9,10 +9,12 @@ import { FontLoader } from './core/font_loader.ts';
 import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
 import type { CompositionRecord } from './core/composition_plan.ts';
 import { encodePng, generateImage, type CompositionInput } from './editor_painter.ts';
-import { decodePicture } from './picture_cache.ts';
+import { PictureCache } from './picture_cache.ts';
 import { newTextBox, type TextUnits } from '../add_text/core/text_view_data.ts';
 import { cssFont } from '../add_text/text_paint.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
+
+const decodePicture = new PictureCache().decode;
 
 const units: TextUnits = { w: (n) => n, h: (n) => n };
 

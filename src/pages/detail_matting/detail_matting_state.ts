@@ -168,6 +168,11 @@ export class DetailMattingState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The view is mounted (again: React's StrictMode unmounts and remounts once in development). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.dropPreview();
