@@ -86,13 +86,15 @@ export class ManualCutoutCanvas extends ChangeNotifier {
     this.engine?.surface.activate();
   }
 
-  /** The page went away: running renders are dropped and the shown picture is given back. */
+  /** The page went away: running renders are dropped, the shown picture and the photo are given back. */
   dispose(): void {
     this.disposed = true;
     this.renders.drop();
     this.engine?.dispose();
     if (this.previewImage) releaseCanvas(this.previewImage);
     this.previewImage = null;
+    // The decoded photo is the page's own (a remount decodes it anew).
+    if (typeof ImageBitmap !== 'undefined' && this.photo instanceof ImageBitmap) this.photo.close();
   }
 
   private showResult(canvas: HTMLCanvasElement): void {
