@@ -81,5 +81,6 @@ describe('pictures are released when the editing pages close', () => {
     expect(await photoBitmaps(page)).toEqual({ open: [], held: 0 });
     expect(consoleErrors).toEqual([]);
     await context.close();
-  });
+    // Five whole roads to the editor and back: more than one road's default.
+  }, 150_000);
 });
