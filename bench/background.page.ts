@@ -14,8 +14,10 @@ import { paintComposition } from '../src/pages/cutout_editor/composition_painter
 import { compositionPlan, sceneOf, screenFraming } from '../src/pages/cutout_editor/core/composition_plan.ts';
 import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
 import { encodePng, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
-import { decodePicture } from '../src/pages/cutout_editor/picture_cache.ts';
+import { PictureCache } from '../src/pages/cutout_editor/picture_cache.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
+
+const decodePicture = new PictureCache().decode;
 
 const W = 4000;
 const H = 3000;

@@ -1,116 +1,60 @@
-// Runs inside Chromium (bundled by editor_paint.bench.ts): brush and result
-// timings on a 12-megapixel photo, next to one full-size drawImage.
-import { DetailMattingPainter } from '../src/pages/detail_matting/detail_matting_painter.ts';
-import { BrushEngine } from '../src/pages/manual_cutout/brush_engine.ts';
-import { context2d, createPictureCanvas, type Ctx2D } from '../src/pages/manual_cutout/matting_painter.ts';
-import type { StrokeList } from '../src/pages/manual_cutout/core/stroke.ts';
-import { median, paintSamplePicture } from './sample_picture.ts';
-
-const W = 4000;
-const H = 3000;
-
-/** Reading one pixel makes the canvas rasterise what it has recorded, so the timing covers the real work. */
-function flush(ctx: Ctx2D): void {
-  ctx.getImageData(0, 0, 1, 1);
-}
-
-async function picture(w: number, h: number, opaque: boolean): Promise<ImageBitmap> {
-  const c = createPictureCanvas(w, h);
-  const ctx = context2d(c);
-  paintSamplePicture(ctx, w, h, opaque);
-  return createImageBitmap(c);
-}
+// Runs inside Chromium (bundled by editor_paint.bench.ts): brushing on the
+// editor's refine canvas over a 12-megapixel photo through the canvas's own
+// path — each dab from a gesture event through the touch model into the
+// layers; the refined cut-out the canvas renders when the finger lifts; the
+// mask OK makes from the strokes right after; undo — next to one full-size
+// drawImage.
+import { context2d } from '../src/pages/manual_cutout/matting_painter.ts';
+import { flush, p95, strokeEnd, strokeMoves, surfaceLayers, whenModel } from './brush_touch.ts';
+import { openRefineCanvas } from './refine_setup.ts';
+import { median } from './sample_picture.ts';
 
 export async function runEditorPaintBench(): Promise<Record<string, number>> {
-  const photo = await picture(W, H, true);
-  const foreground = await picture(1600, 2400, false);
-  const size = { width: W, height: H };
-  const crop = { left: 1200, top: 300, width: 1600, height: 2400 };
+  const { state, baselineDrawImageMs, loadMs } = await openRefineCanvas();
+  const surface = state.engine!.surface;
+  const layers = surfaceLayers(surface);
+  layers.forEach(flush);
 
-  // Baseline: one full-size drawImage of the photo.
-  const target = createPictureCanvas(W, H);
-  const tctx = context2d(target);
-  const base: number[] = [];
-  for (let i = 0; i < 21; i++) {
-    tctx.clearRect(0, 0, W, H);
-    flush(tctx);
-    const t0 = performance.now();
-    tctx.drawImage(photo, 0, 0);
-    flush(tctx);
-    base.push(performance.now() - t0);
-  }
-
-  // The refine canvas's set-up, as the pages make it: one painter over the list, one engine.
-  const strokes: StrokeList = [];
-  const redoStack: StrokeList[] = [];
-  const painter = new DetailMattingPainter(1, null, foreground, photo, crop.height, crop.left, crop.top, crop.width, strokes);
-  const engine = new BrushEngine(strokes, redoStack, { size, base: painter.baseMask, painter });
-  const surface = engine.surface;
-  const overlayCtx = context2d(surface.overlay);
-  const maskCtx = context2d(surface.mask);
-  flush(overlayCtx);
-  flush(maskCtx);
-  const resultCtx = context2d(surface.result!);
-  flush(resultCtx);
-
-  const radius = 0.05 * W; // the default brush: 5 % of the photo's width
   const dab: number[] = [];
   const result: number[] = [];
   const mask: number[] = [];
-  const rebuild: number[] = [];
-  const composite: number[] = [];
-  const spare: number[] = [];
-  const out = createPictureCanvas(W, H);
-  const octx = context2d(out);
+  const undo: number[] = [];
   for (let stroke = 0; stroke < 8; stroke++) {
-    for (let i = 0; i < 50; i++) {
-      const a = (i / 50) * Math.PI * 2 + stroke;
-      const point = { x: W / 2 + Math.cos(a) * (800 + stroke * 60), y: H / 2 + Math.sin(a) * 700 };
-      const t0 = performance.now();
-      engine.dab(point, radius, stroke % 3 === 2);
-      flush(overlayCtx);
-      flush(maskCtx);
-      flush(resultCtx);
-      dab.push(performance.now() - t0);
-    }
-    engine.endTouch();
+    state.touch.setSmear(stroke % 3 !== 2);
+    const y = 60 + stroke * 25;
+    dab.push(...strokeMoves(state.touch, (i) => ({ x: 60 + i * 5, y }), 50, layers));
+    const shown = state.previewImage;
+    const rendered = whenModel(state, () => state.previewImage !== shown && state.previewImage !== null);
     let t0 = performance.now();
-    flush(context2d(surface.renderResult()));
+    strokeEnd(state.touch);
+    await rendered;
+    flush(context2d(state.previewImage!));
     result.push(performance.now() - t0);
-    // the mask is made on OK, well after the last result: its spare is ready by then
-    await surface.whenSpareReady();
+    // OK right away: the mask from the strokes as they are, nothing prepared meanwhile.
     t0 = performance.now();
-    flush(context2d(surface.renderMask()));
+    const pictures = await state.renderRefined();
     mask.push(performance.now() - t0);
-    t0 = performance.now();
-    await surface.whenSpareReady();
-    spare.push(performance.now() - t0);
-    if (stroke < 3) {
-      t0 = performance.now();
-      painter.cutpaint(octx, size, surface.mask);
-      flush(octx);
-      composite.push(performance.now() - t0);
-    }
+    pictures.cutout.close();
+    pictures.mask.close();
   }
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
-    surface.rebuild(strokes.slice(0, strokes.length - 51 * (i + 1)));
-    flush(overlayCtx);
-    flush(maskCtx);
-    flush(resultCtx);
-    rebuild.push(performance.now() - t0);
+    state.touch.undo();
+    layers.forEach(flush);
+    undo.push(performance.now() - t0);
   }
+  const dabs = state.strokes.filter((s) => s !== null).length;
+  state.dispose();
   return {
-    baselineDrawImageMs: median(base),
+    baselineDrawImageMs,
     dabMedianMs: median(dab),
-    dabP95Ms: [...dab].sort((a, b) => a - b)[Math.floor(dab.length * 0.95)],
+    dabP95Ms: p95(dab),
+    dabMaxMs: Math.max(...dab),
     resultMs: median(result),
     maskMs: median(mask),
-    undoRebuildMs: median(rebuild),
-    fullCompositeMs: median(composite),
-    spareMs: median(spare),
-    dabMaxMs: Math.max(...dab),
-    dabs: strokes.length,
+    undoMs: median(undo),
+    loadMs,
+    dabs,
   };
 }
 

@@ -1,8 +1,11 @@
-// The editor's export of a 4000 x 3000 composition (photo background, cut-out,
-// three text boxes) to PNG bytes, measured in Chromium against one drawImage
-// of the photo plus PNG encoding at that size from the same run, with the
-// memory the page held (CDP Performance.getMetrics, sampled while it runs).
+// The editor's export of a 4000 x 3000 composition the app makes (a picture
+// background chosen in the background panel, the cut-out moved, turned,
+// scaled and mirrored, three text boxes) to PNG bytes, measured in Chromium
+// against one drawImage of the background plus PNG encoding at that size from
+// the same run, with the memory the page held (CDP Performance.getMetrics,
+// sampled while it runs).
 import { withBenchPage } from './bench_browser.ts';
+import { infoFigure, ratioFigure } from './bench_report.ts';
 
 await withBenchPage(new URL('./export.page.ts', import.meta.url), async (page) => {
   const cdp = await page.context().newCDPSession(page);
@@ -22,11 +25,13 @@ await withBenchPage(new URL('./export.page.ts', import.meta.url), async (page) =
   );
   sampling = false;
   await sampler;
-  const f = (n: number) => `${n.toFixed(1)} ms`;
-  console.log('composition 4000 x 3000: photo background, cut-out 1600 x 2400 (turned, scaled, mirrored), three text boxes; median of 7');
-  console.log(`baseline: drawImage of the photo + PNG encoding   ${f(r.baselineMs)}  (${(r.baselineBytes / 2 ** 20).toFixed(1)} MB PNG)`);
-  console.log(`export: render + PNG encoding                     ${f(r.exportMs)}  (${(r.exportBytes / 2 ** 20).toFixed(1)} MB PNG)`);
-  console.log(`  of which the render alone (info)                ${f(r.renderMs)}`);
-  console.log(`ratio export / baseline                           ${(r.exportMs / r.baselineMs).toFixed(2)}x  (goal <= 1.3x)`);
-  console.log(`JS heap: before ${r.heapBeforeMB.toFixed(1)} MB, peak ${(Math.max(peakHeap / 2 ** 20, r.heapPeakMB)).toFixed(1)} MB (CDP JSHeapUsedSize; canvas pixels live outside the JS heap)`);
+  const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
+  console.log(`output ${r.outputWidth} x ${r.outputHeight}: picture background from the panel, cut-out 1600 x 2400 (turned, scaled 1.15, mirrored), three text boxes; median of 7`);
+  console.log(`baseline: drawImage of the background + PNG encoding (${mb(r.baselineBytes)} PNG; export ${mb(r.exportBytes)})`);
+  ratioFigure('export: render + PNG encoding', r.exportMs, r.baselineMs, 1.3);
+  infoFigure('  slowest export against the fastest baseline', r.exportMaxMs, r.baselineMinMs);
+  infoFigure('  export with the cubic filter throughout', r.highMs, r.baselineMs);
+  infoFigure('  render alone', r.renderMs, r.baselineMs);
+  infoFigure('  render alone, cubic filter throughout', r.renderHighMs, r.baselineMs);
+  console.log(`JS heap: before ${r.heapBeforeMB.toFixed(1)} MB, peak ${Math.max(peakHeap / 2 ** 20, r.heapPeakMB).toFixed(1)} MB (CDP JSHeapUsedSize; canvas pixels live outside the JS heap)`);
 }, { globalName: 'exportBench', extraArgs: ['--enable-precise-memory-info'] });

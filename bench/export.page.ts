@@ -1,23 +1,55 @@
 // Runs inside Chromium (bundled by export.bench.ts): the editor's export of a
-// 4000 x 3000 composition to PNG bytes, next to one drawImage of the photo
-// plus PNG encoding at the same size.
-import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
+// composition the app makes — a 4000 x 3000 photo's cut-out, a picture chosen
+// in the background panel (fitted by the panel's own rule), the cut-out moved,
+// turned, scaled and mirrored, three text boxes — to PNG bytes, next to one
+// drawImage of the background plus PNG encoding at the same size.
+import { ImageParamsData } from '../src/model/image_params_data.ts';
+import { applyPicture, backgroundBox } from '../src/pages/change_background/core/change_background_rules.ts';
+import { defaultCanvasHeight } from '../src/pages/cutout_editor/core/canvas_height.ts';
 import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
+import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
+import type { PictureSmoothing } from '../src/pages/cutout_editor/composition_painter.ts';
 import { newTextBox, type TextUnits } from '../src/pages/add_text/core/text_view_data.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
 const H = 3000;
+const SCREEN = { width: 375, height: 778, topInset: 0 };
 const units: TextUnits = { w: (n) => n, h: (n) => n };
+/** The area page's crop of the photo (photo pixels): the cut-out's size. */
+const CROP = { left: 1200, top: 300, width: 1600, height: 2400 };
 
-async function picture(w: number, h: number, opaque: boolean, type: string): Promise<Uint8Array> {
+/** A photo as a phone's camera leaves it: a JPEG. */
+async function photo(w: number, h: number, hue: number): Promise<Uint8Array> {
   const c = new OffscreenCanvas(w, h);
   const ctx = c.getContext('2d')!;
-  paintSamplePicture(ctx, w, h, opaque);
+  paintSamplePicture(ctx, w, h, true);
+  ctx.fillStyle = `hsla(${hue}, 70%, 50%, 0.3)`;
+  ctx.fillRect(0, 0, w, h);
   // Sensor grain, as in a real photo: without it PNG packs a smooth gradient
   // unrealistically well and the encoder's time says little.
   addGrain(ctx, w, h);
-  const blob = await c.convertToBlob({ type, quality: 0.9 });
+  const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * The AI service's foreground as the app receives it: the photo's own pixels
+ * in the area page's crop (decoded from the JPEG, as the service reads it),
+ * outside a person-shaped region transparent, encoded as PNG.
+ */
+async function cutoutOf(photoBytes: Uint8Array): Promise<Uint8Array> {
+  const photo = await createImageBitmap(new Blob([photoBytes as BlobPart]));
+  const c = new OffscreenCanvas(CROP.width, CROP.height);
+  const ctx = c.getContext('2d')!;
+  ctx.drawImage(photo, CROP.left, CROP.top, CROP.width, CROP.height, 0, 0, CROP.width, CROP.height);
+  photo.close();
+  ctx.globalCompositeOperation = 'destination-in';
+  ctx.beginPath();
+  ctx.ellipse(CROP.width / 2, CROP.height * 0.2, CROP.width * 0.2, CROP.height * 0.15, 0, 0, Math.PI * 2);
+  ctx.ellipse(CROP.width / 2, CROP.height * 0.68, CROP.width * 0.45, CROP.height * 0.34, 0, 0, Math.PI * 2);
+  ctx.fill();
+  const blob = await c.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -25,17 +57,39 @@ function heapUsed(): number {
   return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
 }
 
+/** The record as the area page leaves it for the photo, then the background panel's choice of `backgroundBytes`. */
+function composedRecord(photoBytes: Uint8Array, cutoutBytes: Uint8Array, backgroundBytes: Uint8Array, background: { width: number; height: number }): ImageParamsData {
+  const r = new ImageParamsData();
+  const boxW = SCREEN.width;
+  const boxH = (SCREEN.width / W) * H;
+  const k = boxW / W;
+  Object.assign(r, {
+    sourceImageBytes: photoBytes,
+    foregroundBytes: cutoutBytes,
+    photoBoxWidth: boxW,
+    photoBoxHeight: boxH,
+    canvasBoxWidth: boxW,
+    canvasBoxHeight: boxH,
+    foregroundBoxWidth: CROP.width * k,
+    foregroundBoxHeight: CROP.height * k,
+  });
+  applyPicture(r, backgroundBytes, backgroundBox(background, SCREEN.width, defaultCanvasHeight(SCREEN)));
+  return r;
+}
+
 export async function runExportBench(runs: number): Promise<Record<string, number>> {
-  const photoBytes = await picture(W, H, true, 'image/jpeg');
-  const cutoutBytes = await picture(1600, 2400, false, 'image/png');
+  const photoBytes = await photo(W, H, 30);
+  // The picture chosen in the panel: another photo of the same size.
+  const backgroundBytes = await photo(W, H, 200);
+  const cutoutBytes = await cutoutOf(photoBytes);
   // One decoded bitmap per picture, as the editor's cache holds them.
   const bitmaps = new Map<Uint8Array, ImageBitmap>();
-  for (const b of [photoBytes, cutoutBytes]) bitmaps.set(b, await createImageBitmap(new Blob([b as BlobPart])));
-  const photo = bitmaps.get(photoBytes)!;
+  for (const b of [photoBytes, backgroundBytes, cutoutBytes]) bitmaps.set(b, await createImageBitmap(new Blob([b as BlobPart])));
+  const backgroundBitmap = bitmaps.get(backgroundBytes)!;
+  const record = composedRecord(photoBytes, cutoutBytes, backgroundBytes, backgroundBitmap);
+  const boxW = record.canvasBoxWidth!;
+  const boxH = record.canvasBoxHeight!;
 
-  // Screen of 375 wide, a canvas box of 375 x 281.25 (the photo's aspect).
-  const boxW = 375;
-  const boxH = 281.25;
   const texts = [0, 1, 2].map((i) => {
     const t = newTextBox(boxW, boxH, 20, units);
     t.text = { ...t.text, string: i === 1 ? '第二行文字\n两行' : '双击修改文案' };
@@ -45,61 +99,68 @@ export async function runExportBench(runs: number): Promise<Record<string, numbe
     t.textOpacity = 100 - i * 20;
     return t;
   });
-  const input: CompositionInput = {
-    record: {
-      sourceImageBytes: photoBytes, customBackgroundBytes: photoBytes, backgroundColor: null, backgroundGradient: null,
-      refinedCutoutImage: null, foregroundBytes: cutoutBytes, foregroundBoxWidth: 120, foregroundBoxHeight: 180,
-      canvasBoxWidth: boxW, canvasBoxHeight: boxH, photoBoxWidth: boxW, photoBoxHeight: boxH,
-    },
-    foregroundPosition: new ForegroundPosition(1.4, 0.1, { x: 200, y: 240 }, true),
-    screenWidth: 375,
-    defaultCanvasHeight: 480,
+  const canvasHeight = defaultCanvasHeight(SCREEN);
+  const input = (smoothing: PictureSmoothing): CompositionInput => ({
+    record,
+    // Moved off centre, a little larger, turned and mirrored by the user.
+    foregroundPosition: new ForegroundPosition(1.15, 0.1, { x: 200, y: canvasHeight / 2 + 20 }, true),
+    screenWidth: SCREEN.width,
+    defaultCanvasHeight: canvasHeight,
     textViewList: texts,
     units,
     decode: async (b) => bitmaps.get(b)!,
+    smoothing,
+  });
+  const timed = async (smoothing: PictureSmoothing, encode: boolean): Promise<{ ms: number; bytes: number }> => {
+    const t0 = performance.now();
+    const c = await generateImage(input(smoothing));
+    let bytes = 0;
+    if (encode) bytes = (await encodePng(c)).length;
+    else (c.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
+    const ms = performance.now() - t0;
+    releaseCanvas(c);
+    return { ms, bytes };
   };
 
   const base: number[] = [];
   const exp: number[] = [];
+  const high: number[] = [];
   const renderOnly: number[] = [];
+  const renderHigh: number[] = [];
   let baseBytes = 0;
   let expBytes = 0;
   let peakHeap = heapUsed();
   const before = heapUsed();
   for (let i = 0; i < runs; i++) {
-    // Alternate so drift in the machine's state hits both alike.
+    // Alternate so drift in the machine's state hits all alike.
     {
       const t0 = performance.now();
       const c = new OffscreenCanvas(W, H);
-      c.getContext('2d')!.drawImage(photo, 0, 0);
-      const bytes = await encodePng(c);
+      c.getContext('2d')!.drawImage(backgroundBitmap, 0, 0);
+      baseBytes = (await encodePng(c)).length;
       base.push(performance.now() - t0);
-      baseBytes = bytes.length;
       releaseCanvas(c);
     }
-    {
-      const t0 = performance.now();
-      const c = await generateImage(input);
-      const bytes = await encodePng(c);
-      exp.push(performance.now() - t0);
-      expBytes = bytes.length;
-      peakHeap = Math.max(peakHeap, heapUsed());
-      releaseCanvas(c);
-    }
-    {
-      const t0 = performance.now();
-      const c = await generateImage(input);
-      (c.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 1, 1);
-      renderOnly.push(performance.now() - t0);
-      releaseCanvas(c);
-    }
+    const e = await timed('by-scale', true);
+    exp.push(e.ms);
+    expBytes = e.bytes;
+    peakHeap = Math.max(peakHeap, heapUsed());
+    high.push((await timed('high', true)).ms);
+    renderOnly.push((await timed('by-scale', false)).ms);
+    renderHigh.push((await timed('high', false)).ms);
   }
   return {
     baselineMs: median(base),
     exportMs: median(exp),
+    exportMaxMs: Math.max(...exp),
+    baselineMinMs: Math.min(...base),
+    highMs: median(high),
     renderMs: median(renderOnly),
+    renderHighMs: median(renderHigh),
     baselineBytes: baseBytes,
     exportBytes: expBytes,
+    outputWidth: W,
+    outputHeight: H,
     heapBeforeMB: before / 2 ** 20,
     heapPeakMB: peakHeap / 2 ** 20,
   };

@@ -3,6 +3,7 @@
 // decoded for display), measured in Chromium against one drawImage of the
 // composite plus PNG encoding at that size from the same run.
 import { withBenchPage } from './bench_browser.ts';
+import { reportFigure } from './bench_report.ts';
 
 await withBenchPage(new URL('./photo_trim.page.ts', import.meta.url), async (page) => {
   const r = await page.evaluate(() =>
@@ -16,4 +17,5 @@ await withBenchPage(new URL('./photo_trim.page.ts', import.meta.url), async (pag
   console.log(`  OK at once after opening (decode inside)            ${f(r.coldMs)}  (${(r.coldMs / r.baselineMs).toFixed(2)}x, info)`);
   console.log(`  transparent composite (no background), decoded at open ${f(r.transparentMs)}  (${(r.transparentMs / r.baselineMs).toFixed(2)}x, info)`);
   console.log(`ratio crop OK / baseline                              ${(r.okMs / r.baselineMs).toFixed(2)}x  (goal <= 1.5x)`);
+  reportFigure({ figure: 'crop: OK until the result is shown', goal: '<= 1.5x baseline', measured: `${(r.okMs / r.baselineMs).toFixed(2)}x`, met: r.okMs <= 1.5 * r.baselineMs });
 }, { globalName: 'trimBench' });

@@ -7,6 +7,7 @@ import { startStandIn } from '../server/app.ts';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY, aiService } from '../server/ai.ts';
 import { browserDecodeAndEncode, stopSegmenter } from '../server/segmentation_thread.ts';
 import { sceneRgba } from '../server/picture_fixtures.ts';
+import { reportFigure } from './bench_report.ts';
 
 const RUNS = 5;
 
@@ -53,6 +54,7 @@ try {
     console.log(`${w}x${h} JPEG q95, ${(photo.length / 1048576).toFixed(2)} MB (person_num ${String(personNum)})`);
     console.log(`  baseline: browser decode + PNG encode    ${ms(baseline)}`);
     console.log(`  whole reply over HTTP                    ${ms(reply)}  (${(reply / baseline).toFixed(2)}x baseline; goal <= ${goal.toFixed(0)} ms: ${reply <= goal ? 'met' : 'not met'})`);
+    reportFigure({ figure: `segmentation: reply for ${w}x${h}`, goal: '<= 1.5x baseline + 150 ms', measured: `${reply.toFixed(0)} ms (goal ${goal.toFixed(0)})`, met: reply <= goal });
   }
 } finally {
   await standIn.close();

@@ -8,6 +8,7 @@ import { once } from 'node:events';
 import jpeg from 'jpeg-js';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY } from '../server/ai.ts';
 import { sceneRgba } from '../server/picture_fixtures.ts';
+import { reportFigure } from './bench_report.ts';
 
 const BURST = 6;
 
@@ -80,6 +81,7 @@ async function measure(mode: 'browser' | 'fallback') {
     const p95 = percentile(during, 0.95);
     const goal = 4 * percentile(idle, 0.5) + 20;
     console.log(`  during the burst (${during.length} fetches): median ${ms(percentile(during, 0.5))}, p95 ${ms(p95)}, worst ${ms(Math.max(...during))}  (goal p95 <= ${goal.toFixed(0)} ms: ${p95 <= goal ? 'met' : 'not met'})`);
+    reportFigure({ figure: `static file during a burst (${mode})`, goal: 'p95 <= 4x idle + 20 ms', measured: `${p95.toFixed(0)} ms (goal ${goal.toFixed(0)})`, met: p95 <= goal });
   } finally {
     child.kill('SIGTERM');
     await once(child, 'exit');

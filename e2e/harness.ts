@@ -14,15 +14,15 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in serving the test build and a headless Chromium. */
-export async function startE2E(): Promise<E2E> {
+/** Starts the stand-in serving the test build and a headless Chromium (with `extraArgs` beyond the test defaults). */
+export async function startE2E(extraArgs: string[] = []): Promise<E2E> {
   const standIn = await startStandIn({ staticDir: E2E_BUILD_DIR });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_TEST_ARGS,
+    args: [...CHROMIUM_TEST_ARGS, ...extraArgs],
   });
   return {
     standIn,

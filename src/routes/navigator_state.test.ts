@@ -54,6 +54,24 @@ describe('page stack', () => {
     expect(n.stack.map((e) => e.page)).toEqual(['b']);
   });
 
+  it('a page lets go of its arguments and element once it has left, not while it slides out', () => {
+    const n = nav();
+    const record = { photo: 'bytes' };
+    void n.push('editor', { path: '/e', args: record });
+    const editor = n.top!;
+    n.pop();
+    expect([editor.args, editor.page]).toEqual([record, 'editor']);
+    n.remove(editor);
+    expect([editor.args, editor.page]).toEqual([undefined, null]);
+
+    void n.push('a', { path: '/a', args: record });
+    const a = n.top!;
+    void n.push('b', { path: '/b', replace: true });
+    expect(a.args).toBe(record);
+    n.settle(n.top!);
+    expect([a.args, a.page]).toEqual([undefined, null]);
+  });
+
   it('never pops the last page; back there asks to exit', async () => {
     const n = nav();
     const exit = vi.fn();

@@ -25,9 +25,10 @@ export interface PageEntry<P = unknown> {
   readonly key: number;
   readonly path: string;
   readonly transition: Transition;
-  readonly args: unknown;
-  /** The page itself; opaque here so this module stays free of React. */
-  readonly page: P;
+  /** Let go (undefined) once the page has left the stack: whoever still holds the entry holds no record through it. */
+  args: unknown;
+  /** The page itself; opaque here so this module stays free of React. Null once the page has left the stack. */
+  page: P | null;
   /** Becomes true when the page is on its way out (pop animation, or replaced). */
   leaving: boolean;
   /** Replaced by a newer page: it stays drawn under that page until the newer one has come in. */
@@ -109,6 +110,7 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
     const i = this.stack.indexOf(entry);
     if (i >= 0) {
       this.stack.splice(i, 1);
+      letGo(entry);
       this.notifyListeners();
     }
   }
@@ -121,6 +123,7 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
     for (const e of gone) {
       const i = this.stack.indexOf(e);
       if (i >= 0) this.stack.splice(i, 1);
+      letGo(e);
     }
     this.notifyListeners();
   }
@@ -146,4 +149,15 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
     if (this.top !== top) return;
     if (!this.pop()) this.onExitRequest();
   }
+}
+
+/**
+ * A page that left the stack lets go of its arguments and its element (which
+ * holds its props): a dialog's context, a pending promise or a closure that
+ * still holds the entry no longer keeps the editing record alive.
+ */
+function letGo<P>(entry: PageEntry<P>): void {
+  entry.args = undefined;
+  entry.page = null;
+  entry.guards.length = 0;
 }

@@ -11,8 +11,10 @@ import { generateImage } from '../cutout_editor/editor_painter.ts';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { FontLoader } from '../cutout_editor/core/font_loader.ts';
 import { ImageEditorMain } from '../cutout_editor/image_editor_main.tsx';
-import { decodePicture } from '../cutout_editor/picture_cache.ts';
+import { PictureCache } from '../cutout_editor/picture_cache.ts';
 import { applyColorTile, applyPicture, backgroundBox } from './core/change_background_rules.ts';
+
+const decodePicture = new PictureCache().decode;
 
 /** Four quadrants of different colours, so a crop or a shift shows. */
 async function quadrants(width: number, height: number): Promise<Uint8Array> {

@@ -17,7 +17,7 @@ import { flatButton } from '../../widgets/editor_button/flat_button.ts';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import { defaultCanvasHeight } from '../cutout_editor/core/canvas_height.ts';
-import { decodePicture } from '../cutout_editor/picture_cache.ts';
+import { usePictureCache } from '../cutout_editor/use_picture_cache.ts';
 import { makeBackgroundThumbnail } from './background_thumbnail.ts';
 import { isWhiteTile, tileCss } from './core/change_background_rules.ts';
 import { ChangeBackgroundState, type ChangeBackgroundDeps, type ChangeBackgroundHost } from './core/change_background_state.ts';
@@ -34,11 +34,11 @@ async function pickPicture(): Promise<Uint8Array | null> {
   return file ? new Uint8Array(await file.arrayBuffer()) : null;
 }
 
-function panelDeps(confirmDelete: ChangeBackgroundDeps['confirmDelete']): ChangeBackgroundDeps {
+function panelDeps(decode: ChangeBackgroundDeps['decode'], confirmDelete: ChangeBackgroundDeps['confirmDelete']): ChangeBackgroundDeps {
   return {
     store: new CustomBackgroundStore(),
     getColor: (params) => new AccountData().getColor(params),
-    decode: decodePicture,
+    decode,
     makeThumbnail: (picture) => makeBackgroundThumbnail(picture as ImageBitmap),
     objectUrl: (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart])),
     revokeUrl: (url) => URL.revokeObjectURL(url),
@@ -64,9 +64,11 @@ function panelKey(s: ChangeBackgroundState): string {
 }
 
 /** The background tool: "自定义" (remembered pictures and the add tile) and "颜色"; OK keeps, cancel restores. */
-export function ChangeBackground(host: ChangeBackgroundHost) {
+export function ChangeBackground({ decode, ...host }: ChangeBackgroundHost & { decode?: (bytes: Uint8Array) => Promise<ImageBitmap> }) {
   const entry = useRouteEntry();
-  const [state] = useState(() => new ChangeBackgroundState(host, panelDeps((yes) => void CancelEditDialog.showDeleteDialog(entry, yes))));
+  // In the editor the pictures go through the editor's cache (its canvas draws the chosen one); alone, the page keeps its own.
+  const own = usePictureCache();
+  const [state] = useState(() => new ChangeBackgroundState(host, panelDeps(decode ?? own.decode, (yes) => void CancelEditDialog.showDeleteDialog(entry, yes))));
   useModel(state, panelKey);
 
   useEffect(() => {

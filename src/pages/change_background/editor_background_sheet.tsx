@@ -25,6 +25,7 @@ export function EditorBackgroundSheet() {
         <EditorSheet host={sheetHost}>
           <ChangeBackground
             imageParams={session.imageParams}
+            decode={session.pictures.decode}
             rebuildCanvas={() => session.refreshView()}
             onRefresh={() => session.refreshView()}
             onClose={() => session.closeToolBar()}

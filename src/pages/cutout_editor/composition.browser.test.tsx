@@ -12,7 +12,9 @@ import { EditorSession } from './core/editor_session.ts';
 import { FontLoader } from './core/font_loader.ts';
 import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
-import { decodePicture } from './picture_cache.ts';
+import { PictureCache } from './picture_cache.ts';
+
+const decodePicture = new PictureCache().decode;
 
 /** 60 x 80: red left half, blue right half, a green band on top; every quarter tells turn and mirror apart. */
 async function foregroundBytes(): Promise<Uint8Array> {

@@ -32,6 +32,33 @@ export interface CompositionDecorations {
   afterTextBox?(ctx: Ctx, box: TextViewData): void;
 }
 
+/**
+ * How pictures are resampled: 'by-scale' takes the browser's cubic filter
+ * only where a picture is scaled well up or down, and its bilinear,
+ * mipmapped one near its own size, where the two differ by a level or two
+ * and the cubic one costs far more on a 12-megapixel export; 'high' always
+ * takes the cubic one (the reference the faster path is tested against).
+ */
+export type PictureSmoothing = 'by-scale' | 'high';
+
+/** Pixel scale (output pixels per picture pixel) within which 'by-scale' takes the cheaper filter. */
+export const NEAR_NATIVE_SCALE = { min: 0.5, max: 2 } as const;
+
+/** The filter for a picture drawn `scale` output pixels per picture pixel. */
+export function smoothingQualityFor(scale: number, smoothing: PictureSmoothing): ImageSmoothingQuality {
+  if (smoothing === 'high') return 'high';
+  return scale >= NEAR_NATIVE_SCALE.min && scale <= NEAR_NATIVE_SCALE.max ? 'medium' : 'high';
+}
+
+/** Draws `picture` into `rect` (current user space) with the filter its pixel scale calls for. */
+function drawPicture(ctx: Ctx, picture: Picture, rect: Rect, smoothing: PictureSmoothing): void {
+  const m = ctx.getTransform();
+  const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) * Math.sqrt(Math.abs((rect.width * rect.height) / (picture.width * picture.height)));
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = smoothingQualityFor(scale, smoothing);
+  ctx.drawImage(picture, rect.x, rect.y, rect.width, rect.height);
+}
+
 const FRAME_COLOR = KPAppTheme.colors.red;
 
 function clipTo(ctx: Ctx, r: Rect): void {
@@ -54,7 +81,7 @@ function strokeFrame(ctx: Ctx, plan: CompositionPlan): void {
   ctx.restore();
 }
 
-function paintBackground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionPictures): void {
+function paintBackground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionPictures, smoothing: PictureSmoothing): void {
   const c = plan.clip;
   if (plan.underlay) {
     ctx.fillStyle = plan.underlay;
@@ -80,9 +107,7 @@ function paintBackground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionP
     }
     case 'picture':
       if (!pictures.background) return;
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(pictures.background, b.rect.x, b.rect.y, b.rect.width, b.rect.height);
+      drawPicture(ctx, pictures.background, b.rect, smoothing);
       return;
     case 'grid': {
       const tile = pictures.grid;
@@ -97,7 +122,7 @@ function paintBackground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionP
   }
 }
 
-function paintForeground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionPictures): void {
+function paintForeground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionPictures, smoothing: PictureSmoothing): void {
   const f = plan.foreground;
   if (!f) return;
   const picture = f.picture === 'refined' ? pictures.refined : pictures.foreground;
@@ -106,9 +131,7 @@ function paintForeground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionP
   ctx.save();
   ctx.transform(...plan.areaToOutput);
   ctx.transform(...(f.matrix as Matrix));
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(picture, r.x, r.y, r.width, r.height);
+  drawPicture(ctx, picture, r, smoothing);
   ctx.restore();
 }
 
@@ -117,13 +140,19 @@ function paintForeground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionP
  * underlay, the background, the transformed cut-out, the frame's inner part
  * and the text boxes in list order (later boxes over earlier ones).
  */
-export function paintComposition(ctx: Ctx, plan: CompositionPlan, pictures: CompositionPictures, decorations: CompositionDecorations = {}): void {
+export function paintComposition(
+  ctx: Ctx,
+  plan: CompositionPlan,
+  pictures: CompositionPictures,
+  decorations: CompositionDecorations = {},
+  smoothing: PictureSmoothing = 'by-scale',
+): void {
   // The frame where it reaches out of the box; the box covers the rest of it.
   strokeFrame(ctx, plan);
   ctx.save();
   clipTo(ctx, plan.clip);
-  paintBackground(ctx, plan, pictures);
-  paintForeground(ctx, plan, pictures);
+  paintBackground(ctx, plan, pictures, smoothing);
+  paintForeground(ctx, plan, pictures, smoothing);
   strokeFrame(ctx, plan);
   if (plan.textBoxes.length > 0) {
     ctx.save();

@@ -23,7 +23,7 @@ import { EditorSession, type BusyKind } from './core/editor_session.ts';
 import { EditorSessionContext } from './editor_session_context.ts';
 import { editorFontSources } from './font_sources.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
-import { decodePicture } from './picture_cache.ts';
+import { usePictureCache } from './use_picture_cache.ts';
 import { AccountData } from '../../dao/account_data.ts';
 import { FontSizes } from '../../utils/app_theme.ts';
 import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
@@ -69,9 +69,12 @@ export interface CutoutEditorProps {
 /** "/cutoutEditor": the foreground on its canvas, the tool bar and the save button. */
 export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   const entry = useRouteEntry();
+  // Every picture the editor decodes or makes is closed when the page goes.
+  const pictures = usePictureCache();
   const [session] = useState(
     () =>
       new EditorSession(imageParams, appModels().accountModel.textFontList, {
+        pictures,
         text: {
           units: screenTextUnits,
           measureLine: measureLineOnScreen,
@@ -112,7 +115,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 
   useEffect(() => {
     let live = true;
-    void session.getCutImage(decodePicture, currentScreen).then((ok) => {
+    void session.getCutImage(session.pictures.decode, currentScreen).then((ok) => {
       if (!ok && live) GlobalToast.showToast(DECODE_FAILED_TOAST);
     });
     void session.getFontList(editorFontSources());

@@ -9,10 +9,13 @@ import { FontLoader } from './core/font_loader.ts';
 import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
 import type { CompositionRecord } from './core/composition_plan.ts';
 import { encodePng, generateImage, type CompositionInput } from './editor_painter.ts';
-import { decodePicture } from './picture_cache.ts';
+import { smoothingQualityFor } from './composition_painter.ts';
+import { PictureCache } from './picture_cache.ts';
 import { newTextBox, type TextUnits } from '../add_text/core/text_view_data.ts';
 import { cssFont } from '../add_text/text_paint.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
+
+const decodePicture = new PictureCache().decode;
 
 const units: TextUnits = { w: (n) => n, h: (n) => n };
 
@@ -183,5 +186,93 @@ describe('export compositor', () => {
     const lastInk = 299 - [...rows].reverse().findIndex((n) => n > 0);
     expect(lastInk - firstInk).toBeGreaterThan(2 * 20 * k * t * 0.6);
     expect(await encodePng(out)).toBeInstanceOf(Uint8Array);
+  });
+});
+
+/** A photo-like w x h picture: a gradient under bands of colour, a white ring, seeded grain; transparent outside an ellipse when `cutout`. */
+async function detailedPng(w: number, h: number, cutout: boolean): Promise<Uint8Array> {
+  const c = new OffscreenCanvas(w, h);
+  const g = c.getContext('2d')!;
+  const grad = g.createLinearGradient(0, 0, w, h);
+  grad.addColorStop(0, '#3a6ea5');
+  grad.addColorStop(1, '#e0a96d');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+  for (let x = 0; x < w; x += 24) {
+    g.fillStyle = `hsla(${(x * 7) % 360}, 70%, 50%, 0.6)`;
+    g.fillRect(x, 0, 12, h);
+  }
+  g.strokeStyle = '#ffffff';
+  g.lineWidth = 5;
+  g.beginPath();
+  g.arc(w / 2, h / 2, Math.min(w, h) / 3, 0, Math.PI * 2);
+  g.stroke();
+  const img = g.getImageData(0, 0, w, h);
+  let seed = 7;
+  for (let i = 0; i < img.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const n = ((seed >>> 16) & 15) - 8;
+    for (let k = 0; k < 3; k++) img.data[i + k] += n;
+  }
+  g.putImageData(img, 0, 0);
+  if (cutout) {
+    g.globalCompositeOperation = 'destination-in';
+    g.beginPath();
+    g.ellipse(w / 2, h / 2, w * 0.45, h * 0.45, 0, 0, Math.PI * 2);
+    g.fill();
+  }
+  return canvasPng(c);
+}
+
+describe('the faster filter of the export', () => {
+  it.each([
+    [0.49, 'by-scale', 'high'],
+    [0.5, 'by-scale', 'medium'],
+    [1.15, 'by-scale', 'medium'],
+    [2, 'by-scale', 'medium'],
+    [2.01, 'by-scale', 'high'],
+    [1, 'high', 'high'],
+  ] as const)('a picture drawn at scale %s (%s) takes the %s filter', (scale, smoothing, quality) => {
+    expect(smoothingQualityFor(scale, smoothing)).toBe(quality);
+  });
+
+  it('leaves the file within a few levels of the cubic path where the cut-out is near its own size', async () => {
+    // Picture background 800 x 600 in a 300 x 225 box: 8/3 output pixels per point; the 160 x 240 cut-out in its
+    // 60 x 90 box at 1.15 comes out at 1.15 of its pixels, turned and mirrored.
+    const record: CompositionRecord = {
+      sourceImageBytes: await solidPng(40, 30, '#000000'), customBackgroundBytes: await detailedPng(800, 600, false), backgroundColor: null, backgroundGradient: null,
+      refinedCutoutImage: null, foregroundBytes: await detailedPng(160, 240, true), foregroundBoxWidth: 60, foregroundBoxHeight: 90,
+      canvasBoxWidth: 300, canvasBoxHeight: 225, photoBoxWidth: 300, photoBoxHeight: 225,
+    };
+    const input = (smoothing: 'by-scale' | 'high'): CompositionInput => ({
+      record,
+      foregroundPosition: new ForegroundPosition(1.15, 0.2, { x: 140, y: 120 }, true),
+      screenWidth: 300,
+      defaultCanvasHeight: 225,
+      textViewList: [],
+      units,
+      decode: decodePicture,
+      smoothing,
+    });
+    const read = async (smoothing: 'by-scale' | 'high') => {
+      const out = await generateImage(input(smoothing));
+      return (out.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, out.width, out.height).data;
+    };
+    const fast = await read('by-scale');
+    const high = await read('high');
+    expect(fast.length).toBe(800 * 600 * 4);
+    let sum = 0;
+    let max = 0;
+    let differing = 0;
+    for (let i = 0; i < fast.length; i++) {
+      const d = Math.abs(fast[i] - high[i]);
+      sum += d;
+      max = Math.max(max, d);
+      if (d > 0) differing++;
+    }
+    // The two paths really differ (the fast one was taken), by little on average and never by much.
+    expect(differing).toBeGreaterThan(0);
+    expect(sum / fast.length).toBeLessThan(0.5);
+    expect(max).toBeLessThanOrEqual(12);
   });
 });

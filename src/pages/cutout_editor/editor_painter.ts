@@ -5,7 +5,7 @@
  * shows what the canvas showed.
  */
 import type { TextUnits, TextViewData } from '../add_text/core/text_view_data.ts';
-import { paintComposition, type CompositionPictures, type Ctx } from './composition_painter.ts';
+import { paintComposition, type CompositionPictures, type Ctx, type PictureSmoothing } from './composition_painter.ts';
 import { compositionPlan, exportFraming, sceneOf, type CompositionPlan, type CompositionRecord } from './core/composition_plan.ts';
 import type { ForegroundPosition } from './core/image_editor_geometry.ts';
 
@@ -14,11 +14,12 @@ export class EditorPainter {
   constructor(
     readonly plan: CompositionPlan,
     readonly pictures: CompositionPictures,
+    readonly smoothing: PictureSmoothing = 'by-scale',
   ) {}
 
   /** Paints the composite onto a context whose coordinates are output pixels. */
   editorImagePaint(ctx: Ctx): void {
-    paintComposition(ctx, this.plan, this.pictures);
+    paintComposition(ctx, this.plan, this.pictures, {}, this.smoothing);
   }
 }
 
@@ -34,6 +35,8 @@ export interface CompositionInput {
   textViewList: readonly TextViewData[];
   units: TextUnits;
   decode: PictureDecode;
+  /** The resampling of the pictures; the app leaves it 'by-scale'. */
+  smoothing?: PictureSmoothing;
 }
 
 /** A render asked for before the editor has its pictures and its measured canvas. */
@@ -88,7 +91,7 @@ export async function generateImage(input: CompositionInput): Promise<OutputCanv
     refined: r.refinedCutoutImage,
     background: hasCustomBackground ? basePicture : null,
     grid: null,
-  });
+  }, input.smoothing);
   const canvas = outputCanvas(framing.width, framing.height);
   const ctx = canvas.getContext('2d') as Ctx | null;
   if (!ctx) throw new Error('no 2d context for the picture');

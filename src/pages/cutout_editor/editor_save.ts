@@ -12,7 +12,6 @@ import { Utils } from '../../utils/utils.ts';
 import { screenTextUnits } from '../add_text/text_paint.ts';
 import { CompositionNotReady, encodePng, generateImage, releaseCanvas, type CompositionInput } from './editor_painter.ts';
 import type { EditorExporter, EditorSession } from './core/editor_session.ts';
-import { decodePicture } from './picture_cache.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
 export const GALLERY_REFUSED_TOAST = '图片未能保存到相册，请检查相册权限';
@@ -132,7 +131,7 @@ export function compositionOf(session: EditorSession): CompositionInput {
     defaultCanvasHeight: session.defaultCanvasHeight,
     textViewList: session.textBoxes,
     units: screenTextUnits,
-    decode: decodePicture,
+    decode: session.pictures.decode,
   };
 }
 

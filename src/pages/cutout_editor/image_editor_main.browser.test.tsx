@@ -7,9 +7,11 @@ import { h } from '../../utils/screen_util.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { EditorSession } from './core/editor_session.ts';
 import { FontLoader } from './core/font_loader.ts';
-import { decodePicture } from './picture_cache.ts';
+import { PictureCache } from './picture_cache.ts';
 import type { CompositionRecord } from './core/composition_plan.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
+
+const decodePicture = new PictureCache().decode;
 
 type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
 

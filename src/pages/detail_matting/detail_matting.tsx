@@ -8,7 +8,7 @@ import { BlurredBackdrop } from '../../widgets/blurred_backdrop.tsx';
 import { useGesture } from '../../widgets/gesture/use_gesture.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { panelCanvasHeight, PANEL_SHEET_HEIGHT } from '../cutout_editor/core/canvas_height.ts';
-import { decodePicture } from '../cutout_editor/picture_cache.ts';
+import { usePictureCache } from '../cutout_editor/use_picture_cache.ts';
 import { Magnifier, type MagnifierSource } from '../manual_cutout/magnifier.tsx';
 import type { PaintImage } from '../manual_cutout/matting_painter.ts';
 import { BrushCircle, CanvasSlot, CHECKERBOARD } from '../manual_cutout/matting_layers.tsx';
@@ -135,10 +135,13 @@ function BackdropImage({ url, areaHeight, imgRef }: { url: string; areaHeight: n
 
 /** "/detailMatting": the refine canvas over a record alone (the editor builds its own); nothing opens it. */
 export function DetailMattingPage({ imageParams }: { imageParams: ImageParamsData }) {
+  const pictures = usePictureCache();
   const [state] = useState(() => new DetailMattingState(imageParams));
   useEffect(() => {
-    void state.load(decodePicture, detailMattingLayout);
-  }, [state]);
+    state.activate();
+    void state.load(pictures.decode, detailMattingLayout);
+    return () => state.dispose();
+  }, [state, pictures]);
   return (
     <div style={{ position: 'relative', height: '100%', background: KPAppTheme.colors.white }}>
       <div style={{ height: Screens.topSafeHeight }} />

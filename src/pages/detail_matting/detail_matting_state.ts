@@ -51,6 +51,7 @@ export class DetailMattingState extends ChangeNotifier {
         return this.engine.surface.renderResult();
       },
       (canvas) => this.showPreview(canvas),
+      (canvas) => this.engine?.surface.giveBack(canvas),
     );
   }
 
@@ -146,7 +147,7 @@ export class DetailMattingState extends ChangeNotifier {
       const [cutout, mask] = await Promise.all([createImageBitmap(canvas), createImageBitmap(canvas)]);
       return { cutout, mask };
     } finally {
-      releaseCanvas(canvas);
+      this.engine.surface.giveBack(canvas);
     }
   }
 
@@ -168,6 +169,12 @@ export class DetailMattingState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The view is mounted (again: React's StrictMode unmounts and remounts once in development). */
+  activate(): void {
+    this.disposed = false;
+    this.engine?.surface.activate();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.dropPreview();
@@ -179,7 +186,7 @@ export class DetailMattingState extends ChangeNotifier {
     this.preview.cancel();
     const old = this.previewImage;
     this.previewImage = null;
-    if (old) setTimeout(() => releaseCanvas(old), 100);
+    if (old) this.engine?.surface.giveBack(old);
   }
 
   private showPreview(canvas: HTMLCanvasElement): void {
@@ -190,7 +197,6 @@ export class DetailMattingState extends ChangeNotifier {
     const old = this.previewImage;
     this.previewImage = canvas;
     this.notifyListeners();
-    // The old picture may still be on the screen until the view takes the new one.
-    if (old) setTimeout(() => releaseCanvas(old), 100);
+    if (old) this.engine?.surface.giveBack(old);
   }
 }

@@ -3,7 +3,6 @@ import { useModel } from '../../providers/use_model.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
-import { decodePicture } from '../cutout_editor/picture_cache.ts';
 import { CLIP_RENDER_FAILED_TOAST } from '../photo_trim/editor_trim_layer.tsx';
 import { DetailMatting, detailMattingLayout } from './detail_matting.tsx';
 import { DetailMattingState } from './detail_matting_state.ts';
@@ -31,8 +30,10 @@ export function EditorMattingLayer() {
   }, []);
 
   useEffect(() => {
-    void state.load(decodePicture, detailMattingLayout);
-  }, [state]);
+    state.activate();
+    void state.load(session.pictures.decode, detailMattingLayout);
+    return () => state.dispose();
+  }, [state, session]);
 
   useEffect(() => {
     if (open) state.open();

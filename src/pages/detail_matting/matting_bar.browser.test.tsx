@@ -10,13 +10,15 @@ import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng, solidPng } from '../../test_support/browser_fixtures.ts';
 import { TOUCH_SEQUENCES, runTouchSteps, touchLabels } from '../../test_support/matting_touch_sequences.ts';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { decodePicture } from '../cutout_editor/picture_cache.ts';
+import { PictureCache } from '../cutout_editor/picture_cache.ts';
 import { MattingSurface } from '../manual_cutout/matting_surface.ts';
 import { DetailMattingState } from './detail_matting_state.ts';
 import { detailMattingLayout } from './detail_matting.tsx';
 import { MattingBar } from './matting_bar.tsx';
 import { baseMaskPlacement } from './detail_matting_painter.ts';
 import '../../app.css';
+
+const decodePicture = new PictureCache().decode;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 

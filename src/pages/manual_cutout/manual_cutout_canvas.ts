@@ -32,6 +32,7 @@ export class ManualCutoutCanvas extends ChangeNotifier {
         return this.engine.surface.renderResult();
       },
       (canvas) => this.showResult(canvas),
+      (canvas) => this.engine?.surface.giveBack(canvas),
     );
   }
 
@@ -82,15 +83,18 @@ export class ManualCutoutCanvas extends ChangeNotifier {
   /** The page is mounted (again: React's StrictMode unmounts and remounts once in development). */
   activate(): void {
     this.disposed = false;
+    this.engine?.surface.activate();
   }
 
-  /** The page went away: running renders are dropped and the shown picture is given back. */
+  /** The page went away: running renders are dropped, the shown picture and the photo are given back. */
   dispose(): void {
     this.disposed = true;
     this.renders.drop();
     this.engine?.dispose();
     if (this.previewImage) releaseCanvas(this.previewImage);
     this.previewImage = null;
+    // The decoded photo is the page's own (a remount decodes it anew).
+    if (typeof ImageBitmap !== 'undefined' && this.photo instanceof ImageBitmap) this.photo.close();
   }
 
   private showResult(canvas: HTMLCanvasElement): void {
@@ -101,7 +105,6 @@ export class ManualCutoutCanvas extends ChangeNotifier {
     const old = this.previewImage;
     this.previewImage = canvas;
     this.notifyListeners();
-    // The old picture may still be on the screen until the view takes the new one.
-    if (old) setTimeout(() => releaseCanvas(old), 100);
+    if (old) this.engine?.surface.giveBack(old);
   }
 }

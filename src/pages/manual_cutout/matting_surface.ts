@@ -1,5 +1,6 @@
 import { drawTintedBaseMask, type BaseMaskPlacement } from '../detail_matting/detail_matting_painter.ts';
 import { compositeMask, context2d, createPictureCanvas, drawDab, drawDabs, type Ctx2D, type PaintSize } from './matting_painter.ts';
+import { releaseCanvas } from '../cutout_editor/editor_painter.ts';
 import { MATTING_PAINT_COLOR, strokeDabs, type Stroke, type StrokeEntry } from './core/stroke.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
@@ -32,9 +33,16 @@ export class MattingSurface {
   private readonly scratch: HTMLCanvasElement | null;
   private drawn = 0;
   private lastDab: Stroke | null = null;
-  /** A photo-sized canvas already backed by memory, for the next rendered picture. */
-  private spare: HTMLCanvasElement | null = null;
-  private spareTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Photo-sized canvases for rendered pictures, backed by memory when the
+   * surface is made: a new 12-megapixel canvas costs several full-size
+   * copies, too much for the picture after a stroke. Two: one on the screen
+   * while the next is drawn. With none free a render makes a new one.
+   */
+  private readonly free: HTMLCanvasElement[] = [];
+  /** Pictures handed out and not yet given back. */
+  private readonly lent = new Set<HTMLCanvasElement>();
+  private disposed = false;
 
   constructor(
     readonly size: PaintSize,
@@ -49,6 +57,7 @@ export class MattingSurface {
     this.result = underlay ? createPictureCanvas(size.width, size.height) : null;
     this.resultCtx = this.result ? context2d(this.result) : null;
     this.scratch = underlay ? createPictureCanvas(1, 1) : null;
+    if (underlay) for (let i = 0; i < RENDER_POOL; i++) this.free.push(freshCanvas(size));
     this.rebuild([]);
   }
 
@@ -103,50 +112,42 @@ export class MattingSurface {
     this.rebuild(strokes);
   }
 
-  /** A stand-alone copy of the cut-out result (later dabs do not change it); the caller owns it. */
+  /**
+   * A stand-alone copy of the cut-out result (later dabs do not change it),
+   * lent until `giveBack`; its alpha is the refined mask.
+   */
   renderResult(): HTMLCanvasElement {
     if (!this.result) throw new Error('surface made without a result underlay');
-    return this.copy(this.result);
-  }
-
-  /** A stand-alone copy of the dab layer: its alpha is the refined mask; the caller owns it. */
-  renderMask(): HTMLCanvasElement {
-    return this.copy(this.mask);
+    const out = this.free.pop() ?? freshCanvas(this.size);
+    const ctx = context2d(out);
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(this.result, 0, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    this.lent.add(out);
+    return out;
   }
 
   /**
-   * Resolves once the spare canvas for the next picture is ready. Making a
-   * 12-megapixel canvas costs several full-size copies, so it happens after a
-   * picture is handed out, not while the user waits for the next one.
+   * A rendered picture is no longer shown or read: it serves the next
+   * render. A picture still on the screen may be given back; the next render
+   * only draws a newer cut-out into it.
    */
-  whenSpareReady(): Promise<void> {
-    return new Promise((resolve) => {
-      const check = () => (this.spareTimer === null ? resolve() : setTimeout(check, 1));
-      check();
-    });
+  giveBack(canvas: HTMLCanvasElement): void {
+    if (!this.lent.delete(canvas)) return;
+    if (!this.disposed && this.free.length < RENDER_POOL) this.free.push(canvas);
+    else releaseCanvas(canvas);
   }
 
-  /** Lets go of the spare canvas (the canvas is closing). */
+  /** The brush canvas is closing: the free render canvases give their pixels back now. */
   dispose(): void {
-    if (this.spareTimer !== null) clearTimeout(this.spareTimer);
-    this.spareTimer = null;
-    this.spare = null;
+    this.disposed = true;
+    for (const c of this.free) releaseCanvas(c);
+    this.free.length = 0;
   }
 
-  private copy(src: HTMLCanvasElement): HTMLCanvasElement {
-    const out = this.spare ?? freshCanvas(this.size);
-    this.spare = null;
-    const ctx = context2d(out);
-    ctx.globalCompositeOperation = 'copy';
-    ctx.drawImage(src, 0, 0);
-    ctx.globalCompositeOperation = 'source-over';
-    if (this.spareTimer === null) {
-      this.spareTimer = setTimeout(() => {
-        this.spareTimer = null;
-        this.spare = freshCanvas(this.size);
-      }, 0);
-    }
-    return out;
+  /** In use again after `dispose` (StrictMode's development remount): pictures given back serve renders again. */
+  activate(): void {
+    this.disposed = false;
   }
 
   private keepIntoResult(ctx: Ctx2D, s: Stroke): void {
@@ -174,6 +175,8 @@ export class MattingSurface {
     ctx.restore();
   }
 }
+
+const RENDER_POOL = 2;
 
 /** A canvas whose pixel memory exists already (a 1-pixel read makes the browser back it). */
 function freshCanvas(size: PaintSize): HTMLCanvasElement {

@@ -175,6 +175,31 @@ describe('editor session', () => {
     expect([EditorSession.current, second.isRetired]).toEqual([second, false]);
   });
 
+  it('the page\'s pictures: a second OK closes the refined pair it replaces, and a replaced background is forgotten', async () => {
+    const forgotten: Uint8Array[] = [];
+    const dropped: (ImageBitmap | null)[] = [];
+    const adopted: ImageBitmap[] = [];
+    const decode = async (b: Uint8Array) => bitmap(b.length, b.length);
+    const pictures = { decode, forget: (b: Uint8Array) => forgotten.push(b), adopt: (b: ImageBitmap) => adopted.push(b), drop: (b: ImageBitmap | null) => dropped.push(b) };
+    const session = new EditorSession(record(), [], { fonts: new FontLoader(), pictures });
+    session.activate();
+    await session.getCutImage(pictures.decode, () => phone);
+    const first = [bitmap(4, 4), bitmap(4, 4)] as const;
+    session.applyRefinedCutout(...first);
+    session.applyRefinedCutout(bitmap(4, 4), bitmap(4, 4));
+    expect(dropped).toEqual([null, null, ...first]);
+    expect(adopted).toHaveLength(4);
+
+    const a = new Uint8Array(7);
+    session.imageParams.customBackgroundBytes = a;
+    session.refreshView();
+    await Promise.resolve();
+    session.imageParams.customBackgroundBytes = new Uint8Array(9);
+    session.refreshView();
+    expect(forgotten).toEqual([a]);
+    session.deactivate();
+  });
+
   it('a page\'s ports detach only themselves', async () => {
     const s = await measured();
     const saves: unknown[] = [];

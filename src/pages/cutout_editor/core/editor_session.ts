@@ -11,6 +11,7 @@ import type { TextViewData } from '../../add_text/core/text_view_data.ts';
 import { hitTextBox, type TextHit } from '../../add_text/core/add_text_geometry.ts';
 import type { StrokeList } from '../../manual_cutout/core/stroke.ts';
 import { TrimLayer } from '../../photo_trim/core/trim_layer.ts';
+import { PictureCache } from '../picture_cache.ts';
 import type { CaptureSource } from './composition_plan.ts';
 import { LOADING_CANVAS_HEIGHT, defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import { fontLoader, type FontLoader, type FontSources } from './font_loader.ts';
@@ -40,6 +41,9 @@ export interface EditorPorts {
 }
 
 export type PictureDecoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
+
+/** The page's decoded pictures (picture_cache.ts): released with the page, so the session never closes what it decoded itself. */
+export type EditorPictures = Pick<PictureCache, 'decode' | 'forget' | 'adopt' | 'drop'>;
 
 /** What the session calls out to; the page gives the real ones, tests fakes. */
 export interface EditorServices {
@@ -128,15 +132,19 @@ export class EditorSession extends ChangeNotifier {
   private decode: PictureDecoder | null = null;
   private backgroundBytes: Uint8Array | null = null;
   private readonly services: EditorServices;
+  /** What the canvas, the refine canvas, the background panel and the export decode through. */
+  readonly pictures: EditorPictures;
 
   constructor(
     readonly imageParams: ImageParamsData,
     /** The process-wide font list (the sign-in model's `textFontList`), shared by reference. */
     readonly fontList: TextFont[],
-    services: Partial<EditorServices> = {},
+    services: Partial<EditorServices> & { pictures?: EditorPictures } = {},
   ) {
     super();
-    this.services = { ...defaultServices, ...services };
+    const { pictures, ...rest } = services;
+    this.services = { ...defaultServices, ...rest };
+    this.pictures = pictures ?? new PictureCache();
     this.height = h(LOADING_CANVAS_HEIGHT);
     imageParams.canvasHeight = this.height;
     this.text = new TextLayer(
@@ -361,6 +369,11 @@ export class EditorSession extends ChangeNotifier {
     const p = this.imageParams;
     p.foregroundBoxWidth = p.photoBoxWidth;
     p.foregroundBoxHeight = p.photoBoxHeight;
+    // The record is this editor's: the pair it replaces is drawn nowhere any more, and the new one goes with the page.
+    if (p.refinedCutoutImage !== cutout) this.pictures.drop(p.refinedCutoutImage);
+    if (p.refinedMaskImage !== mask) this.pictures.drop(p.refinedMaskImage);
+    this.pictures.adopt(cutout);
+    this.pictures.adopt(mask);
     p.refinedCutoutImage = cutout;
     p.refinedMaskImage = mask;
     markUsage(this.editUsageEvent, 'manual_modify');
@@ -430,6 +443,9 @@ export class EditorSession extends ChangeNotifier {
   private async syncBackground(): Promise<void> {
     const bytes = this.imageParams.customBackgroundBytes;
     if (bytes === this.backgroundBytes) return;
+    const replaced = this.backgroundBytes;
+    // A background the user moved on from is decoded anew if chosen again, rather than kept at full size meanwhile.
+    if (replaced && replaced !== this.imageParams.sourceImageBytes && replaced !== this.imageParams.foregroundBytes) this.pictures.forget(replaced);
     this.backgroundBytes = bytes;
     this.backgroundPicture = null;
     if (!bytes || !this.decode) return;

@@ -390,6 +390,8 @@ export class RenderGeneration<T> {
   constructor(
     private readonly render: () => Promise<T>,
     private readonly onResult: (result: T) => void,
+    /** A result that was overtaken: nobody shows it. */
+    private readonly onDiscard: (result: T) => void = () => {},
   ) {}
 
   /** Starts a render of the current strokes; answers its result, or null when a newer one overtook it or it failed. */
@@ -397,7 +399,10 @@ export class RenderGeneration<T> {
     const gen = ++this.generation;
     return this.render().then(
       (result) => {
-        if (gen !== this.generation) return null;
+        if (gen !== this.generation) {
+          this.onDiscard(result);
+          return null;
+        }
         this.onResult(result);
         return result;
       },
