@@ -67,7 +67,7 @@ async function coldOpen(browser: Browser, url: string, storageState?: StorageSta
       const shellMs = (window as unknown as { __shellAt: number }).__shellAt;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const scripts = entries.filter((e) => e.name.endsWith('.js') && e.startTime < shellMs).map((e) => ({ name: e.name, startMs: e.startTime }));
-      const loadInfo = entries.find((e) => e.name.includes('doLoadInfo'));
+      const loadInfo = entries.find((e) => e.name.includes('DoLoadInfo'));
       return { shellMs, scripts, loadInfoMs: loadInfo ? loadInfo.startTime : null };
     });
   } finally {

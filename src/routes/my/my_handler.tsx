@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import type { RouteHandler, RouteQuery } from '../app_router.ts';
 import { FluroConvertUtils } from '../fluro_convert_utils.ts';
-import { SaveImage } from '../../pages/my_childPage/save_image.tsx';
-import { PhotoViewScreen } from '../../pages/common/photo_preview.tsx';
+import { lazyPage } from '../lazy_page.tsx';
+
+const SaveImage = lazyPage(() => import('../../pages/my_childPage/save_image.tsx').then((m) => m.SaveImage));
+const PhotoViewScreen = lazyPage(() => import('../../pages/common/photo_preview.tsx').then((m) => m.PhotoViewScreen));
 
 /** A text parameter decoded from all its values; "" when absent or not a valid encoding. */
 function textParam(query: RouteQuery, key: string): string {
