@@ -51,10 +51,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(LazyPageView, { preload: () => preload().catch(forgetFailure) });
 }
 
+/** A chunk from the app's own files takes a few milliseconds: the ring shows only when loading takes longer. */
+const BUSY_RING_DELAY_MS = 200;
+
 function PageChunkBusy() {
   return (
     <div className="page-chunk-busy" style={{ ...KPAppTheme.styles.page, ...KPAppTheme.styles.flexCenter }}>
-      <RotatingBalls size={r(40)} count={6} ringRadius={14} />
+      <div style={{ opacity: 0, animation: `kp-chunk-busy 1ms linear ${BUSY_RING_DELAY_MS}ms forwards` }}>
+        <RotatingBalls size={r(40)} count={6} ringRadius={14} />
+      </div>
+      <style>{'@keyframes kp-chunk-busy { to { opacity: 1; } }'}</style>
     </div>
   );
 }
