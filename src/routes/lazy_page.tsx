@@ -21,23 +21,20 @@ export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
  * `const X = lazyPage(() => import('…/x.tsx').then((m) => m.X));`
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   let failed = false;
   const preload = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        failed = true;
-        throw new PageChunkError(String(error), { cause: error });
-      },
-    ));
+    (pending ??= load().catch((error: unknown) => {
+      failed = true;
+      throw new PageChunkError(String(error), { cause: error });
+    }));
   // A failed load stays failed until asked again (the retry, a later preload), so React does not loop on it.
   const forgetFailure = () => {
     if (failed) [failed, pending] = [false, null];
   };
   function Loaded(props: P) {
-    const Page = loaded ?? use(preload());
+    // `use` on every render (React requires it once a render suspended on it); a loaded page's promise reads at once.
+    const Page = use(preload());
     return <Page {...props} />;
   }
   // Always the same tree, so a page that was loading keeps its state once it has loaded.
