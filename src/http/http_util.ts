@@ -126,6 +126,9 @@ export class HttpUtil {
       // Requests go where the address says, never through an environment proxy.
       proxy: false,
       maxRedirects: 5,
+      // The services sign their queries and set no XSRF cookie; reading one goes through the browser's
+      // asynchronous cookie store and held the start-up's first request back by about 20 ms.
+      xsrfCookieName: '',
     });
   }
 

@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraErrorCode } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { journal } from './journal.ts';
 
@@ -45,14 +44,20 @@ function fromCapacitor(state: string | undefined): CameraPermissionStatus {
   return 'notDetermined';
 }
 
+/** The camera plugin, fetched on first use: the start never needs it. */
+const cameraPlugin = () => import('@capacitor/camera');
+
 export const nativeCamera: CameraFacility = {
   async permissionStatus() {
+    const { Camera } = await cameraPlugin();
     return fromCapacitor((await Camera.checkPermissions()).camera);
   },
   async requestPermission() {
+    const { Camera } = await cameraPlugin();
     return fromCapacitor((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
   },
   async capture({ quality, preferRear }) {
+    const { Camera, CameraDirection, CameraErrorCode } = await cameraPlugin();
     try {
       const res = await Camera.takePhoto({
         quality,

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { MISSING_ARGUMENT_PATH, RouteRedirect, requireArgument, type RouteHandler } from '../app_router.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
-import { AdjustImageArea } from '../../pages/adjust_image_area/adjust_image_area.tsx';
-import { CutoutEditor } from '../../pages/cutout_editor/cutout_editor.tsx';
-import { ChangeBackground } from '../../pages/change_background/change_background.tsx';
 import { popPage } from '../navigator.tsx';
-import { PhotoTrimPage } from '../../pages/photo_trim/photo_trim.tsx';
-import { DetailMattingPage } from '../../pages/detail_matting/detail_matting.tsx';
+import { lazyPage } from '../lazy_page.tsx';
+
+// Each page's code loads when it is first opened (see lazy_page.tsx).
+const AdjustImageArea = lazyPage(() => import('../../pages/adjust_image_area/adjust_image_area.tsx').then((m) => m.AdjustImageArea));
+const CutoutEditor = lazyPage(() => import('../../pages/cutout_editor/cutout_editor.tsx').then((m) => m.CutoutEditor));
+const ChangeBackground = lazyPage(() => import('../../pages/change_background/change_background.tsx').then((m) => m.ChangeBackground));
+const PhotoTrimPage = lazyPage(() => import('../../pages/photo_trim/photo_trim.tsx').then((m) => m.PhotoTrimPage));
+const DetailMattingPage = lazyPage(() => import('../../pages/detail_matting/detail_matting.tsx').then((m) => m.DetailMattingPage));
 
 /** "/adjustImageArea": the area page over the picked photo's record. */
 export const adjustImageAreaHandle: RouteHandler<ReactNode> = (_query, args) => {

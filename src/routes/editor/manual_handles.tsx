@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { RouteRedirect, requireArgument, type RouteHandler } from '../app_router.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
-import { ManualCutout } from '../../pages/manual_cutout/manual_cutout.tsx';
-import { SampleImage } from '../../pages/manual_cutout/demo.tsx';
+import { lazyPage } from '../lazy_page.tsx';
+
+const ManualCutout = lazyPage(() => import('../../pages/manual_cutout/manual_cutout.tsx').then((m) => m.ManualCutout));
+const SampleImage = lazyPage(() => import('../../pages/manual_cutout/demo.tsx').then((m) => m.SampleImage));
 
 /** "/manualCutout": the manual cut-out over the picked photo's record. */
 export const manualCutoutHandle: RouteHandler<ReactNode> = (_query, args) => {

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import type { RouteHandler, RouteQuery } from '../app_router.ts';
 import { FluroConvertUtils } from '../fluro_convert_utils.ts';
-import { SaveImage } from '../../pages/my_childPage/save_image.tsx';
-import { PhotoViewScreen } from '../../pages/common/photo_preview.tsx';
-import { LoginPage } from '../../pages/login/login.tsx';
-import { AboutPage } from '../../pages/my_childPage/about.tsx';
-import { Help } from '../../pages/my_childPage/help.tsx';
-import { LogoutAccount } from '../../pages/my_childPage/logout_account.tsx';
+import { lazyPage } from '../lazy_page.tsx';
+
+const SaveImage = lazyPage(() => import('../../pages/my_childPage/save_image.tsx').then((m) => m.SaveImage));
+const PhotoViewScreen = lazyPage(() => import('../../pages/common/photo_preview.tsx').then((m) => m.PhotoViewScreen));
+const LoginPage = lazyPage(() => import('../../pages/login/login.tsx').then((m) => m.LoginPage));
+const AboutPage = lazyPage(() => import('../../pages/my_childPage/about.tsx').then((m) => m.AboutPage));
+const Help = lazyPage(() => import('../../pages/my_childPage/help.tsx').then((m) => m.Help));
+const LogoutAccount = lazyPage(() => import('../../pages/my_childPage/logout_account.tsx').then((m) => m.LogoutAccount));
 
 /** A text parameter decoded from all its values; "" when absent or not a valid encoding. */
 function textParam(query: RouteQuery, key: string): string {
