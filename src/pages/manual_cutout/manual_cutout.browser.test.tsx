@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
-import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { mountPageHosts } from '../../test_support/page_hosts.tsx';
 import { ManualCutout } from './manual_cutout.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -15,13 +14,8 @@ let root: Root;
 
 beforeEach(async () => {
   await freshApp({ topSafeHeight: 0, bottomSafeHeight: 0 });
-  ({ host, root } = mountHost('position: fixed; left: 0; top: 0; width: 375px; height: 778px;'));
   // As the app mounts: StrictMode unmounts and remounts the page once.
-  root.render(
-    <StrictMode>
-      <PageHosts />
-    </StrictMode>,
-  );
+  ({ host, root } = mountPageHosts('position: fixed; left: 0; top: 0; width: 375px; height: 778px;'));
   const record = new ImageParamsData();
   record.pickedImageBytes = await solidPng(60, 80, '#2080C0');
   void pushPage(<div className="home-stand-in">home</div>, { path: '/root', transition: 'none', clearStack: true });

@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { overridePlatform } from '../../platform/index.ts';
@@ -11,7 +10,7 @@ import { EnvironmentConfig } from '../../utils/environment_config.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { UpdateDialog } from '../../widgets/dialog/update_dialog.tsx';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
-import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { mountPageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { waitUntil } from '../../test_support/browser_fixtures.ts';
 import { UP_TO_DATE } from './about.tsx';
@@ -38,12 +37,7 @@ afterEach(() => {
 
 async function openAbout() {
   await Routes.initRoutesList();
-  ({ host, root } = mountHost('width: 375px; height: 778px; position: relative'));
-  root.render(
-    <StrictMode>
-      <PageHosts />
-    </StrictMode>,
-  );
+  ({ host, root } = mountPageHosts());
   void RouterStatic.router.navigateTo('/about', { clearStack: true, transition: 'none' });
   await until(() => host!.querySelector('.about-page') !== null);
   return host!;

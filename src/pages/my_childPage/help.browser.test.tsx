@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { overridePlatform } from '../../platform/index.ts';
@@ -6,7 +5,7 @@ import { RouterStatic } from '../../routes/routes_static.ts';
 import { Routes } from '../../routes/routes.tsx';
 import { appNavigator } from '../../routes/navigator.tsx';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
-import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { mountPageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { waitUntil } from '../../test_support/browser_fixtures.ts';
 
@@ -31,12 +30,7 @@ afterEach(() => {
 it.each(['android', 'ios'] as const)('%s: the three tutorials in order; one opens in the viewer with its title and customer service', async (os) => {
   overridePlatform({ os });
   await Routes.initRoutesList();
-  ({ host, root } = mountHost('width: 375px; height: 778px; position: relative'));
-  root.render(
-    <StrictMode>
-      <PageHosts />
-    </StrictMode>,
-  );
+  ({ host, root } = mountPageHosts());
   void RouterStatic.router.navigateTo('/help', { clearStack: true, transition: 'none' });
   await until(() => host!.querySelector('.help-page') !== null);
   expect([...host!.querySelectorAll('.help-row')].map((r) => r.textContent!.replace('›', ''))).toEqual(['如何使用AI抠图？', '如何使用手动抠图？', '如何更换图片背景？']);

@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { appModels } from '../../providers/app_models.tsx';
@@ -11,7 +10,7 @@ import { Routes } from '../../routes/routes.tsx';
 import { appNavigator, startNavigator } from '../../routes/navigator.tsx';
 import { GlobalToast } from '../../utils/toast.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
-import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { mountPageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { waitUntil } from '../../test_support/browser_fixtures.ts';
 import { DELETE_FAILED, NOT_AGREED } from './logout_account.tsx';
@@ -42,12 +41,7 @@ afterEach(() => {
 async function openDeletion() {
   await Routes.initRoutesList();
   startNavigator(<div className="home-stand-in" />);
-  ({ host, root } = mountHost('width: 375px; height: 778px; position: relative'));
-  root.render(
-    <StrictMode>
-      <PageHosts />
-    </StrictMode>,
-  );
+  ({ host, root } = mountPageHosts());
   void RouterStatic.router.navigateTo('/about', { transition: 'none' });
   await until(() => host!.querySelector('.about-page') !== null);
   void RouterStatic.router.navigateTo('/logoutAccount', { transition: 'none' });
