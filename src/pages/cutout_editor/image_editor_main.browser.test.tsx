@@ -68,9 +68,11 @@ describe('ImageEditorMain', () => {
 
     // the content canvas shows the background colour inside the canvas box
     const ctx = host.querySelector<HTMLCanvasElement>('[data-testid="image-editor-content"]')!.getContext('2d')!;
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
     const dpr = window.devicePixelRatio || 1;
-    expect([...ctx.getImageData(50 * dpr, 200 * dpr, 1, 1).data]).toEqual([0x33, 0x66, 0x99, 255]);
+    const pixel = () => [...ctx.getImageData(50 * dpr, 200 * dpr, 1, 1).data];
+    // The paint follows the pictures' decoding, which a busy machine can push past one frame.
+    await waitUntil(() => pixel()[3] !== 0).catch(() => {});
+    expect(pixel()).toEqual([0x33, 0x66, 0x99, 255]);
   });
 
   it('two fingers pinch and twist the box through Pointer Events; only the lift that leaves one finger reports', async () => {
