@@ -29,10 +29,17 @@ interface Sample {
   loadInfoMs: number | null;
 }
 
-/** Remembers when the tabs first enter the document (same clock as navigation: performance.now). */
+/**
+ * Remembers when the tabs first enter the document (same clock as navigation:
+ * performance.now) and says so on the console. Waiting for that message keeps
+ * Playwright out of the page until then: a `waitForFunction` injects its
+ * script and polls on every frame, about 13 ms on the main thread in the middle
+ * of the app's start (the empty page is done before its load event).
+ */
+const SHELL_SIGNAL = 'cold-start: shell';
 const MARK_SHELL = `(() => {
   const mark = () => {
-    if (document.querySelector(${JSON.stringify(TABS)})) { window.__shellAt = performance.now(); observer.disconnect(); }
+    if (document.querySelector(${JSON.stringify(TABS)})) { window.__shellAt = performance.now(); observer.disconnect(); console.debug(${JSON.stringify(SHELL_SIGNAL)}); }
   };
   const observer = new MutationObserver(mark);
   observer.observe(document, { childList: true, subtree: true });
@@ -61,8 +68,9 @@ async function coldOpen(browser: Browser, url: string, storageState?: StorageSta
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(MARK_SHELL);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __shellAt?: number }).__shellAt !== undefined, null, { timeout: 20_000 });
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === SHELL_SIGNAL, timeout: 20_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await shown;
     return await page.evaluate(() => {
       const shellMs = (window as unknown as { __shellAt: number }).__shellAt;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
