@@ -34,7 +34,7 @@ import { createWebShare, nativeShare, type ShareFacility } from './share.ts';
 import { createDirectSqlDatabase, createWorkerSqlDatabase, type SqlDatabaseFacility } from './sql_database.ts';
 import { platformTraits, type PlatformTraits } from './traits.ts';
 import './capacitor_web_parts.ts';
-import packageJson from '../../package.json';
+import { version as appVersion } from '../../package.json';
 
 /**
  * The app's one view of the platform. Each facility is an interface in its own
@@ -151,7 +151,7 @@ function createPlatform(): Platform {
       : createWebPackageInfo({
           appName: APP_NAME,
           packageName: import.meta.env?.VITE_PACKAGE_ID || 'com.qvphototrim.app',
-          version: packageJson.version,
+          version: appVersion,
         }),
     wechat: native ? nativeWeChat : webWeChat,
     qq: native ? nativeQQ : webQQ,
