@@ -88,7 +88,8 @@ describe('AppHomeScreen', () => {
     await start(c);
     const info = { versionName: '2.0.0', newFeature: '新', upgradeType: 2, apkUrl: 'https://x/a.apk' };
     await act(async () => upgrade.emit(info));
-    expect(document.querySelectorAll('.update-dialog')).toHaveLength(1);
+    // The dialog's code loads when there is an update to show.
+    await vi.waitFor(() => expect(document.querySelectorAll('.update-dialog')).toHaveLength(1));
     await act(async () => modalStack.closeAll());
     await act(async () => void pushPage(<div>other</div>, { path: '/other', transition: 'none', clearStack: true }));
     await vi.waitFor(() => expect(document.querySelector('.app-home-screen')).toBeNull());

@@ -11,7 +11,6 @@ import { Utils } from '../utils/utils.ts';
 import { LogUtils } from '../utils/log_utils.ts';
 import { AccountData } from '../dao/account_data.ts';
 import { h, w } from '../utils/screen_util.ts';
-import { UpdateDialog } from '../widgets/dialog/update_dialog.tsx';
 import { HomeScreen } from './home/home_screen.tsx';
 import { MyScreen } from './my/my_screen.tsx';
 import { BottomBarView } from './bottom_navigation_view/bottom_bar_view.tsx';
@@ -145,13 +144,20 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
  * iOS: the start-up answer's update. Returns the unsubscribe of the upgrade
  * stream so a shell that goes away gets no later answer.
  */
+/** The update dialog's code, fetched only when there is an update to show. */
+function withUpdateDialog(show: (dialog: typeof import('../widgets/dialog/update_dialog.tsx').UpdateDialog) => Promise<void>): void {
+  import('../widgets/dialog/update_dialog.tsx')
+    .then((m) => show(m.UpdateDialog))
+    .catch((e: unknown) => LogUtils.log('update dialog failed', String(e)));
+}
+
 function checkUpdate(): (() => void) | null {
   const { config, accountModel } = appModels();
   let off: (() => void) | null = null;
   if (platform.traits.updateSource === 'startUpAnswer') {
-    if (config.userSetting['cancelUpdate'] !== true) config.checkIOSUpdate((isForce, info) => void UpdateDialog.showIOSUpdateDialog(null, isForce, info));
+    if (config.userSetting['cancelUpdate'] !== true) config.checkIOSUpdate((isForce, info) => withUpdateDialog((d) => d.showIOSUpdateDialog(null, isForce, info)));
   } else {
-    off = platform.upgrade.onUpgrade((info) => void UpdateDialog.showUpdateDialog(null, info.upgradeType === 2, info));
+    off = platform.upgrade.onUpgrade((info) => withUpdateDialog((d) => d.showUpdateDialog(null, info.upgradeType === 2, info)));
     void platform.upgrade.checkUpgrade({ isManual: false, isSilence: true });
   }
   const tag = parseInt(config.versionInfo, 10);

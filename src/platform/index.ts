@@ -25,8 +25,7 @@ import { nativeInstalledApps, webInstalledApps, type InstalledAppsFacility } fro
 import { nativeDevice, webDevice, type DeviceFacility } from './device.ts';
 import { canvasImageEdit, type ImageEditFacility } from './image_edit.ts';
 import type { GalleryFacility } from './gallery.ts';
-import { WebGallery } from './web_gallery.ts';
-import { createPhoneGallery } from './phone_gallery.ts';
+import { LazyGallery } from './lazy_gallery.ts';
 import { nativeCamera, webCamera, type CameraFacility } from './camera.ts';
 import { journal } from './journal.ts';
 import { createNativeTempFiles, createWebTempFiles, type TempFilesFacility } from './temp_files.ts';
@@ -35,7 +34,7 @@ import { createWebShare, nativeShare, type ShareFacility } from './share.ts';
 import { createDirectSqlDatabase, createWorkerSqlDatabase, type SqlDatabaseFacility } from './sql_database.ts';
 import { platformTraits, type PlatformTraits } from './traits.ts';
 import './capacitor_web_parts.ts';
-import packageJson from '../../package.json';
+import { version as appVersion } from '../../package.json';
 
 /**
  * The app's one view of the platform. Each facility is an interface in its own
@@ -94,15 +93,30 @@ export interface Platform {
 /** The build's application name (the platform layer cannot read the app's build settings). */
 const APP_NAME: string = import.meta.env?.VITE_APP_NAME || 'Zorvick抠图';
 
-/** The phone's photo library when native; otherwise the browser gallery, seeded in development. */
+/**
+ * The phone's photo library when native; otherwise the browser gallery, seeded
+ * in development. Either loads on first use, out of the first load.
+ */
 function createGallery(native: boolean, os: Platform['os']): GalleryFacility {
-  if (native && os !== 'web') return createPhoneGallery(os, APP_NAME);
-  const gallery = new WebGallery({ appAlbumName: APP_NAME });
-  const seed = import.meta.env?.VITE_GALLERY_SEED;
-  if (seed && typeof indexedDB !== 'undefined') {
-    const base = `${import.meta.env?.BASE_URL ?? '/'}${String(seed).replace(/^\/+|\/+$/g, '')}`;
-    gallery.seedFromFolder(base).catch((e) => journal.record('gallery', 'seedFailed', String(e)));
+  if (native && os !== 'web') {
+    const phone = os;
+    return new LazyGallery(async () => (await import('./phone_gallery.ts')).createPhoneGallery(phone, APP_NAME), { importer: false, systemPicker: true });
   }
+  const seed = import.meta.env?.VITE_GALLERY_SEED;
+  const gallery = new LazyGallery(
+    async () => {
+      const web = new (await import('./web_gallery.ts')).WebGallery({ appAlbumName: APP_NAME });
+      if (seed && typeof indexedDB !== 'undefined') {
+        const base = `${import.meta.env?.BASE_URL ?? '/'}${String(seed).replace(/^\/+|\/+$/g, '')}`;
+        // Queries wait for the seed inside the gallery.
+        web.seedFromFolder(base).catch((e) => journal.record('gallery', 'seedFailed', String(e)));
+      }
+      return web;
+    },
+    { importer: true, systemPicker: false },
+  );
+  // A seeded development build fills a new profile at start, as before.
+  if (seed) gallery.gallery().catch((e) => journal.record('gallery', 'seedFailed', String(e)));
   return gallery;
 }
 
@@ -137,7 +151,7 @@ function createPlatform(): Platform {
       : createWebPackageInfo({
           appName: APP_NAME,
           packageName: import.meta.env?.VITE_PACKAGE_ID || 'com.qvphototrim.app',
-          version: packageJson.version,
+          version: appVersion,
         }),
     wechat: native ? nativeWeChat : webWeChat,
     qq: native ? nativeQQ : webQQ,

@@ -4,8 +4,8 @@ import type { TempFileEntry } from '../platform/temp_files.ts';
 const UNITS = ['B', 'K', 'M', 'G'];
 
 export interface CacheSetOptions {
-  /** Empties the caches of loaded pictures (the picker's); called after each folder is cleared. */
-  clearImageCache?: () => void;
+  /** Empties the caches of loaded pictures (the picker's); called and awaited after each folder is cleared. */
+  clearImageCache?: () => void | Promise<void>;
 }
 
 /** Measures and clears the temporary directory that the editing pages and the share sheet fill. */
@@ -35,7 +35,7 @@ export class CacheSet {
   private async _delTree(entry: TempFileEntry, failures: unknown[]): Promise<void> {
     if (entry.kind === 'directory') {
       for (const child of await platform.tempFiles.list(entry.path)) await this._delTree(child, failures);
-      this.options.clearImageCache?.();
+      await this.options.clearImageCache?.();
     } else {
       await platform.tempFiles.deleteFile(entry.path).catch((error: unknown) => failures.push(error));
     }

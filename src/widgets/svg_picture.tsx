@@ -1,7 +1,12 @@
 import type { CSSProperties } from 'react';
 
 // Every SVG under assets/ is bundled; pages name them by their asset path ("assets/cutout_editor/ok.svg").
-const urls = import.meta.glob('/assets/**/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+// The shell's pictures are inlined into the first load, so an offline start still draws them; the icons
+// of the editing pages and the share targets stay files of their own, fetched when a later page shows them.
+const urls = {
+  ...import.meta.glob(['/assets/**/*.svg', '!/assets/cutout_editor/**', '!/assets/my/icon/**'], { eager: true, query: '?url', import: 'default' }),
+  ...import.meta.glob(['/assets/cutout_editor/**/*.svg', '/assets/my/icon/**/*.svg'], { eager: true, query: '?url&no-inline', import: 'default' }),
+} as Record<string, string>;
 
 /** The bundled address of an asset path; unknown paths fall back to the path itself. */
 export function assetUrl(path: string): string {

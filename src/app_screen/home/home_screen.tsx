@@ -17,7 +17,6 @@ import { LogUtils } from '../../utils/log_utils.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { BannerSlot } from '../../widgets/ad/banner_ad.tsx';
 import { assetUrl } from '../../widgets/svg_picture.tsx';
-import { ReviewDialog } from '../../widgets/dialog/review_dialog.tsx';
 import { Utils } from '../../flows/utils.ts';
 import { HomeCarousel } from './home_carousel.tsx';
 import { showRateDialog } from './home_rate_check.ts';
@@ -87,7 +86,11 @@ export function HomeScreen({ adController }: HomeScreenProps) {
         getLastRun: () => SpUtils.getString(AppPreferenceKeys.lastRun),
         saveLastRun: (text) => SpUtils.save(AppPreferenceKeys.lastRun, text),
         saveNum: () => Number(appModels().config.userSetting.saveNum) || 0,
-        showReviewDialog: () => void ReviewDialog.showReviewDialog(null),
+        // The dialog's code is fetched only when the gate opens.
+        showReviewDialog: () =>
+          void import('../../widgets/dialog/review_dialog.tsx')
+            .then((m) => m.ReviewDialog.showReviewDialog(null))
+            .catch((e: unknown) => LogUtils.log('review dialog failed', String(e))),
       }).catch((e: unknown) => LogUtils.log('rating check failed', String(e)));
     }, 0);
     return () => clearTimeout(t);

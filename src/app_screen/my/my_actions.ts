@@ -8,6 +8,38 @@ import { LogUtils } from '../../utils/log_utils.ts';
 export const CLEANED = '清除成功';
 export const CLEAN_FAILED = '清除失败';
 export const QQ_ABSENT = '您未下载QQ';
+export const SHARE_LOAD_FAILED = '分享加载失败，请检查网络后重试';
+
+type ShareSheet = typeof import('./share_model.tsx');
+
+/**
+ * "应用分享": the sheet (its targets and icons) loads on the first tap, out of
+ * the first load; when it cannot be fetched the user is told and nothing opens.
+ */
+export async function loadShareModel(load: () => Promise<ShareSheet> = () => import('./share_model.tsx')): Promise<ShareSheet['ShareModel'] | null> {
+  try {
+    return (await load()).ShareModel;
+  } catch (error) {
+    LogUtils.log('share sheet unavailable', String(error));
+    GlobalToast.showToast(SHARE_LOAD_FAILED);
+    return null;
+  }
+}
+
+/**
+ * Empties the picker's picture cache. Its module is fetched here rather than
+ * imported, so the picker stays out of the first load; when it cannot be
+ * fetched the picker never ran in this session and nothing is cached.
+ */
+export async function clearPickerImageCache(): Promise<void> {
+  let provider: typeof import('../../gallery_picker/src/provider/gallery_asset_image_provider.ts');
+  try {
+    provider = await import('../../gallery_picker/src/provider/gallery_asset_image_provider.ts');
+  } catch {
+    return;
+  }
+  provider.galleryImageCache.clear();
+}
 
 /** Measures the temporary directory into the settings' cache-size text; a failure leaves the text as it was. */
 export async function getCache(cacheSet: CacheSet): Promise<void> {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAccountModel, useConfig } from '../../providers/app_models.tsx';
-import { galleryImageCache } from '../../gallery_picker/src/provider/gallery_asset_image_provider.ts';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { CacheSet } from '../../utils/cache_set.ts';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
@@ -12,8 +11,7 @@ import { CleanCacheDialog } from '../../widgets/dialog/clean_cache_dialog.tsx';
 import { showFloatingModalBottomSheet } from '../../widgets/bottom_sheet/floating_model.tsx';
 import { JumpKefu } from '../../pages/common/jump_kefu.ts';
 import { MenuData, type MenuAction } from '../models/menu_data.ts';
-import { ShareModel } from './share_model.tsx';
-import { cleanCache, getCache, joinQQGroup, signOut } from './my_actions.ts';
+import { cleanCache, clearPickerImageCache, getCache, joinQQGroup, loadShareModel, signOut } from './my_actions.ts';
 import helpIcon from '../../../assets/my/bangzhu_icon.png';
 
 const CARD = { background: KPAppTheme.colors.white, borderRadius: r(10), boxShadow: `0 ${h(2)}px ${r(10)}px ${KPAppTheme.colors.lightShade}` } as const;
@@ -31,7 +29,7 @@ export function NavList() {
   const config = useConfig();
   const signedIn = useAccountModel().token !== '';
   const cacheSet = useRef<CacheSet | null>(null);
-  cacheSet.current ??= new CacheSet({ clearImageCache: () => galleryImageCache.clear() });
+  cacheSet.current ??= new CacheSet({ clearImageCache: clearPickerImageCache });
 
   useEffect(() => {
     // Measured once, with the shell; the clean-up measures again.
@@ -45,7 +43,10 @@ export function NavList() {
         if (answer === true) return cleanCache(cacheSet.current!);
       });
     },
-    share: () => void showFloatingModalBottomSheet((handle) => <ShareModel handle={handle} />),
+    share: () =>
+      void loadShareModel().then((ShareModel) => {
+        if (ShareModel) return showFloatingModalBottomSheet((handle) => <ShareModel handle={handle} />);
+      }),
   };
 
   const addMenuListItem = (item: MenuData): ReactNode => (
