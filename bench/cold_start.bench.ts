@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContextOptions } from 'playwright-c
 import { startStandIn, type StandIn } from '../server/app.ts';
 import { stopSegmenter } from '../server/segmentation_thread.ts';
 import { CHROMIUM_TEST_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { reportFigure } from './bench_report.ts';
 
 const ROUNDS = 15;
 const GOAL_RATIO = 1.5;
@@ -146,6 +147,8 @@ try {
   console.log(`app: home shell                     ${median(appMs).toFixed(0)} ms  (range ${range(appMs)} ms)`);
   console.log(`ratio app / baseline                ${ratio.toFixed(2)}x  (goal <= ${GOAL_RATIO}x) ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`);
   console.log(`JavaScript before the shell         ${appKB.toFixed(1)} KB gzip in ${last.scripts.length} file(s)  (goal <= ${GOAL_GZIP_KB} KB) ${appKB <= GOAL_GZIP_KB ? 'met' : 'NOT met'}`);
+  reportFigure({ figure: 'cold start: home shell', goal: `<= ${GOAL_RATIO}x empty page`, measured: `${ratio.toFixed(2)}x (${median(appMs).toFixed(0)} / ${median(emptyMs).toFixed(0)} ms)`, met: ratio <= GOAL_RATIO });
+  reportFigure({ figure: 'cold start: JavaScript before the shell', goal: `<= ${GOAL_GZIP_KB} KB gzip`, measured: `${appKB.toFixed(1)} KB`, met: appKB <= GOAL_GZIP_KB });
   for (const s of last.scripts) console.log(`  ${s.startMs.toFixed(0).padStart(5)} ms  ${basename(new URL(s.name).pathname)}  ${gzipKB(appDir, s.name).toFixed(1)} KB gzip`);
   if (last.loadInfoMs !== null) console.log(`  ${last.loadInfoMs.toFixed(0).padStart(5)} ms  system-information request`);
 } finally {
