@@ -29,6 +29,12 @@ export function ratioFigure(figure: string, measuredMs: number, baselineMs: numb
   reportFigure({ figure, goal: `<= ${maxRatio}x baseline`, measured: times(ratio), met: ratio <= maxRatio });
 }
 
+/** A time held to a multiple of its baseline, where each run was paired with a baseline timed beside it: the median of the pairs' ratios is the figure. */
+export function pairedRatioFigure(figure: string, measuredMs: number, baselineMs: number, pairedRatio: number, maxRatio: number): void {
+  console.log(`${figure.padEnd(52)} ${ms(measuredMs).padStart(10)}  baseline ${ms(baselineMs)}  = ${times(pairedRatio)} median of paired runs (goal <= ${maxRatio}x)`);
+  reportFigure({ figure, goal: `<= ${maxRatio}x baseline`, measured: times(pairedRatio), met: pairedRatio <= maxRatio });
+}
+
 /** A time held to an absolute bound, printed with its same-run baseline and ratio too. */
 export function boundFigure(figure: string, measuredMs: number, baselineMs: number, maxMs: number, detail = ''): void {
   console.log(`${figure.padEnd(52)} ${ms(measuredMs).padStart(10)}  baseline ${ms(baselineMs)}  = ${times(measuredMs / baselineMs)} (goal < ${maxMs} ms)${detail}`);

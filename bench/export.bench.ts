@@ -5,7 +5,9 @@
 // the same run, with the memory the page held (CDP Performance.getMetrics,
 // sampled while it runs).
 import { withBenchPage } from './bench_browser.ts';
-import { infoFigure, ratioFigure } from './bench_report.ts';
+import { infoFigure, pairedRatioFigure } from './bench_report.ts';
+
+const RUNS = 9;
 
 await withBenchPage(new URL('./export.page.ts', import.meta.url), async (page) => {
   const cdp = await page.context().newCDPSession(page);
@@ -20,15 +22,16 @@ await withBenchPage(new URL('./export.page.ts', import.meta.url), async (page) =
       await new Promise((r) => setTimeout(r, 20));
     }
   })();
-  const r = await page.evaluate(() =>
-    (globalThis as unknown as { exportBench: { runExportBench: (n: number) => Promise<Record<string, number>> } }).exportBench.runExportBench(7),
+  const r = await page.evaluate(
+    (runs) => (globalThis as unknown as { exportBench: { runExportBench: (n: number) => Promise<Record<string, number>> } }).exportBench.runExportBench(runs),
+    RUNS,
   );
   sampling = false;
   await sampler;
   const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
-  console.log(`output ${r.outputWidth} x ${r.outputHeight}: picture background from the panel, cut-out 1600 x 2400 (turned, scaled 1.15, mirrored), three text boxes; median of 7`);
+  console.log(`output ${r.outputWidth} x ${r.outputHeight}: picture background from the panel, cut-out 1600 x 2400 (turned, scaled 1.15, mirrored), three text boxes; median of ${RUNS}`);
   console.log(`baseline: drawImage of the background + PNG encoding (${mb(r.baselineBytes)} PNG; export ${mb(r.exportBytes)})`);
-  ratioFigure('export: render + PNG encoding', r.exportMs, r.baselineMs, 1.3);
+  pairedRatioFigure('export: render + PNG encoding', r.exportMs, r.baselineMs, r.pairedRatio, 1.3);
   infoFigure('  slowest export against the fastest baseline', r.exportMaxMs, r.baselineMinMs);
   infoFigure('  export with the cubic filter throughout', r.highMs, r.baselineMs);
   infoFigure('  render alone', r.renderMs, r.baselineMs);

@@ -152,6 +152,9 @@ export async function runExportBench(runs: number): Promise<Record<string, numbe
   return {
     baselineMs: median(base),
     exportMs: median(exp),
+    // Each export against the baseline timed just before it: the encoder's
+    // time drifts by a tenth or more between runs, and a pair shares the drift.
+    pairedRatio: median(exp.map((ms, i) => ms / base[i])),
     exportMaxMs: Math.max(...exp),
     baselineMinMs: Math.min(...base),
     highMs: median(high),
