@@ -139,11 +139,6 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
   );
 }
 
-/**
- * Android: the upgrade service's check and its answers as update dialogs;
- * iOS: the start-up answer's update. Returns the unsubscribe of the upgrade
- * stream so a shell that goes away gets no later answer.
- */
 /** The update dialog's code, fetched only when there is an update to show. */
 function withUpdateDialog(show: (dialog: typeof import('../widgets/dialog/update_dialog.tsx').UpdateDialog) => Promise<void>): void {
   import('../widgets/dialog/update_dialog.tsx')
@@ -151,6 +146,11 @@ function withUpdateDialog(show: (dialog: typeof import('../widgets/dialog/update
     .catch((e: unknown) => LogUtils.log('update dialog failed', String(e)));
 }
 
+/**
+ * Android: the upgrade service's check and its answers as update dialogs;
+ * iOS: the start-up answer's update. Returns the unsubscribe of the upgrade
+ * stream so a shell that goes away gets no later answer.
+ */
 function checkUpdate(): (() => void) | null {
   const { config, accountModel } = appModels();
   let off: (() => void) | null = null;

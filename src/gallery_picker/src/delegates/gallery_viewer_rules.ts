@@ -4,6 +4,7 @@
  * spring. Sizes are logical pixels; points are in the page's own box (origin
  * at its top left).
  */
+import { cubic } from '../../../utils/curves.ts';
 
 /** Height of the thumbnail strip plus the bar under it. */
 export const BOTTOM_DETAIL_HEIGHT = 140;
@@ -53,29 +54,10 @@ export const ZOOM = { min: 1, max: 3, pinchMin: 0.6, pinchMax: 4 } as const;
 export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** ease-in-out as the phone toolkit draws it (cubic 0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  return cubicBezier(0.42, 0, 0.58, 1, t);
-}
+export const easeInOut = cubic(0.42, 0, 0.58, 1);
 
 /** The toolkit's plain ease (cubic 0.25, 0.1, 0.25, 1). */
-export function ease(t: number): number {
-  return cubicBezier(0.25, 0.1, 0.25, 1, t);
-}
-
-/** y of a CSS cubic Bézier at x = `t` (0..1), by bisection. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
-}
+export const ease = cubic(0.25, 0.1, 0.25, 1);
 
 /** A picture's transform in its page: shown point = t + s * point at rest. */
 export interface ZoomTransform {
