@@ -3,7 +3,24 @@ import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_TEST_ARGS, findChromium } from './scripts/chromium.mjs';
 
 export default defineConfig({
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // The first load in three files that the browser compiles side by side (one file kept the
+        // start waiting on a single background compile); the app's own start-up modules stay in
+        // one of them rather than in small shared chunks.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'vendor', test: /node_modules[\\/](axios|spark-md5)/, priority: 1 },
+            { name: 'app', tags: ['$initial'] },
+          ],
+        },
+      },
+    },
+  },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Deep imports, pre-bundled up front: found mid-run (as with a cache from before they were

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppModelsProvider } from './providers/app_models.tsx';
 import { NavigatorHost, startNavigator } from './routes/navigator.tsx';
 import { ModalHost } from './widgets/dialog/modal_stack.tsx';
@@ -29,7 +29,8 @@ export function MyApp() {
   attachScreen();
   // Everything under the root lays out again when the screen changes.
   useSyncExternalStore(onScreenChange, screenMetrics);
-  useEffect(() => {
+  // With the first build, ahead of the launch sequence that waits for it.
+  useLayoutEffect(() => {
     getAppInfo().catch((error: unknown) => {
       // Uncaught for the crash reporter; the values stay unset.
       queueMicrotask(() => {

@@ -1,7 +1,10 @@
 import { Screens } from '../../utils/screens.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
-import { SvgPicture, assetUrl } from '../../widgets/svg_picture.tsx';
+import { InlineSvg } from '../../widgets/svg_picture.tsx';
 import logoPng from '../../../assets/system/logo.png';
+import sloganBg from '../../../assets/system/slogen_bg.svg?raw';
+import slogan from '../../../assets/system/slogen.svg?raw';
+import brandText from '../../../assets/system/text.svg?raw';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** The launch artwork above the brand bar: the slogan background at the screen's width, the slogan centred over it. */
@@ -9,9 +12,11 @@ export function SloganArtwork({ className }: { className?: string }) {
   const artHeight = Screens.height - h(162);
   return (
     <div className={className} style={{ position: 'relative', width: '100%', height: artHeight, overflow: 'hidden', flex: '0 0 auto' }}>
-      <img src={assetUrl('assets/system/slogen_bg.svg')} alt="" draggable={false} style={{ width: '100%', display: 'block', position: 'absolute', top: 0, left: 0 }} />
+      <div style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
+        <InlineSvg markup={sloganBg} asset="assets/system/slogen_bg.svg" width="100%" />
+      </div>
       <div style={{ position: 'absolute', left: (Screens.width - w(72)) / 2, top: (Screens.height - h(162) - h(168)) / 2 }}>
-        <SvgPicture asset="assets/system/slogen.svg" width={w(72)} height={h(168)} />
+        <InlineSvg markup={slogan} asset="assets/system/slogen.svg" width={w(72)} height={h(168)} />
       </div>
     </div>
   );
@@ -23,7 +28,7 @@ export function BrandBar({ className }: { className?: string }) {
     <div className={className} style={{ ...KPAppTheme.styles.flexCenter, height: h(162), background: KPAppTheme.colors.white, flex: '0 0 auto' }}>
       <img src={logoPng} alt="" draggable={false} width={r(50)} height={r(50)} style={{ display: 'block' }} />
       <div style={{ width: w(15) }} />
-      <SvgPicture asset="assets/system/text.svg" width={w(80)} height={h(20)} />
+      <InlineSvg markup={brandText} asset="assets/system/text.svg" width={w(80)} height={h(20)} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { platform } from '../../platform/index.ts';
 import { appInfoReady } from '../../app_info.ts';
 import { Routes } from '../../routes/routes.tsx';
@@ -29,7 +29,8 @@ function startOnce(): void {
 
 /** The launch page: the artwork while the start-up sequence runs (after the first frame). */
 export function IndexPage() {
-  useEffect(() => {
+  // At the commit of the first build: a passive effect would first wait for the frame to be painted.
+  useLayoutEffect(() => {
     void Routes.initRoutesList();
     void platform.systemBars.setStyle({ navigationBarColor: KPAppTheme.colors.white, statusBarColor: 'transparent', statusBarIcons: 'dark' }).catch(() => {});
     const timer = setTimeout(startOnce, 0);
