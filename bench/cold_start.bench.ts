@@ -1,8 +1,9 @@
 // Cold start to the home shell: the time from navigation until the shell's tabs
 // are in the document, for the production build and for an empty Vite + React
 // page (bench/empty_page/) built by the same Vite from the same packages, both
-// served by the stand-in and opened alternately in fresh 375 x 778 contexts with
-// the cache off; the app's start-up consent is already given.
+// served by the stand-in (text files gzip-compressed, as a web server sends them)
+// and opened alternately in fresh 375 x 778 contexts with the cache off; the
+// app's start-up consent is already given.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';

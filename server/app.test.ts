@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
+import { get } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +21,8 @@ let s: StandIn;
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'standin-static-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+  writeFileSync(join(dist, 'app.js'), 'export const x = 1;\n'.repeat(200));
+  writeFileSync(join(dist, 'pic.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   s = await startStandIn({ services: [echo], staticDir: dist });
 });
 afterAll(() => s.close());
@@ -48,6 +52,23 @@ describe('stand-in shell', () => {
     const t0 = Date.now();
     await fetch(`${s.url}/svc/hello`);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([
+    ['/app.js', 'gzip, deflate', 'gzip'],
+    ['/app.js', '', null],
+    ['/pic.png', 'gzip', null],
+  ] as const)('serves %s for Accept-Encoding "%s" with encoding %s, the same bytes either way', async (path, accept, encoding) => {
+    const { headers, body } = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((ok, fail) => {
+      get(`${s.url}${path}`, { headers: { 'Accept-Encoding': accept } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(parts) }));
+      }).on('error', fail);
+    });
+    expect(headers['content-encoding'] ?? null).toBe(encoding);
+    const plain = encoding ? gunzipSync(body) : body;
+    expect(plain.length).toBe(path === '/app.js' ? 'export const x = 1;\n'.length * 200 : 4);
   });
 
   it('answers preflights for the app origin', async () => {

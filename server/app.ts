@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { services as defaultServices } from './services.ts';
 import { DEFAULT_BODY_LIMIT, type FaultMode, type StandInReply, type StandInRequest, type StandInService, type StandInState } from './types.ts';
@@ -133,7 +134,19 @@ function send(res: ServerResponse, reply: StandInReply) {
   res.end(payload);
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse) {
+/** Text files are sent gzip-compressed, as a web server would; each version is compressed once. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.wasm']);
+const gzipped = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+function gzipOnce(file: string, mtimeMs: number, body: Buffer): Buffer {
+  const hit = gzipped.get(file);
+  if (hit && hit.mtimeMs === mtimeMs && hit.size === body.length) return hit.body;
+  const packed = gzipSync(body);
+  gzipped.set(file, { mtimeMs, size: body.length, body: packed });
+  return packed;
+}
+
+async function serveStatic(root: string, urlPath: string, res: ServerResponse, acceptEncoding = '') {
   const rootAbs = resolve(root);
   let rel: string;
   try {
@@ -159,7 +172,13 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse) {
   }
   const body = await readFile(file);
   const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache });
+  const headers: Record<string, string> = { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+  if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(acceptEncoding)) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+    res.end(gzipOnce(file, info.mtimeMs, body));
+    return;
+  }
+  res.writeHead(200, headers);
   res.end(body);
 }
 
@@ -188,7 +207,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       const service = services.find((s) => url.pathname === s.mount || url.pathname.startsWith(s.mount + '/'));
       if (!service) {
         if (opts.staticDir && (method === 'GET' || method === 'HEAD')) {
-          await serveStatic(opts.staticDir, url.pathname, res);
+          await serveStatic(opts.staticDir, url.pathname, res, String(req.headers['accept-encoding'] ?? ''));
         } else {
           send(res, { status: 404, body: { error: 'no such service' } });
         }

@@ -70,7 +70,8 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
     Utils.umengPageStart(HOME);
     initUserInfo();
     if (!c.homeBanner && EnvironmentConfig.isShowAd) setBanner_600x150();
-    setReady(true);
+    // The tabs' body waits one turn of the event loop: the shell is drawn first, its tabs in the next frame.
+    const body = setTimeout(() => setReady(true), 0);
     let offUpgrade: (() => void) | null = null;
     let gone = false;
     // The update check runs on the turn after the shell is made.
@@ -85,6 +86,7 @@ export function AppHomeScreen({ adController }: AppHomeScreenProps) {
     return () => {
       gone = true;
       c.mounted = false;
+      clearTimeout(body);
       clearTimeout(t);
       offUpgrade?.();
     };
