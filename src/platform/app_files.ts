@@ -1,7 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { journal } from './journal.ts';
-import { StorageFullError, isQuotaExceeded } from './storage_full.ts';
-import { nativeDirectoryFiles, pathInside } from './temp_files.ts';
+import { folderOf, nativeDirectoryFiles, opfsRoot, pathInside, writeOpfsFile } from './temp_files.ts';
 
 /**
  * The application's own storage: files the app keeps for the user between
@@ -39,31 +38,18 @@ function isNotFound(error: unknown): boolean {
  */
 export function createWebAppFiles(options: { opfsFolder?: string } = {}): AppFilesFacility {
   let rootPromise: Promise<FileSystemDirectoryHandle | null> | null = null;
-  const root = () =>
-    (rootPromise ??= (async () => {
-      try {
-        if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
-        return await (await navigator.storage.getDirectory()).getDirectoryHandle(options.opfsFolder ?? 'files', { create: true });
-      } catch {
-        return null;
-      }
-    })());
+  const root = () => (rootPromise ??= opfsRoot(options.opfsFolder ?? 'files'));
   const memory = new Map<string, Uint8Array>();
   const parts = (path: string): string[] => {
     const p = pathInside(WEB_APP_FILES_DIR, path);
     if (!p) throw outside(path);
     return p;
   };
-  const folder = async (r: FileSystemDirectoryHandle, names: string[], create: boolean) => {
-    let dir = r;
-    for (const n of names.slice(0, -1)) dir = await dir.getDirectoryHandle(n, { create });
-    return dir;
-  };
   const fileHandle = async (path: string): Promise<FileSystemFileHandle | null> => {
     const names = parts(path);
     const r = await root();
     if (!r) return null;
-    return (await folder(r, names, false)).getFileHandle(names[names.length - 1]);
+    return (await folderOf(r, names, false)).getFileHandle(names[names.length - 1]);
   };
 
   return {
@@ -78,24 +64,7 @@ export function createWebAppFiles(options: { opfsFolder?: string } = {}): AppFil
         memory.set(names.join('/'), bytes.slice());
         return;
       }
-      const dir = await folder(r, names, true);
-      const name = names[names.length - 1];
-      const handle = await dir.getFileHandle(name, { create: true });
-      try {
-        const writable = await handle.createWritable();
-        try {
-          await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        } catch (error) {
-          // Closing an errored stream would throw in place of the real cause.
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-        await writable.close();
-      } catch (error) {
-        await dir.removeEntry(name).catch(() => undefined);
-        if (isQuotaExceeded(error)) throw new StorageFullError(path, { cause: error });
-        throw error;
-      }
+      await writeOpfsFile(r, names, bytes, path);
     },
     async readFile(path) {
       const names = parts(path);
@@ -128,7 +97,7 @@ export function createWebAppFiles(options: { opfsFolder?: string } = {}): AppFil
         return;
       }
       try {
-        await (await folder(r, names, false)).removeEntry(names[names.length - 1]);
+        await (await folderOf(r, names, false)).removeEntry(names[names.length - 1]);
       } catch (error) {
         if (!isNotFound(error)) throw error;
       }

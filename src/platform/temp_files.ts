@@ -68,7 +68,8 @@ export const WEB_TEMP_DIR = '/tmp';
 
 type DirHandle = FileSystemDirectoryHandle;
 
-async function opfsRoot(folder: string): Promise<DirHandle | null> {
+/** A folder of the origin-private file system, or null where there is none (Node, an insecure page). */
+export async function opfsRoot(folder: string): Promise<DirHandle | null> {
   try {
     if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
     const root = await navigator.storage.getDirectory();
@@ -78,10 +79,40 @@ async function opfsRoot(folder: string): Promise<DirHandle | null> {
   }
 }
 
-async function folderOf(root: DirHandle, parts: string[], create: boolean): Promise<DirHandle> {
+export async function folderOf(root: DirHandle, parts: string[], create: boolean): Promise<DirHandle> {
   let dir = root;
   for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create });
   return dir;
+}
+
+/**
+ * Writes a file below `root`, making its folders. No partial file stays: a new
+ * one is removed, a replaced one keeps its old bytes (abort discards the swap).
+ * `StorageFullError` when there is no room.
+ */
+export async function writeOpfsFile(root: DirHandle, parts: string[], bytes: Uint8Array, path: string): Promise<void> {
+  const dir = await folderOf(root, parts, true);
+  const name = parts[parts.length - 1];
+  const existed = await dir.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const handle = await dir.getFileHandle(name, { create: true });
+  try {
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      // A failed write errors the stream, and closing it then would throw in place of the real cause.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  } catch (error) {
+    if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    if (isQuotaExceeded(error)) throw new StorageFullError(path, { cause: error });
+    throw error;
+  }
 }
 
 /**
@@ -117,29 +148,7 @@ export function createWebTempFiles(options: { opfsFolder?: string } = {}): TempF
         memory.set(names.join('/'), bytes.slice());
         return;
       }
-      const dir = await folderOf(r, names, true);
-      const name = names[names.length - 1];
-      const existed = await dir.getFileHandle(name).then(
-        () => true,
-        () => false,
-      );
-      const handle = await dir.getFileHandle(name, { create: true });
-      try {
-        const writable = await handle.createWritable();
-        try {
-          await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        } catch (error) {
-          // A failed write errors the stream, and closing it then would throw in place of the real cause.
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-        await writable.close();
-      } catch (error) {
-        // No partial file: a new one is removed, a replaced one keeps its old bytes (abort discards the swap).
-        if (!existed) await dir.removeEntry(name).catch(() => undefined);
-        if (isQuotaExceeded(error)) throw new StorageFullError(path, { cause: error });
-        throw error;
-      }
+      await writeOpfsFile(r, names, bytes, path);
     },
     async readFile(path) {
       const names = parts(path);
