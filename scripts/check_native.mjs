@@ -2,7 +2,9 @@
 // - Java: the app's sources compiled with javac (all lint warnings as errors) against
 //   Capacitor's own Java reduced to signatures (generated from node_modules at each run) and
 //   small stand-ins of the Android and AndroidX classes the app uses (scripts/native_check/standins).
-//   Without a JDK it installs Debian's when run as root, and otherwise says so and skips.
+//   Then the plugin's decisions that need no Android classes (PhotoLibraryRules) run on the
+//   JDK (native_check/PhotoLibraryRulesCheck.java). Without a JDK it installs Debian's when
+//   run as root, and otherwise says so and skips.
 // - Swift: the app's files parsed with the Swift grammar of tree-sitter (syntax only).
 // Options: --android DIR (the Java source root), --ios DIR (the folder of Swift files).
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -73,7 +75,15 @@ export function checkJava(androidDir, jdk) {
     if (r.status !== 0) return [`the stubs and stand-ins do not compile (a fault of the check, not of the app):\n${r.stderr}`];
     const app = filesUnder(androidDir, '.java');
     if (app.length === 0) return [`no Java files under ${androidDir}`];
-    r = run(jdk.javac, ['-proc:none', '--release', release, '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-cp', lib, '-d', join(work, 'app'), ...app]);
+    const classes = join(work, 'app');
+    r = run(jdk.javac, ['-proc:none', '--release', release, '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-cp', lib, '-d', classes, ...app]);
+    if (r.status !== 0) return [r.stdout + r.stderr];
+    // The plugin's decisions that need no Android classes run here, beside the compiled app.
+    const rules = join(HERE, 'PhotoLibraryRulesCheck.java');
+    const cp = [lib, classes].join(':');
+    r = run(jdk.javac, ['-proc:none', '--release', release, '-encoding', 'UTF-8', '-cp', cp, '-d', classes, rules]);
+    if (r.status !== 0) return [r.stdout + r.stderr];
+    r = run(jdk.java, ['-cp', cp, 'com.qvphototrim.app.PhotoLibraryRulesCheck']);
     return r.status === 0 ? [] : [r.stdout + r.stderr];
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -124,8 +134,8 @@ async function main() {
     const problems = checkJava(androidDir, jdk);
     if (problems.length) {
       failed = true;
-      console.error(`Java: the app's sources do not compile against Capacitor's signatures and the Android stand-ins:\n${problems.join('\n')}`);
-    } else console.log(`Java: ${filesUnder(androidDir, '.java').length} files compile cleanly (${Date.now() - started} ms).`);
+      console.error(`Java: the app's code fails (compiled against Capacitor's signatures and the Android stand-ins, then the plugin's rules):\n${problems.join('\n')}`);
+    } else console.log(`Java: ${filesUnder(androidDir, '.java').length} files compile cleanly and the plugin's rules hold (${Date.now() - started} ms).`);
   }
 
   const swiftProblems = await checkSwift(iosDir);

@@ -9,11 +9,12 @@ const ROOT = join(import.meta.dirname, '..');
 const JAVA = 'android/app/src/main/java';
 const SWIFT = 'ios/App/App';
 const PLUGIN_JAVA = 'com/qvphototrim/app/PhotoLibraryPlugin.java';
+const RULES_JAVA = 'com/qvphototrim/app/PhotoLibraryRules.java';
 const work = mkdtempSync(join(tmpdir(), 'check-native-test-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-/** A copy of the app's native sources with `edit` applied to one file of each side. */
-function copy(name: string, edit: { java?: (s: string) => string; swift?: (s: string) => string }) {
+/** A copy of the app's native sources with `edit` applied to some of its files. */
+function copy(name: string, edit: { java?: (s: string) => string; rules?: (s: string) => string; swift?: (s: string) => string }) {
   const dir = join(work, name);
   cpSync(join(ROOT, JAVA), join(dir, 'java'), { recursive: true });
   cpSync(join(ROOT, SWIFT), join(dir, 'swift'), { recursive: true });
@@ -25,6 +26,7 @@ function copy(name: string, edit: { java?: (s: string) => string; swift?: (s: st
     writeFileSync(file, after);
   };
   change(join(dir, 'java', PLUGIN_JAVA), edit.java);
+  change(join(dir, 'java', RULES_JAVA), edit.rules);
   change(join(dir, 'swift', 'PhotoLibraryPlugin.swift'), edit.swift);
   return dir;
 }
@@ -44,12 +46,15 @@ const hasJdk = !!findJdk();
 describe('the native check', () => {
   // A helper that throws what it declares, called from a method that no longer declares it.
   const dropThrows = (s: string) => s.replace('private Bitmap thumbnail(Uri uri, int width, int height) throws IOException {', 'private Bitmap thumbnail(Uri uri, int width, int height) {');
+  // The paging as it was: a do/while that always takes the first row.
+  const pageOfOne = (s: string) => s.replace('return Math.max(0, Math.min(limit, count - Math.max(0, offset)));', 'return offset < count ? Math.max(1, Math.min(limit, count - offset)) : 0;');
   const dropBrace = (s: string) => s.replace(/(private func startWatching\(\) \{[\s\S]*?\n {8}\})\n {4}\}/, '$1');
 
-  it('passes the sources as they are and fails a copy with a Java or a Swift fault, naming the file and line', { timeout: 60_000 }, async () => {
-    const [clean, java, swift] = await Promise.all([
+  it('passes the sources as they are and fails a copy with a Java, a rule or a Swift fault, naming the file and line', { timeout: 60_000 }, async () => {
+    const [clean, java, rule, swift] = await Promise.all([
       check(copy('clean', {})),
       check(copy('java', { java: dropThrows })),
+      check(copy('rule', { rules: pageOfOne })),
       check(copy('swift', { swift: dropBrace })),
     ]);
     expect(clean.code, clean.output).toBe(0);
@@ -59,6 +64,8 @@ describe('the native check', () => {
       expect(clean.output).toMatch(/Java: \d+ files compile cleanly/);
       expect(java.code).toBe(1);
       expect(java.output).toMatch(/PhotoLibraryPlugin\.java:\d+: error: unreported exception IOException/);
+      expect(rule.code).toBe(1);
+      expect(rule.output).toContain('PhotoLibraryRules: page of 10 from 0 by 0: expected 0, got 1');
     } else {
       expect(java.output).toContain('the Java check is skipped');
     }

@@ -70,6 +70,32 @@ describe('native projects', () => {
     expect(renamed['ios/App/App.xcodeproj/project.pbxproj']).not.toContain(identity.appId);
   });
 
+  it('the PhotoLibrary plugin answers the same calls on both systems (saving: iOS only) and lists every Swift method it bridges', () => {
+    const ts = read('src/platform/photo_library_plugin.ts');
+    const face = /export interface PhotoLibraryPlugin \{([\s\S]*?)\n\}/.exec(ts)![1];
+    const calls = [...face.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).filter((n) => n !== 'addListener');
+    const java = read('android/app/src/main/java/com/qvphototrim/app/PhotoLibraryPlugin.java');
+    const javaMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]);
+    const swift = read('ios/App/App/PhotoLibraryPlugin.swift');
+    const listed = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]);
+    const bridged = [...swift.matchAll(/@objc func (\w+)\(_ call: CAPPluginCall\)/g)].map((m) => m[1]);
+    expect([...listed].sort()).toEqual([...bridged].sort());
+    expect([...listed].sort()).toEqual([...calls].sort());
+    expect([...javaMethods].sort()).toEqual(calls.filter((c) => c !== 'saveImage').sort());
+  });
+
+  it('both plugins name the all-pictures album alike, as the picker shows it ("全部图片")', () => {
+    const name = (text: string) => /ALL_ALBUM_NAME = "([^"]*)"|allAlbumName = "([^"]*)"/.exec(text)?.slice(1).find(Boolean);
+    expect(name(read('android/app/src/main/java/com/qvphototrim/app/PhotoLibraryPlugin.java'))).toBe('全部图片');
+    expect(name(read('ios/App/App/PhotoLibraryPlugin.swift'))).toBe('全部图片');
+  });
+
+  it('the instrumented test expects the package the identity settings write, in the app\'s own package', () => {
+    const test = read('android/app/src/androidTest/java/com/qvphototrim/app/ExampleInstrumentedTest.java');
+    expect(test).toContain('package com.qvphototrim.app;');
+    expect(test).toContain('assertEquals(appContext.getString(R.string.package_name), appContext.getPackageName());');
+  });
+
   it('portrait only, with camera and photo-library permissions (Chinese usage texts on iOS)', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:screenOrientation="portrait"');

@@ -96,7 +96,7 @@ public class PhotoLibraryPlugin extends Plugin {
     private void notifyChange(Uri uri) {
         JSArray added = new JSArray();
         JSArray removed = new JSArray();
-        long rowId = rowIdOf(uri);
+        long rowId = PhotoLibraryRules.rowIdOf(uri == null ? null : uri.getLastPathSegment());
         if (rowId >= 0) {
             // The notification may name another volume ("external_primary") or carry a query:
             // the event speaks in the listing's ids, which the web layer compares with what it holds.
@@ -108,13 +108,6 @@ public class PhotoLibraryPlugin extends Plugin {
         msg.put("added", added);
         msg.put("removed", removed);
         notifyListeners("libraryChange", msg);
-    }
-
-    /** The picture a change notification names; -1 when it names a whole table (a bulk change). */
-    private static long rowIdOf(Uri uri) {
-        String last = uri == null ? null : uri.getLastPathSegment();
-        if (last == null || !last.matches("\\d{1,18}")) return -1;
-        return Long.parseLong(last);
     }
 
     // ---- access ----
@@ -144,14 +137,10 @@ public class PhotoLibraryPlugin extends Plugin {
         resolveAccess(call);
     }
 
-    /**
-     * Asks only while nothing was answered. Partial access is an answer: asking again would show
-     * the system's selection each time the picker opens, and closing it resumes the app, which
-     * would ask once more. More pictures come only from the user's own "select more".
-     */
+    /** Asks only while nothing was answered; more pictures come only from the user's own "select more". */
     @PluginMethod
     public void requestAccess(PluginCall call) {
-        if (!access().equals("prompt")) {
+        if (!PhotoLibraryRules.asksForAccess(access())) {
             resolveAccess(call);
             return;
         }
@@ -246,10 +235,11 @@ public class PhotoLibraryPlugin extends Plugin {
             JSArray items = new JSArray();
             try (Cursor c = getContext().getContentResolver().query(IMAGES_URI, ITEM_COLUMNS, selection, args, ORDER)) {
                 // Moving the cursor is the paging that works on every version (LIMIT in the order clause does not).
-                if (c != null && limit > 0 && c.moveToPosition(offset)) {
+                int length = c == null ? 0 : PhotoLibraryRules.pageLength(c.getCount(), offset, limit);
+                if (length > 0 && c.moveToPosition(offset)) {
                     do {
                         items.put(itemOf(c, ContentUris.withAppendedId(IMAGES_URI, c.getLong(0))));
-                    } while (items.length() < limit && c.moveToNext());
+                    } while (items.length() < length && c.moveToNext());
                 }
             } catch (Exception e) {
                 call.reject("Pictures could not be read", e);
@@ -349,7 +339,7 @@ public class PhotoLibraryPlugin extends Plugin {
         try (InputStream in = resolver.openInputStream(uri)) {
             BitmapFactory.decodeStream(in, null, bounds);
         }
-        boolean sideways = orientation >= ExifInterface.ORIENTATION_TRANSPOSE && orientation <= ExifInterface.ORIENTATION_ROTATE_270;
+        boolean sideways = PhotoLibraryRules.isSideways(orientation);
         int storedWidth = sideways ? height : width;
         int storedHeight = sideways ? width : height;
         BitmapFactory.Options opts = new BitmapFactory.Options();
@@ -365,37 +355,14 @@ public class PhotoLibraryPlugin extends Plugin {
         return turned;
     }
 
-    /** The turn and mirror that show a picture with this orientation tag upright; null when it is upright already. */
+    /** The matrix that shows a picture with this orientation tag upright; null when it is upright already. */
     private static Matrix orientationMatrix(int orientation) {
+        PhotoLibraryRules.Turn turn = PhotoLibraryRules.uprightTurn(orientation);
+        if (turn == null) return null;
         Matrix m = new Matrix();
-        switch (orientation) {
-            case ExifInterface.ORIENTATION_FLIP_HORIZONTAL:
-                m.setScale(-1, 1);
-                return m;
-            case ExifInterface.ORIENTATION_ROTATE_180:
-                m.setRotate(180);
-                return m;
-            case ExifInterface.ORIENTATION_FLIP_VERTICAL:
-                m.setRotate(180);
-                m.postScale(-1, 1);
-                return m;
-            case ExifInterface.ORIENTATION_TRANSPOSE:
-                m.setRotate(90);
-                m.postScale(-1, 1);
-                return m;
-            case ExifInterface.ORIENTATION_ROTATE_90:
-                m.setRotate(90);
-                return m;
-            case ExifInterface.ORIENTATION_TRANSVERSE:
-                m.setRotate(-90);
-                m.postScale(-1, 1);
-                return m;
-            case ExifInterface.ORIENTATION_ROTATE_270:
-                m.setRotate(-90);
-                return m;
-            default:
-                return null;
-        }
+        m.setRotate(turn.degrees);
+        if (turn.mirrored) m.postScale(-1, 1);
+        return m;
     }
 
     /** The content address itself: the web view reads it through Capacitor's local server. */
