@@ -83,7 +83,14 @@ public class PhotoLibraryPlugin: CAPPlugin, CAPBridgedPlugin, PHPhotoLibraryChan
         call.resolve(["access": accessText(PHPhotoLibrary.authorizationStatus(for: .readWrite))])
     }
 
+    /// Asks only while nothing was answered; more pictures come only from the user's own "select more".
     @objc func requestAccess(_ call: CAPPluginCall) {
+        let now = PHPhotoLibrary.authorizationStatus(for: .readWrite)
+        if now != .notDetermined {
+            if isReadable(now) { startWatching() }
+            call.resolve(["access": accessText(now)])
+            return
+        }
         PHPhotoLibrary.requestAuthorization(for: .readWrite) { status in
             DispatchQueue.main.async {
                 if self.isReadable(status) { self.startWatching() }
@@ -170,7 +177,7 @@ public class PhotoLibraryPlugin: CAPPlugin, CAPBridgedPlugin, PHPhotoLibraryChan
             if let mime = UTType(resource.uniformTypeIdentifier)?.preferredMIMEType { info["mimeType"] = mime }
         }
         // The picture as shown: the edited version when there is one.
-        let shown = resources.first { $0.type == .fullSizePhoto } ?? resources.first { $0.type == .photo }
+        let shown = resources.first(where: { $0.type == .fullSizePhoto }) ?? resources.first(where: { $0.type == .photo })
         if let shown = shown { info["isLocal"] = isLocal(shown) }
         return info
     }
