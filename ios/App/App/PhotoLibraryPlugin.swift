@@ -219,14 +219,20 @@ public class PhotoLibraryPlugin: CAPPlugin, CAPBridgedPlugin, PHPhotoLibraryChan
         }
     }
 
-    @objc func getThumbnail(_ call: CAPPluginCall) {
+    /// The picture the call's "id" names; the call is rejected when there is none.
+    private func namedAsset(_ call: CAPPluginCall) -> (id: String, asset: PHAsset)? {
         let id = call.getString("id") ?? ""
-        let size = CGSize(width: call.getInt("width") ?? 200, height: call.getInt("height") ?? 200)
-        let quality = CGFloat(min(100, max(0, call.getInt("quality") ?? 95))) / 100
         guard let asset = PHAsset.fetchAssets(withLocalIdentifiers: [id], options: nil).firstObject else {
             call.reject("No picture \(id)")
-            return
+            return nil
         }
+        return (id, asset)
+    }
+
+    @objc func getThumbnail(_ call: CAPPluginCall) {
+        let size = CGSize(width: call.getInt("width") ?? 200, height: call.getInt("height") ?? 200)
+        let quality = CGFloat(min(100, max(0, call.getInt("quality") ?? 95))) / 100
+        guard let asset = namedAsset(call)?.asset else { return }
         let options = PHImageRequestOptions()
         options.deliveryMode = .highQualityFormat
         options.resizeMode = .fast
@@ -258,11 +264,9 @@ public class PhotoLibraryPlugin: CAPPlugin, CAPBridgedPlugin, PHPhotoLibraryChan
     /// A file of the original (the current version) that the web view can read, fetched from
     /// iCloud when needed; "originalProgress" events tell the download as it goes.
     @objc func getFilePath(_ call: CAPPluginCall) {
-        let id = call.getString("id") ?? ""
-        guard let asset = PHAsset.fetchAssets(withLocalIdentifiers: [id], options: nil).firstObject else {
-            call.reject("No picture \(id)")
-            return
-        }
+        guard let named = namedAsset(call) else { return }
+        let id = named.id
+        let asset = named.asset
         let options = PHImageRequestOptions()
         options.version = .current
         options.deliveryMode = .highQualityFormat
