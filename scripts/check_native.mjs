@@ -11,7 +11,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -80,7 +80,7 @@ export function checkJava(androidDir, jdk) {
     if (r.status !== 0) return [r.stdout + r.stderr];
     // The plugin's decisions that need no Android classes run here, beside the compiled app.
     const rules = join(HERE, 'PhotoLibraryRulesCheck.java');
-    const cp = [lib, classes].join(':');
+    const cp = [lib, classes].join(delimiter);
     r = run(jdk.javac, ['-proc:none', '--release', release, '-encoding', 'UTF-8', '-cp', cp, '-d', classes, rules]);
     if (r.status !== 0) return [r.stdout + r.stderr];
     r = run(jdk.java, ['-cp', cp, 'com.qvphototrim.app.PhotoLibraryRulesCheck']);
