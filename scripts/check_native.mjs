@@ -2,8 +2,8 @@
 // - Java: the app's sources compiled with javac (all lint warnings as errors) against
 //   Capacitor's own Java reduced to signatures (generated from node_modules at each run) and
 //   small stand-ins of the Android and AndroidX classes the app uses (scripts/native_check/standins).
-//   Then the plugin's decisions that need no Android classes (PhotoLibraryRules) run on the
-//   JDK (native_check/PhotoLibraryRulesCheck.java). Without a JDK it installs Debian's when
+//   Then the plugin's decisions that need no Android classes (PhotoLibraryRules) and its access
+//   calls over the signatures run on the JDK (native_check/PhotoLibrary*Check.java). Without a JDK it installs Debian's when
 //   run as root, and otherwise says so and skips.
 // - Swift: the app's files parsed with the Swift grammar of tree-sitter (syntax only).
 // Options: --android DIR (the Java source root), --ios DIR (the folder of Swift files).
@@ -78,13 +78,20 @@ export function checkJava(androidDir, jdk) {
     const classes = join(work, 'app');
     r = run(jdk.javac, ['-proc:none', '--release', release, '-Xlint:all', '-Werror', '-encoding', 'UTF-8', '-cp', lib, '-d', classes, ...app]);
     if (r.status !== 0) return [r.stdout + r.stderr];
-    // The plugin's decisions that need no Android classes run here, beside the compiled app.
-    const rules = join(HERE, 'PhotoLibraryRulesCheck.java');
+    // The plugin's decisions that need no Android classes, and its access calls over the
+    // signatures, run here beside the compiled app (the Android version as a system property).
+    const checks = ['PhotoLibraryRulesCheck', 'PhotoLibraryAccessCheck'];
     const cp = [lib, classes].join(delimiter);
-    r = run(jdk.javac, ['-proc:none', '--release', release, '-encoding', 'UTF-8', '-cp', cp, '-d', classes, rules]);
+    r = run(jdk.javac, ['-proc:none', '--release', release, '-encoding', 'UTF-8', '-cp', cp, '-d', classes, ...checks.map((c) => join(HERE, `${c}.java`))]);
     if (r.status !== 0) return [r.stdout + r.stderr];
-    r = run(jdk.java, ['-cp', cp, 'com.qvphototrim.app.PhotoLibraryRulesCheck']);
-    return r.status === 0 ? [] : [r.stdout + r.stderr];
+    const runs = [['PhotoLibraryRulesCheck'], ...[34, 33, 28].map((sdk) => [`-Dandroid.sdk=${sdk}`, 'PhotoLibraryAccessCheck'])];
+    const problems = [];
+    for (const args of runs) {
+      const main = `com.qvphototrim.app.${args.pop()}`;
+      r = run(jdk.java, ['-cp', cp, ...args, main]);
+      if (r.status !== 0) problems.push(r.stdout + r.stderr);
+    }
+    return problems;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -134,8 +141,8 @@ async function main() {
     const problems = checkJava(androidDir, jdk);
     if (problems.length) {
       failed = true;
-      console.error(`Java: the app's code fails (compiled against Capacitor's signatures and the Android stand-ins, then the plugin's rules):\n${problems.join('\n')}`);
-    } else console.log(`Java: ${filesUnder(androidDir, '.java').length} files compile cleanly and the plugin's rules hold (${Date.now() - started} ms).`);
+      console.error(`Java: the app's code fails (compiled against Capacitor's signatures and the Android stand-ins, then the plugin's checks on the JDK):\n${problems.join('\n')}`);
+    } else console.log(`Java: ${filesUnder(androidDir, '.java').length} files compile cleanly and the plugin's checks hold (${Date.now() - started} ms).`);
   }
 
   const swiftProblems = await checkSwift(iosDir);

@@ -48,13 +48,16 @@ describe('the native check', () => {
   const dropThrows = (s: string) => s.replace('private Bitmap thumbnail(Uri uri, int width, int height) throws IOException {', 'private Bitmap thumbnail(Uri uri, int width, int height) {');
   // The paging as it was: a do/while that always takes the first row.
   const pageOfOne = (s: string) => s.replace('return Math.max(0, Math.min(limit, count - Math.max(0, offset)));', 'return offset < count ? Math.max(1, Math.min(limit, count - offset)) : 0;');
+  // Access as it was asked on Android 14: again under partial access.
+  const askAgain = (s: string) => s.replace('if (!PhotoLibraryRules.asksForAccess(access())) {', 'String now = access();\n        if (now.equals("granted") || now.equals("denied")) {');
   const dropBrace = (s: string) => s.replace(/(private func startWatching\(\) \{[\s\S]*?\n {8}\})\n {4}\}/, '$1');
 
-  it('passes the sources as they are and fails a copy with a Java, a rule or a Swift fault, naming the file and line', { timeout: 60_000 }, async () => {
-    const [clean, java, rule, swift] = await Promise.all([
+  it('passes the sources as they are and fails a copy with a Java, a rule, a plugin or a Swift fault, naming the file and line', { timeout: 60_000 }, async () => {
+    const [clean, java, rule, access, swift] = await Promise.all([
       check(copy('clean', {})),
       check(copy('java', { java: dropThrows })),
       check(copy('rule', { rules: pageOfOne })),
+      check(copy('access', { java: askAgain })),
       check(copy('swift', { swift: dropBrace })),
     ]);
     expect(clean.code, clean.output).toBe(0);
@@ -66,6 +69,8 @@ describe('the native check', () => {
       expect(java.output).toMatch(/PhotoLibraryPlugin\.java:\d+: error: unreported exception IOException/);
       expect(rule.code).toBe(1);
       expect(rule.output).toContain('PhotoLibraryRules: page of 10 from 0 by 0: expected 0, got 1');
+      expect(access.code).toBe(1);
+      expect(access.output).toContain('PhotoLibraryPlugin access on Android 34: requestAccess with partial access: expected no dialog, answered, got dialog [[images, selected]]');
     } else {
       expect(java.output).toContain('the Java check is skipped');
     }

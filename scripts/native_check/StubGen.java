@@ -14,8 +14,9 @@ import javax.tools.*;
 
 /**
  * Reduces Java sources to their signatures: every public and protected type, field, method and
- * constructor with bodies that throw, so that code compiled against them meets the real
- * signatures and checked exceptions without the platform the bodies need. A member whose
+ * constructor, with bodies that do nothing and answer a default (0, false, null), so that code
+ * compiled against them meets the real signatures and checked exceptions without the platform
+ * the bodies need, and a check can subclass them to watch what the code calls. A member whose
  * signature names a type that is neither in the sources, nor in java.*, nor among the given
  * stand-ins is left out; code that uses it then fails to compile, which is the point.
  *
@@ -351,9 +352,10 @@ public class StubGen {
             sb.append(String.join(", ", params)).append(')');
             if (!m.getThrows().isEmpty()) sb.append(" throws ").append(m.getThrows().stream().map(this::text).collect(Collectors.joining(", ")));
             if (m.getDefaultValue() != null) sb.append(" default ").append(text(m.getDefaultValue()));
-            if (ctor) sb.append(" { this((").append(MARKER).append(") null); throw new RuntimeException(\"stub\"); }\n");
-            else if (hasBody) sb.append(" { throw new RuntimeException(\"stub\"); }\n");
-            else sb.append(";\n");
+            if (ctor) sb.append(" { this((").append(MARKER).append(") null); }\n");
+            else if (!hasBody) sb.append(";\n");
+            else if (m.getReturnType().toString().equals("void")) sb.append(" {}\n");
+            else sb.append(" { return ").append(defaultValue(text(m.getReturnType()))).append("; }\n");
         } finally {
             typeVars.pop();
         }
