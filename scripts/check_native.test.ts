@@ -41,8 +41,6 @@ function check(dir: string): Promise<{ code: number | null; output: string }> {
   });
 }
 
-const hasJdk = !!findJdk();
-
 describe('the native check', () => {
   // A helper that throws what it declares, called from a method that no longer declares it.
   const dropThrows = (s: string) => s.replace('private Bitmap thumbnail(Uri uri, int width, int height) throws IOException {', 'private Bitmap thumbnail(Uri uri, int width, int height) {');
@@ -53,8 +51,10 @@ describe('the native check', () => {
   const dropBrace = (s: string) => s.replace(/(private func startWatching\(\) \{[\s\S]*?\n {8}\})\n {4}\}/, '$1');
 
   it('passes the sources as they are and fails a copy with a Java, a rule, a plugin or a Swift fault, naming the file and line', { timeout: 60_000 }, async () => {
-    const [clean, java, rule, access, swift] = await Promise.all([
-      check(copy('clean', {})),
+    // The clean run first: where a JDK has to be installed, it installs it once.
+    const clean = await check(copy('clean', {}));
+    const hasJdk = !!findJdk();
+    const [java, rule, access, swift] = await Promise.all([
       check(copy('java', { java: dropThrows })),
       check(copy('rule', { rules: pageOfOne })),
       check(copy('access', { java: askAgain })),
