@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IDENTITY_FILES, applyIdentity } from './native_identity.mjs';
@@ -82,6 +82,14 @@ describe('native projects', () => {
     expect([...listed].sort()).toEqual([...bridged].sort());
     expect([...listed].sort()).toEqual([...calls].sort());
     expect([...javaMethods].sort()).toEqual(calls.filter((c) => c !== 'saveImage').sort());
+  });
+
+  it('every AndroidX package the app\'s Java imports is a dependency of the app module (the check\'s stand-ins do not prove it)', () => {
+    const gradle = read('android/app/build.gradle');
+    const dir = 'android/app/src/main/java/com/qvphototrim/app';
+    const imports = readdirSync(join(ROOT, dir)).flatMap((f) => [...read(`${dir}/${f}`).matchAll(/^import (androidx\.\w+)\./gm)].map((m) => m[1]));
+    expect(imports).toContain('androidx.exifinterface');
+    for (const group of new Set(imports)) expect(gradle).toMatch(new RegExp(`implementation "${group.replace('.', '\\.')}:`));
   });
 
   it('both plugins name the all-pictures album alike, as the picker shows it ("全部图片")', () => {
