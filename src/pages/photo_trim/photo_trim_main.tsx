@@ -3,6 +3,7 @@ import './photo_trim_main.css';
 import { useModel } from '../../providers/use_model.ts';
 import { Screens } from '../../utils/screens.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { CropEditor, type CropEditorHandle } from '../adjust_image_area/crop_editor.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
@@ -51,7 +52,7 @@ export function PhotoTrimMain({ session, hidden }: { session: EditorSession; hid
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...(hidden ? { visibility: 'hidden', pointerEvents: 'none' } : null),
+        ...(hidden ? HIDDEN_LAYER : null),
       }}
     >
       {imageBytes && (
