@@ -6,25 +6,21 @@ import { editorOpenings, openEditorWith, passAreaGuide, passConsent, pickFromFil
 import {
   PERSON_COLOURS,
   PERSON_PARTS,
+  MAGENTA,
   checker,
   colour,
+  expectScreen,
   line,
   not,
   personOn,
-  regionMisses,
-  shoot,
-  shownInsideHidden,
   tapOn,
   touchHold,
   touchStroke,
   type Point,
-  type Region,
-  type Rgb,
 } from './screen.ts';
 
 const PW = 300;
 const PH = 400;
-const MAGENTA: Rgb = [220, 30, 200];
 
 /** Where a design-frame point (480 x 640) of the photo shows: the photo's box on the screen holds the whole photo. */
 async function photoPoint(page: Page, photoSelector: string) {
@@ -35,14 +31,6 @@ async function photoPoint(page: Page, photoSelector: string) {
 /** A quick horizontal flick of one finger across design row `y`, from x 60 to 420. */
 async function flickRow(cdp: CDPSession, at: (d: Point) => Point, y: number) {
   await touchStroke(cdp, line(at({ x: 60, y }), at({ x: 420, y }), 10), 0);
-}
-
-async function expectScreen(page: Page, name: string, regions: Region[]) {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const shot = await shoot(page);
-  await screenshot(page, name);
-  expect(regionMisses(shot, regions), name).toEqual([]);
-  expect(await shownInsideHidden(page), `${name}: nothing of a hidden layer shows`).toEqual([]);
 }
 
 /** The checkerboard tile is set on a brush canvas's grid (the production build inlines it as a data URI). */

@@ -5,12 +5,14 @@ import { editorOpenings, newestSaved, openEditorWith, passConsent, positions } f
 import {
   PERSON_COLOURS,
   PERSON_PARTS,
+  MAGENTA,
   checker,
   colour,
+  expectScreen,
   line,
+  nextPaint,
   not,
   personOn,
-  regionMisses,
   shoot,
   shownInsideHidden,
   tapOn,
@@ -19,13 +21,10 @@ import {
   type Point,
   type Region,
   type Rgb,
-  type Shot,
 } from './screen.ts';
 
 const PW = 300;
 const PH = 400;
-/** The photo's backdrop: a colour neither the grid, the person nor any background tile has. */
-const MAGENTA: Rgb = [220, 30, 200];
 const RED = [0xd9, 0x00, 0x1b];
 
 interface Opening {
@@ -75,16 +74,6 @@ async function editorRegions(page: Page, background: Region['expect']): Promise<
     ]),
   ];
   return regions.filter((r) => inside(box, r.at));
-}
-
-async function expectScreen(page: Page, name: string, regions: Region[]): Promise<Shot> {
-  // Two frames: the canvases repaint in the frame after a change.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const shot = await shoot(page);
-  await screenshot(page, name);
-  expect(regionMisses(shot, regions), name).toEqual([]);
-  expect(await shownInsideHidden(page), `${name}: nothing of a hidden layer shows`).toEqual([]);
-  return shot;
 }
 
 describe('the cut-out editor as a person sees it', () => {
@@ -174,7 +163,7 @@ describe('the cut-out editor as a person sees it', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...points[0], id: 1 }] });
     for (const p of points) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 1 }] });
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await nextPaint(page);
       const stroke = (await ring.getAttribute('stroke'))!;
       const picked = [1, 3, 5].map((i) => parseInt(stroke.slice(i, i + 2), 16)) as Rgb;
       seen.push({ at: p, picked, screen: (await shoot(page)).at(p) });
@@ -206,7 +195,7 @@ describe('the cut-out editor as a person sees it', () => {
     const result = page.locator('.photo-trim-result img');
     await result.waitFor({ timeout: 10_000 });
     await expect.poll(() => result.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await nextPaint(page);
     const shot = await shoot(page);
     await screenshot(page, 'screen-crop-result');
     expect(await shownInsideHidden(page), 'crop result: nothing of a hidden layer shows').toEqual([]);

@@ -6,7 +6,9 @@
  */
 import { PNG } from 'pngjs';
 import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { sceneRgba, onSubject } from '../server/picture_fixtures.ts';
+import { screenshot } from './harness.ts';
 
 export type Rgb = [number, number, number];
 export interface Point {
@@ -24,6 +26,9 @@ export function personOn(backdrop: Rgb, width: number, height: number): Buffer {
   png.data = data;
   return PNG.sync.write(png);
 }
+
+/** The fixture's backdrop: a colour neither the grid, the person nor any background tile has. */
+export const MAGENTA: Rgb = [220, 30, 200];
 
 /** Places of the person fixture in its 480 x 640 design frame, well inside each part. */
 export const PERSON_PARTS = {
@@ -148,6 +153,19 @@ export function shownInsideHidden(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/** Resolves after the next two frames: a canvas repaints in the frame after its change. */
+export const nextPaint = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** After the next paint: the screenshot (kept as an artefact) shows every region as it should, and nothing of a hidden layer shows. */
+export async function expectScreen(page: Page, name: string, regions: readonly Region[]): Promise<Shot> {
+  await nextPaint(page);
+  const shot = await shoot(page);
+  await screenshot(page, name);
+  expect(regionMisses(shot, regions), name).toEqual([]);
+  expect(await shownInsideHidden(page), `${name}: nothing of a hidden layer shows`).toEqual([]);
+  return shot;
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
