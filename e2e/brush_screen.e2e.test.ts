@@ -28,6 +28,16 @@ async function photoPoint(page: Page, photoSelector: string) {
   return (d: Point): Point => ({ x: b.x + (d.x / 480) * b.width, y: b.y + (d.y / 640) * b.height });
 }
 
+/** Where a design-frame point of the photo shows in the editor after OK: the refined cut-out is photo-sized, centred on the canvas area. */
+async function refinedPoint(page: Page) {
+  const canvas = (await page.locator('.cutout-editor-canvas').boundingBox())!;
+  const box = (await editorOpenings<{ photoBoxWidth: number; photoBoxHeight: number }>(page)).at(-1)!;
+  return (d: Point): Point => ({
+    x: canvas.x + (canvas.width - box.photoBoxWidth) / 2 + (d.x / 480) * box.photoBoxWidth,
+    y: canvas.y + (canvas.height - box.photoBoxHeight) / 2 + (d.y / 640) * box.photoBoxHeight,
+  });
+}
+
 /** A quick horizontal flick of one finger across design row `y`, from x 60 to 420. */
 async function flickRow(cdp: CDPSession, at: (d: Point) => Point, y: number) {
   await touchStroke(cdp, line(at({ x: 60, y }), at({ x: 420, y }), 10), 0);
@@ -40,6 +50,8 @@ async function expectGridTile(page: Page, selector: string) {
 }
 
 const P = PERSON_PARTS;
+/** The coffee in the cup of the still life (design frame 240, 300). */
+const COFFEE = [120, 72, 40];
 const SHIRT = colour(PERSON_COLOURS.shirt);
 // Shirt rows (design frame) the erase strokes cross; the brush is 5 % of the photo wide.
 const ROW_A = 490;
@@ -98,12 +110,7 @@ describe('the brush canvases as a person sees them', () => {
     await page.getByText('处理中...').waitFor({ state: 'detached' });
 
     // The editor: the refined cut-out (photo-sized, centred) on the grid.
-    const canvas = (await page.locator('.cutout-editor-canvas').boundingBox())!;
-    const box = (await editorOpenings<{ photoBoxWidth: number; photoBoxHeight: number }>(page)).at(-1)!;
-    const inEditor = (d: Point): Point => ({
-      x: canvas.x + (canvas.width - box.photoBoxWidth) / 2 + (d.x / 480) * box.photoBoxWidth,
-      y: canvas.y + (canvas.height - box.photoBoxHeight) / 2 + (d.y / 640) * box.photoBoxHeight,
-    });
+    const inEditor = await refinedPoint(page);
     await expectScreen(page, 'screen-refine-editor', [
       { name: 'erased row A', at: inEditor({ x: 240, y: ROW_A }), expect: checker },
       { name: 'erased row C', at: inEditor({ x: 240, y: ROW_C }), expect: checker },
@@ -152,8 +159,9 @@ describe('the brush canvases as a person sees them', () => {
     await context.close();
   });
 
-  test('a photo without a person opens the editor with the word that none was found', async () => {
+  test('a photo without a person opens the editor with the word that none was found; the refine brush paints it in', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
+    const cdp = await context.newCDPSession(page);
     await passConsent(page);
     await pickFromFiles(page, 'cup.png', scenePng('still life', PW, PH));
     await passAreaGuide(page);
@@ -162,6 +170,20 @@ describe('the brush canvases as a person sees them', () => {
     await page.locator('.kp-toast', { hasText: '未识别到人像，可用手动优化涂抹' }).waitFor({ timeout: 15_000 });
     await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 15_000 });
     await screenshot(page, 'screen-no-person');
+
+    // The refine brush paints the cup in: "涂抹" is the brush it opens with.
+    await tapOn(page, '[data-tool="手动优化"] button');
+    await page.waitForSelector('.detail-matting-overlay', { timeout: 10_000 });
+    await page.waitForTimeout(600);
+    const at = await photoPoint(page, '.detail-matting-photo');
+    for (const y of [290, 310]) await touchStroke(cdp, line(at({ x: 180, y }), at({ x: 300, y }), 8));
+    await tapOn(page, '.matting-bar-ok button');
+    await page.locator('.editor-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    const inEditor = await refinedPoint(page);
+    await expectScreen(page, 'screen-no-person-painted', [
+      { name: 'coffee painted in', at: inEditor({ x: 240, y: 300 }), expect: colour(COFFEE) },
+      { name: 'saucer, not painted', at: inEditor({ x: 240, y: 420 }), expect: checker },
+    ]);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
