@@ -13,6 +13,7 @@ import {
   line,
   not,
   personOn,
+  shownInsideHidden,
   tapOn,
   touchHold,
   touchStroke,
@@ -163,7 +164,11 @@ describe('the brush canvases as a person sees them', () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     const cdp = await context.newCDPSession(page);
     await passConsent(page);
+    expect(await shownInsideHidden(page), 'home: nothing of a hidden layer shows').toEqual([]);
     await pickFromFiles(page, 'cup.png', scenePng('still life', PW, PH));
+    await page.waitForSelector('.adjust-image-area .adjust-guide', { timeout: 10_000 });
+    // The picker's page is still on the stack, covered.
+    expect(await shownInsideHidden(page), 'area page with its guide: nothing of a hidden layer shows').toEqual([]);
     await passAreaGuide(page);
     const go = (await page.getByRole('button', { name: '去抠图' }).boundingBox())!;
     await page.touchscreen.tap(go.x + go.width / 2, go.y + go.height / 2);

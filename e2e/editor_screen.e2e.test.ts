@@ -122,6 +122,8 @@ describe('the cut-out editor as a person sees it', () => {
     const regions = await editorRegions(page, colour(RED, 30));
     await tapOn(page, '.cutout-editor-tool-bar >> text=保存');
     await page.waitForSelector('.save-image .save-image-picture', { timeout: 20_000 });
+    // The editor is still on the stack under the save page, covered.
+    expect(await shownInsideHidden(page), 'save page: nothing of a hidden layer shows').toEqual([]);
     const png = await newestSaved(page);
     const fileAt = (p: Point): Rgb => {
       const x = Math.round(((p.x - box.x) / box.width) * png.width);
