@@ -88,6 +88,7 @@ describe('the cut-out editor as a person sees it', () => {
     const cdp = await context.newCDPSession(page);
     await passConsent(page);
     await openEditorWith(page, personOn(MAGENTA, PW, PH));
+    expect(await page.locator('.kp-toast', { hasText: '未识别到人像' }).count(), 'a person was found').toBe(0);
 
     expect(regionsNamed(await editorRegions(page, checker))).toContain('face');
     await expectScreen(page, 'screen-editor', await editorRegions(page, checker));
