@@ -26,6 +26,10 @@ import {
 const PW = 300;
 const PH = 400;
 const RED = [0xd9, 0x00, 0x1b];
+const GRADIENT = [
+  [0xff, 0x9a, 0x9e],
+  [0xfe, 0xcf, 0xef],
+];
 
 interface Opening {
   foregroundBoxWidth: number;
@@ -61,15 +65,16 @@ async function editorView(page: Page) {
 const inside = (b: Box, p: Point, margin = 6) => p.x > b.x + margin && p.x < b.x + b.width - margin && p.y > b.y + margin && p.y < b.y + b.height - margin;
 
 /** The person's parts where the transform puts them, and the canvas box's background at the photo's backdrop; only what lies on the canvas box. */
-async function editorRegions(page: Page, background: Region['expect']): Promise<Region[]> {
+async function editorRegions(page: Page, background: Region['expect'] | ((p: Point, box: Box) => Region['expect'])): Promise<Region[]> {
   const { box, onScreen } = await editorView(page);
+  const backgroundAt = (p: Point) => (typeof background === 'function' ? background(p, box) : background);
   const P = PERSON_PARTS;
   const regions: Region[] = [
     { name: 'hair', at: onScreen(P.hair), expect: colour(PERSON_COLOURS.hair) },
     { name: 'face', at: onScreen(P.face), expect: colour(PERSON_COLOURS.skin) },
     { name: 'shirt', at: onScreen(P.shirt), expect: colour(PERSON_COLOURS.shirt) },
     ...(['backdropTopLeft', 'backdropTopRight', 'backdropLeft', 'backdropRight'] as const).flatMap((k) => [
-      { name: `${k}: background`, at: onScreen(P[k]), expect: background },
+      { name: `${k}: background`, at: onScreen(P[k]), expect: backgroundAt(onScreen(P[k])) },
       { name: `${k}: no photo backdrop`, at: onScreen(P[k]), expect: not(MAGENTA, 60) },
     ]),
   ];
@@ -83,7 +88,7 @@ describe('the cut-out editor as a person sees it', () => {
   });
   afterAll(async () => e2e?.close());
 
-  test('by touch: the cut-out on the grid where the file has it, moved, pinched, then on a colour; the file is what the screen showed', async () => {
+  test('by touch: the cut-out on the grid where the file has it, moved, pinched, then on a colour and a gradient; the file is what the screen showed', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     const cdp = await context.newCDPSession(page);
     await passConsent(page);
@@ -116,11 +121,25 @@ describe('the cut-out editor as a person sees it', () => {
     await tapOn(page, red);
     await tapOn(page, '.change-background-ok button');
     await page.locator('.editor-sheet').waitFor({ state: 'detached' });
-    const onRed = await expectScreen(page, 'screen-editor-red', await editorRegions(page, colour(RED, 30)));
+    await expectScreen(page, 'screen-editor-red', await editorRegions(page, colour(RED, 30)));
+
+    // Then a gradient, top to bottom of the canvas box.
+    await tapOn(page, '[data-tool="更换背景"] button');
+    await page.waitForSelector('.editor-sheet .change-background', { timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await tapOn(page, '.editor-sheet .switch-box >> text=颜色');
+    await tapOn(page, '.change-background-color[aria-label="#FF9A9E #FECFEF"]');
+    await tapOn(page, '.change-background-ok button');
+    await page.locator('.editor-sheet').waitFor({ state: 'detached' });
+    const gradient = (p: Point, b: Box) => {
+      const t = (p.y - b.y) / b.height;
+      return colour(GRADIENT[0].map((v, i) => v + (GRADIENT[1][i] - v) * t), 12);
+    };
+    const shown = await expectScreen(page, 'screen-editor-gradient', await editorRegions(page, gradient));
 
     // The saved file shows what the screen showed, point for point of the canvas box.
     const { box } = await editorView(page);
-    const regions = await editorRegions(page, colour(RED, 30));
+    const regions = await editorRegions(page, gradient);
     await tapOn(page, '.cutout-editor-tool-bar >> text=保存');
     await page.waitForSelector('.save-image .save-image-picture', { timeout: 20_000 });
     // The editor is still on the stack under the save page, covered.
@@ -132,7 +151,7 @@ describe('the cut-out editor as a person sees it', () => {
       const i = (y * png.width + x) * 4;
       return [png.data[i], png.data[i + 1], png.data[i + 2]];
     };
-    const differ = regions.map((r) => ({ name: r.name, screen: onRed.at(r.at), file: fileAt(r.at) })).filter((d) => d.screen.some((v, i) => Math.abs(v - d.file[i]) > 16));
+    const differ = regions.map((r) => ({ name: r.name, screen: shown.at(r.at), file: fileAt(r.at) })).filter((d) => d.screen.some((v, i) => Math.abs(v - d.file[i]) > 16));
     expect(differ).toEqual([]);
     expect(consoleErrors).toEqual([]);
     await context.close();

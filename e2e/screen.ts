@@ -217,8 +217,9 @@ export async function centreOf(page: Page, selector: string): Promise<Point> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
-/** A finger's tap on an element, as a phone sends it. */
+/** A finger's tap on an element (scrolled into view first, as a finger would swipe to it), as a phone sends it. */
 export async function tapOn(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
   const c = await centreOf(page, selector);
   await page.touchscreen.tap(c.x, c.y);
 }
