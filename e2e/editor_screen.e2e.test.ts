@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
+import { backgroundBox } from '../src/pages/change_background/core/change_background_rules.ts';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
 import { editorOpenings, newestSaved, openEditorWith, passConsent, positions } from './road.ts';
 import {
@@ -26,6 +28,8 @@ import {
 const PW = 300;
 const PH = 400;
 const RED = [0xd9, 0x00, 0x1b];
+const YELLOW: Rgb = [250, 200, 40];
+const TEAL: Rgb = [40, 190, 200];
 const GRADIENT = [
   [0xff, 0x9a, 0x9e],
   [0xfe, 0xcf, 0xef],
@@ -45,11 +49,13 @@ interface Box {
 }
 
 /** The editor's canvas area and canvas box on the screen, and where a design-frame point of the photo shows under a transform. */
-async function editorView(page: Page) {
+async function editorView(page: Page, canvasBox?: { width: number; height: number }) {
   const area = (await page.locator('.cutout-editor-canvas').boundingBox())!;
   const open = (await editorOpenings<Opening>(page)).at(-1)!;
-  const boxHeight = Math.min(open.photoBoxHeight, area.height);
-  const box: Box = { x: area.x + (area.width - open.photoBoxWidth) / 2, y: area.y + (area.height - boxHeight) / 2, width: open.photoBoxWidth, height: boxHeight };
+  // The photo's box until a picture background brings its own.
+  const size = canvasBox ?? { width: open.photoBoxWidth, height: open.photoBoxHeight };
+  const boxHeight = Math.min(size.height, area.height);
+  const box: Box = { x: area.x + (area.width - size.width) / 2, y: area.y + (area.height - boxHeight) / 2, width: size.width, height: boxHeight };
   // The cut-out is fitted whole into the foreground box about its centre.
   const fit = Math.min(open.foregroundBoxWidth / PW, open.foregroundBoxHeight / PH);
   const last = (await positions(page)).at(-1);
@@ -65,8 +71,12 @@ async function editorView(page: Page) {
 const inside = (b: Box, p: Point, margin = 6) => p.x > b.x + margin && p.x < b.x + b.width - margin && p.y > b.y + margin && p.y < b.y + b.height - margin;
 
 /** The person's parts where the transform puts them, and the canvas box's background at the photo's backdrop; only what lies on the canvas box. */
-async function editorRegions(page: Page, background: Region['expect'] | ((p: Point, box: Box) => Region['expect'])): Promise<Region[]> {
-  const { box, onScreen } = await editorView(page);
+async function editorRegions(
+  page: Page,
+  background: Region['expect'] | ((p: Point, box: Box) => Region['expect']),
+  canvasBox?: { width: number; height: number },
+): Promise<Region[]> {
+  const { box, onScreen } = await editorView(page, canvasBox);
   const backgroundAt = (p: Point) => (typeof background === 'function' ? background(p, box) : background);
   const P = PERSON_PARTS;
   const regions: Region[] = [
@@ -88,7 +98,7 @@ describe('the cut-out editor as a person sees it', () => {
   });
   afterAll(async () => e2e?.close());
 
-  test('by touch: the cut-out on the grid where the file has it, moved, pinched, then on a colour and a gradient; the file is what the screen showed', async () => {
+  test('by touch: the cut-out on the grid where the file has it, moved, pinched, then on a colour, a gradient and a picture; the file is what the screen showed', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     const cdp = await context.newCDPSession(page);
     await passConsent(page);
@@ -135,11 +145,30 @@ describe('the cut-out editor as a person sees it', () => {
       const t = (p.y - b.y) / b.height;
       return colour(GRADIENT[0].map((v, i) => v + (GRADIENT[1][i] - v) * t), 12);
     };
-    const shown = await expectScreen(page, 'screen-editor-gradient', await editorRegions(page, gradient));
+    await expectScreen(page, 'screen-editor-gradient', await editorRegions(page, gradient));
+
+    // Then a picture from the gallery, of the photo's proportions: yellow on the left, teal on the right.
+    await tapOn(page, '[data-tool="更换背景"] button');
+    await page.waitForSelector('.editor-sheet .change-background', { timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await tapOn(page, '.editor-sheet .switch-box >> text=自定义');
+    await tapOn(page, '.change-background-add button');
+    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
+    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'halves.png', mimeType: 'image/png', buffer: halvesPng(PW, PH) }]);
+    await page.locator('.picker-tile[data-title="halves.png"] img[data-state="completed"]').waitFor({ timeout: 10_000 });
+    await page.locator('.picker-tile[data-title="halves.png"] .picker-select').click();
+    await page.locator('.change-background-tile[data-selected="true"] button[aria-label="自定义背景"] img').waitFor({ timeout: 10_000 });
+    await tapOn(page, '.change-background-ok button');
+    await page.locator('.editor-sheet').waitFor({ state: 'detached' });
+    const halves = (p: Point, b: Box) => colour(p.x < b.x + b.width / 2 ? YELLOW : TEAL, 12);
+    const { area } = await editorView(page);
+    // A portrait picture takes the canvas area's height; the width follows, capped by the screen.
+    const pictureBox = backgroundBox({ width: PW, height: PH }, area.width, area.height);
+    const shown = await expectScreen(page, 'screen-editor-picture', await editorRegions(page, halves, pictureBox));
 
     // The saved file shows what the screen showed, point for point of the canvas box.
-    const { box } = await editorView(page);
-    const regions = await editorRegions(page, gradient);
+    const { box } = await editorView(page, pictureBox);
+    const regions = await editorRegions(page, halves, pictureBox);
     await tapOn(page, '.cutout-editor-tool-bar >> text=保存');
     await page.waitForSelector('.save-image .save-image-picture', { timeout: 20_000 });
     // The editor is still on the stack under the save page, covered.
@@ -261,4 +290,11 @@ function kindOf(c: Rgb): string {
   if (near3(c, PERSON_COLOURS.shirt)) return 'shirt';
   if (near3(c, PERSON_COLOURS.hair)) return 'hair';
   return 'other';
+}
+
+/** A background picture: its left half yellow, its right half teal. */
+function halvesPng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) png.data.set([...(x < width / 2 ? YELLOW : TEAL), 255], (y * width + x) * 4);
+  return PNG.sync.write(png);
 }
