@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { scenePng } from '../server/picture_fixtures.ts';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { editorOpenings, openEditorWith, passAreaGuide, passConsent, pickFromFiles } from './road.ts';
+import { editorOpenings, passAreaGuide, passConsent, pickFromFiles } from './road.ts';
 import {
   PERSON_COLOURS,
   PERSON_PARTS,
@@ -13,6 +13,7 @@ import {
   line,
   not,
   personOn,
+  phoneInEditor,
   shownInsideHidden,
   tapOn,
   touchHold,
@@ -68,10 +69,7 @@ describe('the brush canvases as a person sees them', () => {
   afterAll(async () => e2e?.close());
 
   test('"手动优化" by touch: quick erase strokes with an undo between, the preview on the checkerboard, one tap on OK, the editor shows the erased shirt', async () => {
-    const { page, context, consoleErrors } = await openPhone(e2e);
-    const cdp = await context.newCDPSession(page);
-    await passConsent(page);
-    await openEditorWith(page, personOn(MAGENTA, PW, PH));
+    const { page, context, cdp, consoleErrors } = await phoneInEditor(e2e);
 
     await tapOn(page, '[data-tool="手动优化"] button');
     await page.waitForSelector('.editor-sheet .matting-bar', { timeout: 10_000 });

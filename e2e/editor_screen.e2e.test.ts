@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { backgroundBox } from '../src/pages/change_background/core/change_background_rules.ts';
-import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
-import { editorOpenings, newestSaved, openEditorWith, passConsent, positions } from './road.ts';
+import { screenshot, startE2E, type E2E } from './harness.ts';
+import { editorOpenings, newestSaved, positions } from './road.ts';
 import {
   PERSON_COLOURS,
   PERSON_PARTS,
@@ -14,7 +14,7 @@ import {
   line,
   nextPaint,
   not,
-  personOn,
+  phoneInEditor,
   shoot,
   shownInsideHidden,
   tapOn,
@@ -68,6 +68,12 @@ async function editorView(page: Page, canvasBox?: { width: number; height: numbe
   return { area, box, onScreen };
 }
 
+async function openBackgroundSheet(page: Page) {
+  await tapOn(page, '[data-tool="更换背景"] button');
+  await page.waitForSelector('.editor-sheet .change-background', { timeout: 10_000 });
+  await page.waitForTimeout(600); // the sheet rises
+}
+
 const inside = (b: Box, p: Point, margin = 6) => p.x > b.x + margin && p.x < b.x + b.width - margin && p.y > b.y + margin && p.y < b.y + b.height - margin;
 
 /** The person's parts where the transform puts them, and the canvas box's background at the photo's backdrop; only what lies on the canvas box. */
@@ -99,10 +105,7 @@ describe('the cut-out editor as a person sees it', () => {
   afterAll(async () => e2e?.close());
 
   test('by touch: the cut-out on the grid where the file has it, moved, pinched, then on a colour, a gradient and a picture; the file is what the screen showed', async () => {
-    const { page, context, consoleErrors } = await openPhone(e2e);
-    const cdp = await context.newCDPSession(page);
-    await passConsent(page);
-    await openEditorWith(page, personOn(MAGENTA, PW, PH));
+    const { page, context, cdp, consoleErrors } = await phoneInEditor(e2e);
     expect(await page.locator('.kp-toast', { hasText: '未识别到人像' }).count(), 'a person was found').toBe(0);
 
     expect(regionsNamed(await editorRegions(page, checker))).toContain('face');
@@ -122,9 +125,7 @@ describe('the cut-out editor as a person sees it', () => {
     await expectScreen(page, 'screen-editor-pinched', await editorRegions(page, checker));
 
     // "更换背景" → "颜色" → red, OK: the canvas box is red around the person.
-    await tapOn(page, '[data-tool="更换背景"] button');
-    await page.waitForSelector('.editor-sheet .change-background', { timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await openBackgroundSheet(page);
     await tapOn(page, '.editor-sheet .switch-box >> text=颜色');
     const red = '.change-background-color[aria-label="#D9001B"]';
     await page.locator(red).waitFor({ timeout: 10_000 });
@@ -134,9 +135,7 @@ describe('the cut-out editor as a person sees it', () => {
     await expectScreen(page, 'screen-editor-red', await editorRegions(page, colour(RED, 30)));
 
     // Then a gradient, top to bottom of the canvas box.
-    await tapOn(page, '[data-tool="更换背景"] button');
-    await page.waitForSelector('.editor-sheet .change-background', { timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await openBackgroundSheet(page);
     await tapOn(page, '.editor-sheet .switch-box >> text=颜色');
     await tapOn(page, '.change-background-color[aria-label="#FF9A9E #FECFEF"]');
     await tapOn(page, '.change-background-ok button');
@@ -148,9 +147,7 @@ describe('the cut-out editor as a person sees it', () => {
     await expectScreen(page, 'screen-editor-gradient', await editorRegions(page, gradient));
 
     // Then a picture from the gallery, of the photo's proportions: yellow on the left, teal on the right.
-    await tapOn(page, '[data-tool="更换背景"] button');
-    await page.waitForSelector('.editor-sheet .change-background', { timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await openBackgroundSheet(page);
     await tapOn(page, '.editor-sheet .switch-box >> text=自定义');
     await tapOn(page, '.change-background-add button');
     await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
@@ -187,10 +184,7 @@ describe('the cut-out editor as a person sees it', () => {
   });
 
   test('the mirror button takes a finger 18 px off its drawn centre; the eyedropper picks what the screen shows under the finger', async () => {
-    const { page, context, consoleErrors } = await openPhone(e2e);
-    const cdp = await context.newCDPSession(page);
-    await passConsent(page);
-    await openEditorWith(page, personOn(MAGENTA, PW, PH));
+    const { page, context, cdp, consoleErrors } = await phoneInEditor(e2e);
 
     // The mirror button sits on the box's top-right corner, 25 units drawn.
     const { area } = await editorView(page);
@@ -232,9 +226,7 @@ describe('the cut-out editor as a person sees it', () => {
   });
 
   test('the crop result on the screen is the saved file', async () => {
-    const { page, context, consoleErrors } = await openPhone(e2e);
-    await passConsent(page);
-    await openEditorWith(page, personOn(MAGENTA, PW, PH));
+    const { page, context, consoleErrors } = await phoneInEditor(e2e);
 
     await tapOn(page, '[data-tool="图片裁剪"] button');
     await page.waitForSelector('.photo-trim .thumbnail-item', { timeout: 15_000 });

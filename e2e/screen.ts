@@ -8,7 +8,8 @@ import { PNG } from 'pngjs';
 import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { sceneRgba, onSubject } from '../server/picture_fixtures.ts';
-import { screenshot } from './harness.ts';
+import { openPhone, screenshot, type E2E } from './harness.ts';
+import { openEditorWith, passConsent } from './road.ts';
 
 export type Rgb = [number, number, number];
 export interface Point {
@@ -153,6 +154,15 @@ export function shownInsideHidden(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/** A fresh phone past the consent, in the editor on the person fixture (300 x 400 on the magenta backdrop), with a CDP session for touches. */
+export async function phoneInEditor(e2e: E2E) {
+  const phone = await openPhone(e2e);
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await passConsent(phone.page);
+  await openEditorWith(phone.page, personOn(MAGENTA, 300, 400));
+  return { ...phone, cdp };
 }
 
 /** Resolves after the next two frames: a canvas repaints in the frame after its change. */
