@@ -9,6 +9,7 @@
  */
 import { Worker } from 'node:worker_threads';
 import type { SegmenterSettings } from './person_segmenter.ts';
+import { busyError, internalError } from './body_seg.ts';
 import type { StandInReply } from './types.ts';
 
 export type ToWorker =
@@ -73,11 +74,94 @@ function ask(w: Worker, msg: Message, transfer?: ArrayBuffer[]): Promise<FromWor
   });
 }
 
-/** The reply to a body-segmentation form, made on the worker thread. */
-export async function segmentForm(contentType: string, body: Buffer): Promise<StandInReply> {
-  const m = await ask(started(), { kind: 'segment', contentType, body });
-  if (m.kind !== 'reply') throw new Error('segmentation worker answered out of turn');
-  return { status: m.status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(m.json.buffer, m.json.byteOffset, m.json.byteLength) };
+/**
+ * Segmentations taken at once: being received, waiting or running. Each
+ * 12-megapixel cut-out takes about half a second to a second; this many in
+ * line are all answered well within the app's 10 s receive time-out, and
+ * their bodies (up to 12 MB each) bound the server's memory. Beyond it the
+ * platform's busy reply, before the body is kept.
+ */
+export const MAX_SEGMENTATIONS = 6;
+/** Forms handed to the worker at once: one in the browser while the next one's form is read. */
+const IN_WORKER = 2;
+
+let admitted = 0;
+
+/** Takes a segmentation in, or refuses it with the platform's busy reply; the function it gives is called once it has been answered. */
+export function admitSegmentation(): StandInReply | (() => void) {
+  if (admitted >= MAX_SEGMENTATIONS) return busyError();
+  admitted += 1;
+  let left = false;
+  return () => {
+    if (left) return;
+    left = true;
+    admitted -= 1;
+  };
+}
+
+interface Job {
+  contentType: string;
+  body: Buffer;
+  signal?: AbortSignal;
+  settle(reply: StandInReply): void;
+}
+
+const waiting: Job[] = [];
+let inWorker = 0;
+
+/** The body's own memory, to be moved to the worker: a view into a shared buffer (Node's pool for small bodies) is copied first. */
+function movable(body: Buffer): Uint8Array {
+  return body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer ? new Uint8Array(body.buffer) : new Uint8Array(body);
+}
+
+function pump(): void {
+  while (inWorker < IN_WORKER && waiting.length > 0) {
+    const job = waiting.shift()!;
+    // The client has gone: nobody would read the cut-out.
+    if (job.signal?.aborted) {
+      job.settle(internalError());
+      continue;
+    }
+    inWorker += 1;
+    const bytes = movable(job.body);
+    ask(started(), { kind: 'segment', contentType: job.contentType, body: bytes }, [bytes.buffer as ArrayBuffer])
+      .then(
+        (m): StandInReply => {
+          if (m.kind !== 'reply') return internalError(new Error('segmentation worker answered out of turn'));
+          return { status: m.status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(m.json.buffer, m.json.byteOffset, m.json.byteLength) };
+        },
+        (err: unknown) => internalError(err),
+      )
+      .then(job.settle)
+      .finally(() => {
+        inWorker -= 1;
+        pump();
+      });
+  }
+}
+
+/**
+ * The reply to a body-segmentation form, made on the worker thread, in turn.
+ * The body is moved there, not copied (it is empty here afterwards). A
+ * request whose `signal` aborts (its client has gone) before its turn is
+ * dropped unrun. A failure of the worker answers the platform's internal error.
+ */
+export function segmentForm(contentType: string, body: Buffer, signal?: AbortSignal): Promise<StandInReply> {
+  return new Promise((settle) => {
+    const job: Job = { contentType, body, signal, settle };
+    signal?.addEventListener(
+      'abort',
+      () => {
+        const i = waiting.indexOf(job);
+        if (i < 0) return;
+        waiting.splice(i, 1);
+        settle(internalError());
+      },
+      { once: true },
+    );
+    waiting.push(job);
+    pump();
+  });
 }
 
 /** Starts the worker and its browser now, so the first cut-out does not wait for them. */
