@@ -34,8 +34,10 @@ export interface PersonSegmenter {
 export interface SegmenterSettings {
   /** Chromium to start; by default the one the tests use (CHROMIUM_PATH, then PATH). */
   executablePath?: string | null;
-  /** Where the fallback notice goes (tests listen). */
+  /** Where the fallback and failure notices go (tests listen). */
   warn?: (message: string) => void;
+  /** How long a picture may take in the page before the page counts as hung (default `PAGE_TIMEOUT_MS`). */
+  pageTimeoutMs?: number;
 }
 
 /** The page's own origin: a loopback address whose every request is answered from local files. */
@@ -90,6 +92,7 @@ class SegmenterPage {
     readonly browser: Browser,
     readonly page: Page,
     private readonly onRetire: (page: SegmenterPage, reason: string) => void,
+    private readonly timeoutMs: number,
   ) {
     this.failure = new Promise<never>((_, reject) => {
       this.fail = (reason) => reject(new SegmenterFailure(reason));
@@ -117,7 +120,7 @@ class SegmenterPage {
     if (this.failed !== undefined) throw new SegmenterFailure(this.failed);
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new SegmenterFailure(`its page gave no answer within ${PAGE_TIMEOUT_MS / 1000} s`)), PAGE_TIMEOUT_MS);
+      timer = setTimeout(() => reject(new SegmenterFailure(`its page gave no answer within ${this.timeoutMs / 1000} s`)), this.timeoutMs);
     });
     try {
       return await Promise.race([fn(), this.failure, timeout]);
@@ -183,7 +186,7 @@ async function openPage(browser: Browser, onRetire: (page: SegmenterPage, reason
     });
     await page.goto(`${ORIGIN}/`);
     await page.evaluate(() => (window as unknown as PageApi).segmenter.ready());
-    return new SegmenterPage(browser, page, onRetire);
+    return new SegmenterPage(browser, page, onRetire, settings.pageTimeoutMs ?? PAGE_TIMEOUT_MS);
   } catch (err) {
     await page.close().catch(() => undefined);
     throw err;

@@ -14,7 +14,7 @@ import type { StandInReply } from './types.ts';
 
 export type ToWorker =
   | { kind: 'segment'; id: number; contentType: string; body: Uint8Array }
-  | { kind: 'configure'; id: number; executablePath?: string | null }
+  | { kind: 'configure'; id: number; executablePath?: string | null; pageTimeoutMs?: number }
   | { kind: 'warm' | 'stop'; id: number }
   | { kind: 'decodeAndEncode'; id: number; bytes: Uint8Array; pictureKind: 'jpeg' | 'png' };
 
@@ -60,7 +60,7 @@ function started(): Worker {
   w.on('exit', () => gone(new Error('segmentation worker stopped')));
   worker = w;
   // The first message sets the browser to use (and where its notice goes: back here).
-  ask(w, { kind: 'configure', executablePath: settings.executablePath }).catch(() => undefined);
+  ask(w, { kind: 'configure', executablePath: settings.executablePath, pageTimeoutMs: settings.pageTimeoutMs }).catch(() => undefined);
   return w;
 }
 

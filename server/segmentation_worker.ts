@@ -19,7 +19,7 @@ function bytesOf(u8: Uint8Array): Buffer {
 async function answer(msg: ToWorker): Promise<void> {
   switch (msg.kind) {
     case 'configure':
-      await configureSegmenter({ executablePath: msg.executablePath, warn: (message) => port.postMessage({ kind: 'warn', message }) });
+      await configureSegmenter({ executablePath: msg.executablePath, pageTimeoutMs: msg.pageTimeoutMs, warn: (message) => port.postMessage({ kind: 'warn', message }) });
       port.postMessage({ kind: 'done', id: msg.id });
       return;
     case 'warm':
