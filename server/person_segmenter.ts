@@ -218,6 +218,9 @@ class BrowserSegmenter implements PersonSegmenter {
   readonly retired = (_page: SegmenterPage, reason: string): void => {
     if (this.closed) return;
     this.warn(`AI stand-in: the person segmenter failed (${reason}); a new page opens for the next picture.`);
+    // Opened now, so the next picture does not wait for the model to load.
+    this.current = this.reopen();
+    this.current.catch(() => undefined);
   };
 
   private async livePage(): Promise<SegmenterPage> {

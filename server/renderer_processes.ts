@@ -30,14 +30,15 @@ function commandLine(pid: number): string {
   }
 }
 
-/** Pids of the Chromium renderers among the descendants of `root`. */
+/** Pids of the Chromium renderers of web pages among the descendants of `root` (not the browser's own interface). */
 export function rendererPids(root = process.pid): number[] {
   const byParent = children();
   const found: number[] = [];
   const todo = [...(byParent.get(root) ?? [])];
   while (todo.length > 0) {
     const pid = todo.pop()!;
-    if (commandLine(pid).includes('--type=renderer')) found.push(pid);
+    const command = commandLine(pid);
+    if (command.includes('--type=renderer') && !command.includes('--top-chrome-webui')) found.push(pid);
     todo.push(...(byParent.get(pid) ?? []));
   }
   return found;

@@ -75,13 +75,13 @@ function ask(w: Worker, msg: Message, transfer?: ArrayBuffer[]): Promise<FromWor
 }
 
 /**
- * Segmentations taken at once: being received, waiting or running. Each
- * 12-megapixel cut-out takes about half a second to a second; this many in
- * line are all answered well within the app's 10 s receive time-out, and
- * their bodies (up to 12 MB each) bound the server's memory. Beyond it the
- * platform's busy reply, before the body is kept.
+ * Segmentations taken at once: being received, waiting or running. A
+ * 12-megapixel cut-out from a 12 MB body takes about a second, so the last
+ * of these is answered well within the app's 10 s receive time-out even on a
+ * busy machine, and their bodies bound the server's memory. Beyond it the
+ * platform's busy reply, and the body is read without being kept.
  */
-export const MAX_SEGMENTATIONS = 6;
+export const MAX_SEGMENTATIONS = 4;
 /** Forms handed to the worker at once: one in the browser while the next one's form is read. */
 const IN_WORKER = 2;
 
