@@ -110,8 +110,9 @@ async function faultsAndLoad() {
     const q = new URLSearchParams({ grant_type: 'client_credentials', client_id: AI_DEV_API_KEY, client_secret: AI_DEV_SECRET_KEY });
     const token = ((await (await fetch(`${url}/ai/oauth/2.0/token?${q}`)).json()) as { access_token: string }).access_token;
     const address = `${url}/ai/rest/2.0/image-classify/v1/body_seg?access_token=${encodeURIComponent(token)}`;
-    // Every character percent-encoded: the largest body the route takes for the largest picture (about 12 MB).
-    const heavy = new Uint8Array(Buffer.from(`type=foreground&image=${[...base64].map((c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).join('')}`));
+    // Every character percent-encoded, and a field the platform ignores up to 12 MB: near the largest body the route takes.
+    const encoded = `type=foreground&image=${[...base64].map((c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).join('')}`;
+    const heavy = new Uint8Array(Buffer.from(`${encoded}&pad=${'A'.repeat(Math.max(0, 12 * 1048576 - encoded.length - 5))}`));
     const segment = async (body: Uint8Array<ArrayBuffer> | FormData, contentType?: string) => {
       const t0 = performance.now();
       const headers = contentType ? { 'Content-Type': contentType } : undefined;

@@ -10,12 +10,13 @@
 import { Worker } from 'node:worker_threads';
 import type { SegmenterSettings } from './person_segmenter.ts';
 import { busyError, internalError } from './body_seg.ts';
+import { releaseMemory } from './release_memory.ts';
 import type { StandInReply } from './types.ts';
 
 export type ToWorker =
   | { kind: 'segment'; id: number; contentType: string; body: Uint8Array }
   | { kind: 'configure'; id: number; executablePath?: string | null; pageTimeoutMs?: number }
-  | { kind: 'warm' | 'stop'; id: number }
+  | { kind: 'warm' | 'stop' | 'release'; id: number }
   | { kind: 'decodeAndEncode'; id: number; bytes: Uint8Array; pictureKind: 'jpeg' | 'png' };
 
 type FromWorker =
@@ -87,6 +88,21 @@ const IN_WORKER = 2;
 
 let admitted = 0;
 
+/** How long the stand-in is idle after segmentations before it gives their memory back. */
+const RELEASE_AFTER_MS = 2_000;
+let releaseTimer: NodeJS.Timeout | undefined;
+
+/** Once nothing has been segmented for a while, both threads collect their garbage (the burst's bodies and replies). */
+function releaseWhenIdle(): void {
+  clearTimeout(releaseTimer);
+  releaseTimer = setTimeout(() => {
+    if (admitted > 0 || !worker) return;
+    releaseMemory();
+    ask(worker, { kind: 'release' }).catch(() => undefined);
+  }, RELEASE_AFTER_MS);
+  releaseTimer.unref();
+}
+
 /** Takes a segmentation in, or refuses it with the platform's busy reply; the function it gives is called once it has been answered. */
 export function admitSegmentation(): StandInReply | (() => void) {
   if (admitted >= MAX_SEGMENTATIONS) return busyError();
@@ -96,6 +112,7 @@ export function admitSegmentation(): StandInReply | (() => void) {
     if (left) return;
     left = true;
     admitted -= 1;
+    if (admitted === 0) releaseWhenIdle();
   };
 }
 

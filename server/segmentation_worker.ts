@@ -8,6 +8,7 @@
 import { parentPort } from 'node:worker_threads';
 import { bodySegForm } from './body_seg.ts';
 import { browserDecodeAndEncode, configureSegmenter, personSegmenter, stopSegmenter } from './person_segmenter.ts';
+import { releaseMemory } from './release_memory.ts';
 import type { ToWorker } from './segmentation_thread.ts';
 
 const port = parentPort!;
@@ -24,6 +25,10 @@ async function answer(msg: ToWorker): Promise<void> {
       return;
     case 'warm':
       await personSegmenter();
+      port.postMessage({ kind: 'done', id: msg.id });
+      return;
+    case 'release':
+      releaseMemory();
       port.postMessage({ kind: 'done', id: msg.id });
       return;
     case 'stop':
