@@ -1,6 +1,7 @@
-// How long the built app's files take while the AI stand-in cuts out a burst
-// of six 12-megapixel photos at once, with the browser model and with the
-// colour-model fallback, next to the same file's time with the server idle.
+// How long the built app's files take while the AI stand-in takes a burst of
+// six 12-megapixel photos at once (the first four cut out, the rest answered
+// busy), with the browser model and with the colour-model fallback, next to
+// the same file's time with the server idle.
 // Goal: p95 during the burst <= 4 x the idle median + 20 ms.
 // Then the stand-in under faults and load: the next cut-out after the
 // segmenter's page renderer is killed (goal < 5 s), and 100 concurrent
