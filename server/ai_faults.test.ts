@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { startStandIn, type StandIn } from './app.ts';
@@ -34,13 +35,26 @@ afterAll(async () => {
 
 type Reply = { error_code?: number; person_num?: number; foreground?: string };
 
-async function segment(signal?: AbortSignal): Promise<Reply> {
-  const body = new FormData();
-  body.append('image', photo);
-  body.append('type', 'foreground');
-  const r = await fetch(`${s.url}${SEG}?access_token=${encodeURIComponent(token)}`, { method: 'POST', body, signal });
-  expect(r.status).toBe(200);
-  return (await r.json()) as Reply;
+/** One segmentation request on a connection of its own (no reuse of a pooled one), as the app's form sends it. */
+function segment(signal?: AbortSignal): Promise<Reply> {
+  const body = Buffer.from(new URLSearchParams({ image: photo, type: 'foreground' }).toString());
+  return new Promise((ok, fail) => {
+    const req = request(
+      `${s.url}${SEG}?access_token=${encodeURIComponent(token)}`,
+      { method: 'POST', agent: false, signal, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': body.length } },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d: Buffer) => parts.push(d));
+        res.on('end', () => {
+          if (res.statusCode !== 200) fail(new Error(`HTTP ${res.statusCode}`));
+          else ok(JSON.parse(Buffer.concat(parts).toString('utf8')) as Reply);
+        });
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
 }
 
 /** A reply as the app tells them apart: a cut-out, or the platform's error code. */
