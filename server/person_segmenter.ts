@@ -78,9 +78,10 @@ export class SegmenterFailure extends Error {
 
 /**
  * Longest a picture may take in the page. A 12-megapixel photo takes well
- * under 2 s; past this the page counts as hung (the app gave up at 10 s anyway).
+ * under 2 s; past this the page counts as hung, and the request still gets
+ * its retryable answer before the app's 10 s receive time-out.
  */
-export const PAGE_TIMEOUT_MS = 12_000;
+export const PAGE_TIMEOUT_MS = 8_000;
 
 /** One model page. Once it fails it is retired and never used again. */
 class SegmenterPage {
