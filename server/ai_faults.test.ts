@@ -129,17 +129,19 @@ describe('the AI stand-in under faults', () => {
     expect(outcome(await segment())).toBe('person 1');
   });
 
-  it('drops the requests whose clients gave up before they run', async () => {
-    const [, alone] = await timed(segment);
+  it('drops a waiting segmentation whose client has gone, unrun', async () => {
+    // Two forms fill the worker; the third waits its turn, and its client goes away meanwhile.
+    const running = [segmentForm('text/plain', Buffer.alloc(0)), segmentForm('text/plain', Buffer.alloc(0))];
     const gaveUp = new AbortController();
-    const abandoned = Array.from({ length: MAX_SEGMENTATIONS - 1 }, () => segment(gaveUp.signal).catch(() => 'aborted'));
-    await new Promise((r) => setTimeout(r, 100));
+    const waiting = segmentForm('text/plain', Buffer.alloc(0), gaveUp.signal);
     gaveUp.abort();
-    expect(new Set(await Promise.all(abandoned))).toEqual(new Set(['aborted']));
-    const [fresh, waited] = await timed(segment);
-    expect(outcome(fresh)).toBe('person 1');
-    // At most the two already handed to the worker run before it; all five would take five turns.
-    expect(waited).toBeLessThan(alone * 3.5);
+    const code = async (reply: Promise<{ body: unknown }>) => {
+      const { body } = await reply;
+      return ((Buffer.isBuffer(body) ? JSON.parse(body.toString('utf8')) : body) as Reply).error_code;
+    };
+    // Run, a form without a picture is "not enough param"; dropped, it never reached the worker.
+    expect(await Promise.all(running.map(code))).toEqual([216101, 216101]);
+    expect(await code(waiting)).toBe(282000);
   });
 
   it('hands the body to the worker without a copy', async () => {

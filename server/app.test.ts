@@ -8,9 +8,23 @@ import { join } from 'node:path';
 import { isLoopbackHost, startStandIn, type StandIn } from './app.ts';
 import { DEFAULT_BODY_LIMIT, json, type StandInService } from './types.ts';
 
+/** What the slow route saw of its client: set once its request's signal aborts. */
+const abandoned: { path?: string } = {};
+
 const echo: StandInService = {
   mount: '/svc',
   routes: [
+    {
+      method: 'GET',
+      path: '/wait',
+      handle: (req) =>
+        new Promise((ok) => {
+          req.signal?.addEventListener('abort', () => {
+            abandoned.path = req.path;
+            ok(json({ late: true }));
+          });
+        }),
+    },
     { method: 'GET', path: '/hello', handle: (req) => json({ q: req.rawQuery, badSign: req.forceBadSign ?? false }) },
     { method: 'POST', path: '/small', handle: (req) => json({ size: req.body.length }) },
     { method: 'POST', path: '/big', maxBody: 1024 * 1024, handle: (req) => json({ size: req.body.length }) },
@@ -174,5 +188,17 @@ describe('the test controls', () => {
     expect(r.status).toBe(403);
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
     expect((await fetch(`${s.url}/svc/hello`, { method: 'OPTIONS' })).headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('a client that goes away', () => {
+  it('aborts its request\'s signal, so the work waiting for it can be dropped', async () => {
+    const gaveUp = new AbortController();
+    const pending = fetch(`${s.url}/svc/wait`, { signal: gaveUp.signal }).catch((e: Error) => e.name);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(abandoned.path).toBeUndefined();
+    gaveUp.abort();
+    expect(await pending).toBe('AbortError');
+    await expect.poll(() => abandoned.path).toBe('/wait');
   });
 });
