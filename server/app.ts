@@ -293,9 +293,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (fault?.mode === 'badsign') request.forceBadSign = true;
       send(res, await route.handle(request, state));
     } catch (err) {
-      if (err instanceof ClientGone || gone.signal.aborted) {
-        res.destroy();
-      } else if (res.headersSent) {
+      // A client that has gone needs no reply, and its reason is no error of ours.
+      if (err instanceof ClientGone || gone.signal.aborted || res.headersSent) {
         res.destroy();
       } else if (err instanceof BodyTooLarge) {
         refuseBody(res);
