@@ -6,7 +6,7 @@ import { startStandIn, type StandIn } from './app.ts';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY, aiService } from './ai.ts';
 import { configureSegmenter, MAX_SEGMENTATIONS, segmentForm, stopSegmenter, warmSegmenter } from './segmentation_thread.ts';
 import { sceneRgba } from './picture_fixtures.ts';
-import { killRenderers, rendererPids } from './renderer_processes.ts';
+import { browserPids, killRenderers, rendererPids } from './renderer_processes.ts';
 
 const SEG = '/ai/rest/2.0/image-classify/v1/body_seg';
 const W = 4000;
@@ -103,6 +103,20 @@ describe('the AI stand-in under faults', () => {
     expect(outcome(next)).toBe('person 1');
     expect(ms).toBeLessThan(5_000);
     expect(notices.filter((n) => /segmenter failed/.test(n))).toHaveLength(1);
+  });
+
+  it('starts a new browser when its browser has been killed', async () => {
+    const [browser] = browserPids();
+    expect(browser).toBeGreaterThan(0);
+    process.kill(browser, 'SIGKILL');
+    await new Promise((r) => setTimeout(r, 200));
+    const answer = outcome(await segment());
+    // The loss may show first as the internal error; the picture after it is cut out by the new browser.
+    const [next, ms] = await timed(segment);
+    expect(['person 1', 'error 282000']).toContain(answer);
+    expect(outcome(next)).toBe('person 1');
+    expect(ms).toBeLessThan(5_000);
+    expect(browserPids()).not.toContain(browser);
   });
 
   it('answers a hung page with the internal error after its time-out and moves on to a new page', async () => {

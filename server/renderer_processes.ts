@@ -1,7 +1,7 @@
 /**
- * Chromium's renderer processes under a process (Linux /proc), for the tests
- * and the benchmark that kill the segmenter's page the way a crash does:
- * the renderer dies, the browser lives on.
+ * Chromium's processes under a process (Linux /proc), for the tests and the
+ * benchmark that kill the segmenter's page the way a crash does (the
+ * renderer dies, the browser lives on) or its whole browser.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -30,18 +30,26 @@ function commandLine(pid: number): string {
   }
 }
 
-/** Pids of the Chromium renderers of web pages among the descendants of `root` (not the browser's own interface). */
-export function rendererPids(root = process.pid): number[] {
+function chromiumPids(root: number, keep: (command: string) => boolean): number[] {
   const byParent = children();
   const found: number[] = [];
   const todo = [...(byParent.get(root) ?? [])];
   while (todo.length > 0) {
     const pid = todo.pop()!;
-    const command = commandLine(pid);
-    if (command.includes('--type=renderer') && !command.includes('--top-chrome-webui')) found.push(pid);
+    if (keep(commandLine(pid))) found.push(pid);
     todo.push(...(byParent.get(pid) ?? []));
   }
   return found;
+}
+
+/** Pids of the Chromium renderers of web pages among the descendants of `root` (not the browser's own interface). */
+export function rendererPids(root = process.pid): number[] {
+  return chromiumPids(root, (c) => c.includes('--type=renderer') && !c.includes('--top-chrome-webui'));
+}
+
+/** Pids of the Chromium browser processes (not their helpers) among the descendants of `root`. */
+export function browserPids(root = process.pid): number[] {
+  return chromiumPids(root, (c) => /chrom/i.test(c.split(' ')[0]) && !c.includes('--type='));
 }
 
 /** Kills every Chromium renderer under `root` (SIGKILL, as an out-of-memory kill would); yields how many. */
