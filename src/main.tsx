@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { LaunchArtwork } from './pages/common/launch_artwork.tsx';
-import { attachScreenOnce } from './utils/screen_util.ts';
+import { columnSize, setScreenMetrics } from './utils/screen_util.ts';
 import './app.css';
 
 // The entry paints the launch artwork from a small first file: React and the
@@ -35,7 +35,8 @@ const root = createRoot(document.getElementById('root')!, {
   onUncaughtError: report('react.uncaught'),
   onRecoverableError: report('react.recoverable'),
 });
-attachScreenOnce();
+// The artwork needs only the column's size; the root view reads the safe-area insets (a forced style pass) and follows resizes after the paint.
+setScreenMetrics(columnSize(window.innerWidth, window.innerHeight));
 // Drawn now, within this task, so the coming frame shows it.
 flushSync(() =>
   root.render(

@@ -4,12 +4,21 @@ import { NavigatorHost, startNavigator } from './routes/navigator.tsx';
 import { ModalHost } from './widgets/dialog/modal_stack.tsx';
 import { IndexPage } from './pages/index_page/index_page.tsx';
 import { getAppInfo } from './app_info.ts';
-import { attachScreenOnce, onScreenChange, screenMetrics } from './utils/screen_util.ts';
+import { attachScreenToWindow, onScreenChange, screenMetrics } from './utils/screen_util.ts';
 
 /** The root application's title. */
 export const APP_TITLE = 'Zorvick抠图';
 /** Supported locales, in order. */
 export const SUPPORTED_LOCALES = ['zh-CN', 'en-US'] as const;
+
+let screenAttached = false;
+
+/** The design canvas (375 x 778) follows the window from before the first page is drawn. */
+function attachScreen(): void {
+  if (screenAttached || typeof window === 'undefined') return;
+  screenAttached = true;
+  attachScreenToWindow(window);
+}
 
 /**
  * The root view: package information (not awaited), the design canvas, the
@@ -17,8 +26,7 @@ export const SUPPORTED_LOCALES = ['zh-CN', 'en-US'] as const;
  * and modal stacks, with the launch page as the home page.
  */
 export function MyApp() {
-  // The design canvas (375 x 778) follows the window from before the first page is drawn.
-  attachScreenOnce();
+  attachScreen();
   // Everything under the root lays out again when the screen changes.
   useSyncExternalStore(onScreenChange, screenMetrics);
   // With the first build, ahead of the launch sequence that waits for it.

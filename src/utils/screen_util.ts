@@ -90,12 +90,3 @@ export function attachScreenToWindow(win: Window = window): () => void {
     win.removeEventListener('orientationchange', read);
   };
 }
-
-let attached = false;
-
-/** Reads the column from the app's window from now on; later calls do nothing (the entry attaches before the first frame, the root view again). */
-export function attachScreenOnce(): void {
-  if (attached || typeof window === 'undefined') return;
-  attached = true;
-  attachScreenToWindow(window);
-}
