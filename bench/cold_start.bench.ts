@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Rollup } from 'vite';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { startStandIn, type StandIn } from '../server/app.ts';
 import { stopSegmenter } from '../server/segmentation_thread.ts';
@@ -56,19 +56,24 @@ const MARKS = `(() => {
   }).observe({ type: 'paint', buffered: true });
 })();`;
 
-async function buildInto(root: string | undefined): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'qv-cold-'));
+interface Built {
+  dir: string;
+  chunks: Rollup.OutputChunk[];
+}
+
+async function buildInto(root: string | undefined): Promise<Built> {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-cold-'));
   const saved = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({
+    const result = (await build({
       logLevel: 'silent',
-      ...(root ? { root, configFile: false, build: { outDir, emptyOutDir: true, target: 'es2022' } } : { build: { outDir, emptyOutDir: true } }),
-    });
+      ...(root ? { root, configFile: false, build: { outDir: dir, emptyOutDir: true, target: 'es2022' } } : { build: { outDir: dir, emptyOutDir: true } }),
+    })) as Rollup.RollupOutput;
+    return { dir, chunks: result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk') };
   } finally {
     process.env.NODE_ENV = saved;
   }
-  return outDir;
 }
 
 async function coldOpen(browser: Browser, url: string, storageState?: StorageState): Promise<Sample> {
@@ -122,25 +127,23 @@ const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs)
 const gzipKB = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length / 1024;
 const assetOf = (url: string) => `assets/${basename(new URL(url).pathname)}`;
 
-/** The entry script the page names and every script it imports statically: what the launch page paints from. */
-function firstFiles(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error('no entry script in index.html');
+/** The entry chunk and every chunk it imports statically: what the launch page paints from. */
+function firstFiles({ chunks }: Built): string[] {
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error('no entry chunk');
   const seen = new Set<string>();
   const walk = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    // Static imports only (minified: `import{a as b}from"./x.js"`, `import"./y.js"`); `import("…")` is not one.
-    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w${},*\s]+?from\s*)?["']\.\/([^"']+\.js)["']/g)) walk(`assets/${m[1]}`);
+    for (const f of chunks.find((c) => c.fileName === file)?.imports ?? []) walk(f);
   };
-  walk(entry);
+  walk(entry.fileName);
   return [...seen];
 }
 
-const appDir = await buildInto(undefined);
-const emptyDir = await buildInto(fileURLToPath(new URL('./empty_page/', import.meta.url)));
+const appBuild = await buildInto(undefined);
+const emptyBuild = await buildInto(fileURLToPath(new URL('./empty_page/', import.meta.url)));
+const [appDir, emptyDir] = [appBuild.dir, emptyBuild.dir];
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
 let app: StandIn | undefined;
@@ -178,7 +181,7 @@ try {
 
   const last = appSamples[appSamples.length - 1];
   const firstLoad = last.scripts.map((s) => assetOf(s.name));
-  const launchFiles = firstFiles(appDir);
+  const launchFiles = firstFiles(appBuild);
   const unlisted = launchFiles.filter((f) => !firstLoad.includes(f));
   if (unlisted.length > 0) throw new Error(`the launch page's files were not loaded before the shell: ${unlisted.join(', ')}`);
   const firstFileKB = launchFiles.reduce((sum, f) => sum + gzipKB(appDir, f), 0);
