@@ -123,6 +123,16 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+/**
+ * The mean of the middle half: the browser gives paint times in 4 ms steps, so
+ * a median jumps a whole step where the mean of the middle rounds moves by the
+ * shift itself, and the outliers of a busy machine stay out of it.
+ */
+const middleMean = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const middle = s.slice(Math.floor(s.length / 4), s.length - Math.floor(s.length / 4));
+  return middle.reduce((sum, x) => sum + x, 0) / middle.length;
+};
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
 const gzipKB = (dir: string, file: string) => gzipSync(readFileSync(join(dir, file))).length / 1024;
 const assetOf = (url: string) => `assets/${basename(new URL(url).pathname)}`;
@@ -169,8 +179,8 @@ try {
     }
   }
   const of = (samples: Sample[], key: 'paintMs' | 'shellMs') => samples.map((s) => s[key]);
-  const appPaint = median(of(appSamples, 'paintMs'));
-  const emptyPaint = median(of(emptySamples, 'paintMs'));
+  const appPaint = middleMean(of(appSamples, 'paintMs'));
+  const emptyPaint = middleMean(of(emptySamples, 'paintMs'));
   const appShell = median(of(appSamples, 'shellMs'));
   const emptyShell = median(of(emptySamples, 'shellMs'));
   const requests = appSamples.map((s) => s.loadInfo?.durationMs ?? NaN).filter((d) => !Number.isNaN(d));
@@ -188,9 +198,9 @@ try {
   const firstLoadKB = firstLoad.reduce((sum, f) => sum + gzipKB(appDir, f), 0);
   const emptyKB = emptySamples[0].scripts.reduce((sum, s) => sum + gzipKB(emptyDir, assetOf(s.name)), 0);
 
-  console.log(`cold start (375 x 778, fresh context, cache off, consent given); medians of ${ROUNDS} rounds, app and empty page taking turns`);
-  console.log(`empty Vite + React page: first paint  ${emptyPaint.toFixed(0)} ms (range ${range(of(emptySamples, 'paintMs'))}), tabs ${emptyShell.toFixed(0)} ms (range ${range(of(emptySamples, 'shellMs'))}); ${emptyKB.toFixed(1)} KB gzip of JavaScript`);
-  console.log(`app: launch page first paint          ${appPaint.toFixed(0)} ms (range ${range(of(appSamples, 'paintMs'))})  = ${paintRatio.toFixed(2)}x (goal <= ${GOAL_PAINT_RATIO}x)`);
+  console.log(`cold start (375 x 778, fresh context, cache off, consent given); ${ROUNDS} rounds, app and empty page taking turns; first paints: mean of the middle half; tabs and request: medians`);
+  console.log(`empty Vite + React page: first paint  ${emptyPaint.toFixed(1)} ms (range ${range(of(emptySamples, 'paintMs'))}), tabs ${emptyShell.toFixed(0)} ms (range ${range(of(emptySamples, 'shellMs'))}); ${emptyKB.toFixed(1)} KB gzip of JavaScript`);
+  console.log(`app: launch page first paint          ${appPaint.toFixed(1)} ms (range ${range(of(appSamples, 'paintMs'))})  = ${paintRatio.toFixed(2)}x (goal <= ${GOAL_PAINT_RATIO}x)`);
   console.log(`app: home shell                       ${appShell.toFixed(0)} ms (range ${range(of(appSamples, 'shellMs'))})  goal ${shellGoal.toFixed(0)} ms = empty page ${emptyShell.toFixed(0)} + system-information request ${requestMs.toFixed(1)} (range ${range(requests)}) + ${GOAL_SHELL_EXTRA_MS}`);
   console.log(`app: first file (launch page)         ${firstFileKB.toFixed(1)} KB gzip in ${launchFiles.length} file(s): ${launchFiles.map((f) => basename(f)).join(', ')}`);
   console.log(`app: first load (before the shell)    ${firstLoadKB.toFixed(1)} KB gzip in ${firstLoad.length} file(s)  (goal <= ${GOAL_GZIP_KB} KB)`);
@@ -200,7 +210,7 @@ try {
   reportFigure({
     figure: 'cold start: launch page first paint',
     goal: `<= ${GOAL_PAINT_RATIO}x empty page`,
-    measured: `${paintRatio.toFixed(2)}x (${appPaint.toFixed(0)} / ${emptyPaint.toFixed(0)} ms)`,
+    measured: `${paintRatio.toFixed(2)}x (${appPaint.toFixed(1)} / ${emptyPaint.toFixed(1)} ms)`,
     met: paintRatio <= GOAL_PAINT_RATIO,
   });
   reportFigure({
