@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
-import type { ModuleInfo } from 'rolldown';
+import type { Plugin, Rolldown } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { CHROMIUM_TEST_ARGS, findChromium } from './scripts/chromium.mjs';
 
@@ -9,7 +8,8 @@ import { CHROMIUM_TEST_ARGS, findChromium } from './scripts/chromium.mjs';
 const ENTRY = resolve('src/main.tsx');
 const START = resolve('src/app_start.tsx');
 
-type ModuleGraph = { getModuleInfo(id: string): ModuleInfo | null };
+type ModuleGraph = Rolldown.ChunkingContext;
+type ModuleInfo = Rolldown.ModuleInfo;
 
 /** Every module `from` imports statically, itself included. */
 function staticClosure(graph: ModuleGraph, from: string): Set<string> {
@@ -93,7 +93,7 @@ export default defineConfig({
           groups: [
             { name: (id, graph) => (splitOf(graph).launch.has(id) ? 'launch' : null), debugName: 'launch', priority: 2 },
             { name: 'vendor', test: /node_modules[\\/](axios|spark-md5)/, priority: 1 },
-            { name: (id, graph) => (splitOf(graph).start.has(id) ? 'app' : null), debugName: 'app', includeDependenciesRecursively: false },
+            { name: (id, graph) => (splitOf(graph).start.has(id) ? 'app' : null), debugName: 'app' },
           ],
         },
       },
