@@ -78,6 +78,18 @@ test('the launch artwork is drawn before the rest of the start runs, which then 
   await context.close();
 });
 
+test('a page opened where it is not shown (no frames come) still starts', async () => {
+  const context = await e2e.browser.newContext({ viewport: { width: 375, height: 778 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript(`(() => {
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+    window.requestAnimationFrame = () => 0;
+  })();`);
+  await page.goto(e2e.standIn.url + '/');
+  await page.getByRole('alertdialog').getByText('用户协议和隐私政策').waitFor({ timeout: 10_000 });
+  await context.close();
+});
+
 test('the launch frame looks as the launch page does, and every file of the start was asked for with the page', async () => {
   const { context, page } = await openPhone(e2e);
   await page.getByRole('button', { name: '同意', exact: true }).click();

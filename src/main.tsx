@@ -26,9 +26,13 @@ function afterNextPaint(then: () => void): void {
     done = true;
     then();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
   // A page that is not shown paints no frames (a tab opened in the background): the start goes on without one.
-  setTimeout(once, 100);
+  if (document.visibilityState === 'hidden') {
+    setTimeout(once, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(once, 0));
+  document.addEventListener('visibilitychange', once, { once: true });
 }
 
 const root = createRoot(document.getElementById('root')!, {
