@@ -35,8 +35,13 @@ export function startNavigator(home: ReactNode, path = '/'): void {
   if (appNavigator.stack.length === 0) void appNavigator.push(home, { path, transition: 'none' });
 }
 
-/** Pushes a page (no path): the direct push of a page object. */
+/**
+ * The app's one way to put a page on the stack (the router's pushes come here
+ * too). A repeat of the tap that opened the page still coming in opens
+ * nothing and completes at once, as a page closed without a result would.
+ */
 export function pushPage<T = unknown>(page: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+  if (appNavigator.isRepeatedPush(opts)) return Promise.resolve(undefined);
   return appNavigator.push<T>(page, opts);
 }
 

@@ -35,6 +35,8 @@ export interface PageEntry<P = unknown> {
   replaced?: boolean;
   /** Pages this one replaced, removed once it has come in (`settle`). */
   replacing?: PageEntry<P>[];
+  /** When the page was pushed (the navigator's clock) while it is still coming in; undefined once it has come in. */
+  enteringSince?: number;
   guards: BackGuard[];
   resolve(result: unknown): void;
 }
@@ -50,12 +52,23 @@ export interface BackInterceptor {
  * results, back handling through guards, and the exit hook at the root.
  */
 export class NavigatorState<P = unknown> extends ChangeNotifier {
+  /**
+   * The longest a page counts as coming in, whatever its animation does: a
+   * transition that never reports its end (a hidden window) must not block
+   * navigation for good. Longer than the slowest transition (400 ms).
+   */
+  static readonly enteringLimitMs = 1000;
+
   private nextKey = 1;
   readonly stack: PageEntry<P>[] = [];
   /** Asked before the pages on every back press, newest first (the modal stack). */
   interceptors: BackInterceptor[] = [];
   /** Called when back is pressed on the last page and no guard took it. */
   onExitRequest: () => void = () => {};
+
+  constructor(private readonly now: () => number = () => performance.now()) {
+    super();
+  }
 
   get top(): PageEntry<P> | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].leaving) return this.stack[i];
@@ -79,6 +92,8 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
         guards: [],
         resolve: resolve as (r: unknown) => void,
       };
+      // A page that appears at once has nothing to come in.
+      if (entry.transition !== 'none') entry.enteringSince = this.now();
       // Replaced pages leave the stack's logic at once but stay drawn under the
       // new page until it has come in, so a fade or slide shows them behind it.
       const gone = opts.clearStack ? this.stack.filter((e) => !e.leaving) : opts.replace && below ? [below] : [];
@@ -115,8 +130,25 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
     }
   }
 
+  /**
+   * Whether a push now would repeat the tap that opened the page still coming
+   * in: while the top page slides or fades in, the page under it still takes
+   * taps, so a double tap on one button (or two quick taps on two) would
+   * stack a second page. Such a push covers the top page, or replaces it with
+   * the same path. A page that replaces itself with another path (a redirect,
+   * the splash handing over) still goes, and so does anything once the page
+   * has come in or after a back press.
+   */
+  isRepeatedPush(opts: PushOptions): boolean {
+    const top = this.top;
+    if (top?.enteringSince === undefined || this.now() - top.enteringSince >= NavigatorState.enteringLimitMs) return false;
+    if (!opts.replace && !opts.clearStack) return true;
+    return (opts.path ?? top.path) === top.path;
+  }
+
   /** The page has come in: the pages it replaced go. */
   settle(entry: PageEntry<P>): void {
+    entry.enteringSince = undefined;
     const gone = entry.replacing;
     if (!gone) return;
     entry.replacing = undefined;

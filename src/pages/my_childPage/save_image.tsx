@@ -6,6 +6,7 @@ import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
 import { pushPage } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
+import { EditorRoutes } from '../../routes/editor/editor_routes.ts';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
@@ -20,6 +21,8 @@ import { FILE_MISSING_TOAST, SHARE_ACTIONS, countSave, dealShareAction, type Sav
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 const PAGE_NAME = '保存/分享';
+/** The pages a photo's road starts at, which "再制作一张" opens again. */
+const ROAD_ENTRANCES: readonly string[] = [EditorRoutes.adjustImageArea, EditorRoutes.manualCutout];
 export const SAVED_NOTE = '已保存到相册';
 export const NOT_SAVED_NOTE = '未能保存到相册';
 export const PICTURE_FAILED_TEXT = '图片读取失败';
@@ -119,6 +122,12 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
   };
 
   const makeAnother = async () => {
+    // Without the road's entrance (the demonstration page gives none, a typed address may give anything)
+    // there is no page to start again at: the home shell is where a new road begins.
+    if (!ROAD_ENTRANCES.includes(entrance)) {
+      goHome();
+      return;
+    }
     const picked = await Utils.openImageAlbum(null, adController);
     if (!(picked instanceof Uint8Array)) return;
     const record = new ImageParamsData();
