@@ -19,6 +19,7 @@ import { CustomHeader } from '../common/custom_header.tsx';
 import { PhotoViewScreen } from '../common/photo_preview.tsx';
 import { FILE_MISSING_TOAST, SHARE_ACTIONS, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '保存/分享';
 /** The pages a photo's road starts at, which "再制作一张" opens again. */
@@ -70,7 +71,7 @@ function useSavedPicture(imagePath: string): Picture {
     })()
       .then((bytes) => live && setPicture({ state: 'ready', bytes }))
       .catch((error: unknown) => {
-        console.log('saved picture not read', String(error));
+        LogUtils.log('saved picture not read', String(error));
         if (live) setPicture({ state: 'failed' });
       });
     return () => {
@@ -99,7 +100,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
       getRateState: (now) => utils.getRateState(now),
       saveNum: () => config.userSetting.saveNum,
       setSaveNum: (n) => config.setUserSetting('saveNum', n),
-    }).catch((error: unknown) => console.log('save not counted', String(error)));
+    }).catch((error: unknown) => LogUtils.log('save not counted', String(error)));
   }, []);
 
   usePlacementBanner(adController, BannerSize.banner_600x260, {
@@ -118,7 +119,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
   };
 
   const goHome = () => {
-    RouterStatic.navigateTo('/root', { params: { adController }, clearStack: true }).catch((error: unknown) => console.log(String(error)));
+    RouterStatic.navigateTo('/root', { params: { adController }, clearStack: true }).catch((error: unknown) => LogUtils.log(String(error)));
   };
 
   const makeAnother = async () => {
@@ -210,7 +211,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
           <button
             type="button"
             className="save-image-again"
-            onClick={() => void makeAnother().catch((error: unknown) => console.log('pick failed', String(error)))}
+            onClick={() => void makeAnother().catch((error: unknown) => LogUtils.log('pick failed', String(error)))}
             style={{ ...button, background: `linear-gradient(to bottom right, ${KPAppTheme.colors.saveGradientFrom}, ${KPAppTheme.colors.saveGradientTo})`, color: KPAppTheme.colors.white }}
           >
             再制作一张
