@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
+import { openRoute, passAreaGuide, passConsent, portraitPng } from './road.ts';
+import {
+  doubleTap,
+  hiddenButShowing,
+  inContainedPicture,
+  pagesAtRest,
+  pictureBox,
+  regionMisses,
+  screenOf,
+  tap,
+  type PictureArea,
+  type Rgb,
+} from './screen_checks.ts';
+
+const SHIRT: Rgb = [200, 40, 50];
+const SKIN: Rgb = [224, 172, 140];
+const WHITE: Rgb = [255, 255, 255];
+const BLACK: Rgb = [0, 0, 0];
+
+/** Parts of the drawn portrait (480 x 640 design frame) as fractions of the picture. */
+const PORTRAIT: Record<'shirt' | 'face' | 'topLeft' | 'topRight', PictureArea> = {
+  // Left of the neck and above where the save page's "点击查看大图" pill lies over the picture.
+  shirt: { fx: 0.3, fy: 0.78, fw: 0.1, fh: 0.06 },
+  // The left cheek, below the eye.
+  face: { fx: 0.36, fy: 0.42, fw: 0.04, fh: 0.03 },
+  // The plain backdrop, which the cut-out leaves transparent.
+  topLeft: { fx: 0.02, fy: 0.02, fw: 0.12, fh: 0.1 },
+  topRight: { fx: 0.86, fy: 0.02, fw: 0.12, fh: 0.1 },
+};
+
+const count = (page: Page, selector: string) => page.locator(selector).count();
+
+/** The app's own printing: everything but the browser's notes about the page's resources. */
+const appLines = (lines: string[]) => lines.filter((l) => !/Failed to load resource|\[Violation\]|\[Intervention\]/.test(l));
+
+describe('what a person sees on the save page and the preview, by touch', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => e2e?.close());
+
+  test('one tap, one page; the save page shows the cut-out, the preview shows it whole; nothing hidden shows; nothing is printed', async () => {
+    const { page, context, consoleLines } = await openPhone(e2e);
+    await passConsent(page);
+
+    // Quick repeated taps on the "我的" tab's navigating rows open one page each.
+    await tap(page, page.locator('.tab-icons', { hasText: '我的' }));
+    for (const [target, opened] of [
+      ['.my-screen .login-prompt', '.login-page'],
+      ['.menu-row:has-text("关于我们")', '.about-page'],
+    ] as const) {
+      await doubleTap(page, page.locator(target));
+      await page.waitForSelector(opened);
+      await pagesAtRest(page);
+      expect([target, await count(page, opened)]).toEqual([target, 1]);
+      expect(await hiddenButShowing(page)).toEqual([]);
+      await page.goBack();
+      await page.waitForSelector(opened, { state: 'detached' });
+    }
+    expect(await count(page, '.page-layer')).toBe(1);
+
+    // The AI road by touch. The picker's hint leaves with the picker.
+    await tap(page, page.locator('.tab-icons', { hasText: '首页' }));
+    await tap(page, page.locator('.home-entrance-adjust'));
+    await page.waitForSelector('.gallery-picker', { timeout: 10_000 });
+    expect(await page.locator('.kp-toast').textContent()).toContain('请选择带有人像的图片');
+    await page.setInputFiles('.picker-add-from-files input[type=file]', [{ name: 'person.png', mimeType: 'image/png', buffer: portraitPng(300, 400, [...SHIRT]) }]);
+    const tile = page.locator('.picker-tile[data-title="person.png"]');
+    await tile.locator('img[data-state="completed"]').waitFor({ timeout: 10_000 });
+    await pagesAtRest(page);
+    await tap(page, tile.locator('.picker-select'));
+    await page.waitForSelector('.adjust-image-area');
+    expect(await count(page, '.kp-toast')).toBe(0);
+    await passAreaGuide(page);
+    await tap(page, page.getByRole('button', { name: '去抠图' }));
+    await page.waitForSelector('.cutout-editor-tool-bar[aria-busy="false"]', { timeout: 20_000 });
+    await pagesAtRest(page);
+    await tap(page, page.locator('.cutout-editor-tool-bar').getByText('保存', { exact: true }));
+
+    // The save page: the saved cut-out on white, the backdrop gone.
+    const picture = page.locator('.save-image .save-image-picture');
+    await picture.waitFor({ timeout: 20_000 });
+    await pagesAtRest(page);
+    const saved = await pictureBox(picture);
+    expect(saved.natural).toEqual({ width: 300, height: 400 });
+    const onSavePage = (area: PictureArea) => inContainedPicture(saved.box, saved.natural, area);
+    await screenshot(page, 'screen-save-page');
+    expect(
+      regionMisses(await screenOf(page), [
+        { name: 'shirt', rect: onSavePage(PORTRAIT.shirt), rgb: SHIRT },
+        { name: 'face', rect: onSavePage(PORTRAIT.face), rgb: SKIN },
+        { name: 'backdrop top left (now white)', rect: onSavePage(PORTRAIT.topLeft), rgb: WHITE, tolerance: 4 },
+        { name: 'backdrop top right (now white)', rect: onSavePage(PORTRAIT.topRight), rgb: WHITE, tolerance: 4 },
+      ]),
+    ).toEqual([]);
+    expect(await hiddenButShowing(page)).toEqual([]);
+
+    // "点击查看大图" tapped twice: one preview, the picture whole on black.
+    await doubleTap(page, page.locator('.save-image-preview'));
+    const big = page.locator('.photo-preview img');
+    await big.waitFor();
+    await pagesAtRest(page);
+    expect(await count(page, '.photo-preview')).toBe(1);
+    const shown = await pictureBox(big);
+    const onPreview = (area: PictureArea) => inContainedPicture(shown.box, shown.natural, area);
+    const whole = onPreview({ fx: 0, fy: 0, fw: 1, fh: 1 });
+    expect([Math.round(whole.x), Math.round(whole.width)]).toEqual([0, 375]);
+    await screenshot(page, 'screen-photo-preview');
+    expect(
+      regionMisses(await screenOf(page), [
+        { name: 'shirt', rect: onPreview(PORTRAIT.shirt), rgb: SHIRT },
+        { name: 'face', rect: onPreview(PORTRAIT.face), rgb: SKIN },
+        { name: 'backdrop top left (now black)', rect: onPreview(PORTRAIT.topLeft), rgb: BLACK, tolerance: 4 },
+        { name: 'above the picture', rect: { x: 0, y: 50, width: 300, height: whole.y - 60 }, rgb: BLACK, tolerance: 4 },
+        { name: 'below the picture', rect: { x: 0, y: whole.y + whole.height + 5, width: 375, height: 778 - whole.y - whole.height - 10 }, rgb: BLACK, tolerance: 4 },
+      ]),
+    ).toEqual([]);
+    expect(await hiddenButShowing(page)).toEqual([]);
+
+    // The close takes a fingertip: a tap beside the drawn cross, below and left of it, closes the preview.
+    const cross = (await page.locator('.photo-preview-close svg').boundingBox())!;
+    expect([cross.width, cross.height]).toEqual([30, 30]);
+    await page.touchscreen.tap(cross.x - 5, cross.y + cross.height + 5);
+    await page.waitForSelector('.photo-preview', { state: 'detached' });
+    await pagesAtRest(page);
+    expect(await hiddenButShowing(page)).toEqual([]);
+
+    // A save page opened without the road's entrance (as the demonstration page opens it): "再制作一张" leads home.
+    const imagePath = new URL(page.url()).searchParams.get('imagePath')!;
+    await openRoute(page, `/saveImage?imagePath=${imagePath}`);
+    await page.waitForSelector('.page-layer[data-path^="/saveImage"]:not([data-path*="entrance"]) .save-image-picture');
+    await pagesAtRest(page);
+    await tap(page, page.locator('.page-layer[data-path^="/saveImage"]:not([data-path*="entrance"]) .save-image-again'));
+    await page.waitForSelector('.app-home-screen', { state: 'visible' });
+    await pagesAtRest(page);
+    expect([await count(page, '.page-layer'), await count(page, '.route-not-found'), await count(page, '.gallery-picker')]).toEqual([1, 0, 0]);
+
+    // Nothing the app logs reaches the console on these roads (the save counter, request addresses, replies).
+    expect(appLines(consoleLines)).toEqual([]);
+    await context.close();
+  });
+});
