@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
 import { openRoute, passAreaGuide, passConsent, portraitPng } from './road.ts';
 import {
+  appConsoleLines,
   doubleTap,
   hiddenButShowing,
   inContainedPicture,
@@ -33,8 +34,6 @@ const PORTRAIT: Record<'shirt' | 'face' | 'topLeft' | 'topRight', PictureArea> =
 
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
-/** The app's own printing: everything but the browser's notes about the page's resources. */
-const appLines = (lines: string[]) => lines.filter((l) => !/Failed to load resource|\[Violation\]|\[Intervention\]/.test(l));
 
 describe('what a person sees on the save page and the preview, by touch', () => {
   let e2e: E2E;
@@ -124,10 +123,15 @@ describe('what a person sees on the save page and the preview, by touch', () => 
     // The close takes a fingertip: a tap beside the drawn cross, below and left of it, closes the preview.
     const cross = (await page.locator('.photo-preview-close svg').boundingBox())!;
     expect([cross.width, cross.height]).toEqual([30, 30]);
-    await page.touchscreen.tap(cross.x - 5, cross.y + cross.height + 5);
+    const beside = { x: cross.x - 6, y: cross.y + cross.height + 12 };
+    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.photo-preview-close'), beside)).toBe(true);
+    await page.touchscreen.tap(beside.x, beside.y);
     await page.waitForSelector('.photo-preview', { state: 'detached' });
     await pagesAtRest(page);
     expect(await hiddenButShowing(page)).toEqual([]);
+
+    // Nothing the app logs reaches the console (the save counter's "rate state", request addresses, replies).
+    expect(appConsoleLines(consoleLines)).toEqual([]);
 
     // A save page opened without the road's entrance (as the demonstration page opens it): "再制作一张" leads home.
     const imagePath = new URL(page.url()).searchParams.get('imagePath')!;
@@ -139,8 +143,7 @@ describe('what a person sees on the save page and the preview, by touch', () => 
     await pagesAtRest(page);
     expect([await count(page, '.page-layer'), await count(page, '.route-not-found'), await count(page, '.gallery-picker')]).toEqual([1, 0, 0]);
 
-    // Nothing the app logs reaches the console on these roads (the save counter, request addresses, replies).
-    expect(appLines(consoleLines)).toEqual([]);
+    expect(appConsoleLines(consoleLines)).toEqual([]);
     await context.close();
   });
 });

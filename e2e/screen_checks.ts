@@ -144,3 +144,8 @@ export async function pagesAtRest(page: Page): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/** What the app printed itself: every console line but the browser's own notes about resources and interventions. */
+export function appConsoleLines(lines: readonly string[]): string[] {
+  return lines.filter((l) => !/Failed to load resource|\[Violation\]|\[Intervention\]/.test(l));
+}
