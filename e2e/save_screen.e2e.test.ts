@@ -13,6 +13,8 @@ import {
   screenOf,
   tap,
   type PictureArea,
+  type Rect,
+  type RegionRow,
   type Rgb,
 } from './screen_checks.ts';
 
@@ -31,6 +33,14 @@ const PORTRAIT: Record<'shirt' | 'face' | 'topLeft' | 'topRight', PictureArea> =
   topLeft: { fx: 0.02, fy: 0.02, fw: 0.12, fh: 0.1 },
   topRight: { fx: 0.86, fy: 0.02, fw: 0.12, fh: 0.1 },
 };
+
+/** The saved cut-out where it is shown: the person in their colours, the backdrop gone to what is under the picture. */
+const portraitRegions = (at: (area: PictureArea) => Rect, under: Rgb): RegionRow[] => [
+  { name: 'shirt', rect: at(PORTRAIT.shirt), rgb: SHIRT },
+  { name: 'face', rect: at(PORTRAIT.face), rgb: SKIN },
+  { name: 'backdrop top left', rect: at(PORTRAIT.topLeft), rgb: under, tolerance: 4 },
+  { name: 'backdrop top right', rect: at(PORTRAIT.topRight), rgb: under, tolerance: 4 },
+];
 
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
@@ -57,6 +67,7 @@ describe('what a person sees on the save page and the preview, by touch', () => 
       await pagesAtRest(page);
       expect([target, await count(page, opened)]).toEqual([target, 1]);
       expect(await hiddenButShowing(page)).toEqual([]);
+      await screenshot(page, `screen-${opened.slice(1)}`);
       await page.goBack();
       await page.waitForSelector(opened, { state: 'detached' });
     }
@@ -89,12 +100,7 @@ describe('what a person sees on the save page and the preview, by touch', () => 
     const onSavePage = (area: PictureArea) => inContainedPicture(saved.box, saved.natural, area);
     await screenshot(page, 'screen-save-page');
     expect(
-      regionMisses(await screenOf(page), [
-        { name: 'shirt', rect: onSavePage(PORTRAIT.shirt), rgb: SHIRT },
-        { name: 'face', rect: onSavePage(PORTRAIT.face), rgb: SKIN },
-        { name: 'backdrop top left (now white)', rect: onSavePage(PORTRAIT.topLeft), rgb: WHITE, tolerance: 4 },
-        { name: 'backdrop top right (now white)', rect: onSavePage(PORTRAIT.topRight), rgb: WHITE, tolerance: 4 },
-      ]),
+      regionMisses(await screenOf(page), portraitRegions(onSavePage, WHITE)),
     ).toEqual([]);
     expect(await hiddenButShowing(page)).toEqual([]);
 
@@ -111,9 +117,7 @@ describe('what a person sees on the save page and the preview, by touch', () => 
     await screenshot(page, 'screen-photo-preview');
     expect(
       regionMisses(await screenOf(page), [
-        { name: 'shirt', rect: onPreview(PORTRAIT.shirt), rgb: SHIRT },
-        { name: 'face', rect: onPreview(PORTRAIT.face), rgb: SKIN },
-        { name: 'backdrop top left (now black)', rect: onPreview(PORTRAIT.topLeft), rgb: BLACK, tolerance: 4 },
+        ...portraitRegions(onPreview, BLACK),
         { name: 'above the picture', rect: { x: 0, y: 50, width: 300, height: whole.y - 60 }, rgb: BLACK, tolerance: 4 },
         { name: 'below the picture', rect: { x: 0, y: whole.y + whole.height + 5, width: 375, height: 778 - whole.y - whole.height - 10 }, rgb: BLACK, tolerance: 4 },
       ]),
