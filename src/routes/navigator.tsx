@@ -95,7 +95,7 @@ function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; ind
       // The second tap of the double tap that opened this page (or of two quick taps) is no double tap on it:
       // its first tap was on the page below, yet the browser sends the pair's dblclick here (a preview would zoom).
       onDoubleClickCapture={(e) => {
-        if (entry.enteringSince !== undefined) e.stopPropagation();
+        if (appNavigator.isComingIn(entry)) e.stopPropagation();
       }}
     >
       <EntryContext.Provider value={entry}>{entry.page}</EntryContext.Provider>

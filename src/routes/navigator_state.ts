@@ -130,6 +130,11 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
     }
   }
 
+  /** Whether the page is still in its entering transition (bounded by `enteringLimitMs`). */
+  isComingIn(entry: PageEntry<P>): boolean {
+    return entry.enteringSince !== undefined && this.now() - entry.enteringSince < NavigatorState.enteringLimitMs;
+  }
+
   /**
    * Whether a push now would repeat the tap that opened the page still coming
    * in: while the top page slides or fades in, the page under it still takes
@@ -141,7 +146,7 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
    */
   isRepeatedPush(opts: PushOptions): boolean {
     const top = this.top;
-    if (top?.enteringSince === undefined || this.now() - top.enteringSince >= NavigatorState.enteringLimitMs) return false;
+    if (!top || !this.isComingIn(top)) return false;
     if (!opts.replace && !opts.clearStack) return true;
     return (opts.path ?? top.path) === top.path;
   }
