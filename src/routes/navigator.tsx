@@ -59,7 +59,7 @@ function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; ind
     // The app's first page and pages without a transition are simply there.
     const animated = el && typeof el.animate === 'function' && !entry.leaving && entry.key !== 1 && entry.transition !== 'none';
     if (!animated) {
-      appNavigator.settle(entry);
+      if (!entry.ownEntrance) appNavigator.settle(entry);
       return;
     }
     const anim = el.animate(keyframes(entry.transition, 'in'), { duration: DURATION[entry.transition], easing: easingOf(entry.transition) });

@@ -13,6 +13,12 @@ export interface PushOptions {
   clearStack?: boolean;
   /** Object route arguments (an editing record, the ad controller). Kept in memory only. */
   args?: unknown;
+  /**
+   * The page draws its own coming in (the picker rises by itself under a
+   * 'none' transition) and ends it with `settle`; until then it counts as
+   * coming in, as a page under the navigator's own transition does.
+   */
+  ownEntrance?: boolean;
 }
 
 /**
@@ -37,6 +43,8 @@ export interface PageEntry<P = unknown> {
   replacing?: PageEntry<P>[];
   /** When the page was pushed (the navigator's clock) while it is still coming in; undefined once it has come in. */
   enteringSince?: number;
+  /** The page ends its coming in itself (`PushOptions.ownEntrance`). */
+  readonly ownEntrance?: boolean;
   guards: BackGuard[];
   resolve(result: unknown): void;
 }
@@ -91,9 +99,10 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
         leaving: false,
         guards: [],
         resolve: resolve as (r: unknown) => void,
+        ownEntrance: opts.ownEntrance,
       };
       // A page that appears at once has nothing to come in.
-      if (entry.transition !== 'none') entry.enteringSince = this.now();
+      if (entry.transition !== 'none' || opts.ownEntrance) entry.enteringSince = this.now();
       // Replaced pages leave the stack's logic at once but stay drawn under the
       // new page until it has come in, so a fade or slide shows them behind it.
       const gone = opts.clearStack ? this.stack.filter((e) => !e.leaving) : opts.replace && below ? [below] : [];
