@@ -139,6 +139,14 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
     }
   }
 
+  /**
+   * A page that draws its own entrance (`ownEntrance`) starts it: it counts as
+   * coming in until `settle`. Called again when its view mounts again.
+   */
+  beginEntering(entry: PageEntry<P>): void {
+    if (!entry.leaving) entry.enteringSince = this.now();
+  }
+
   /** Whether the page is still in its entering transition (bounded by `enteringLimitMs`). */
   isComingIn(entry: PageEntry<P>): boolean {
     return entry.enteringSince !== undefined && this.now() - entry.enteringSince < NavigatorState.enteringLimitMs;

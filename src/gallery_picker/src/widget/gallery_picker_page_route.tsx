@@ -16,16 +16,19 @@ export function GalleryPickerPageRoute({ duration, children }: { duration: numbe
   const ref = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
 
-  // The rise is the page's coming in: the navigator takes no second picker (a double tap) until it has ended.
+  // The rise is the page's coming in: the navigator takes no second picker (a double tap) until it has
+  // ended, or until the view goes (a remount starts it again).
   useEffect(() => {
     const el = ref.current;
     const risen = () => entry && appNavigator.settle(entry);
     if (!el || typeof el.animate !== 'function') return void risen();
+    if (entry) appNavigator.beginEntering(entry);
     const anim = el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration, easing: EASE_IN_OUT_CIRC });
     anim.onfinish = risen;
     return () => {
       anim.onfinish = null;
       anim.cancel();
+      risen();
     };
   }, [duration, entry]);
 
