@@ -4,12 +4,12 @@ import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
 import { openRoute, passAreaGuide, passConsent, portraitPng } from './road.ts';
 import {
   appConsoleLines,
-  doubleTap,
   hiddenButShowing,
   inContainedPicture,
   pagesAtRest,
   pictureBox,
   regionMisses,
+  repeatedTaps,
   screenOf,
   tap,
   type PictureArea,
@@ -44,7 +44,6 @@ const portraitRegions = (at: (area: PictureArea) => Rect, under: Rgb): RegionRow
 
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
-
 describe('what a person sees on the save page and the preview, by touch', () => {
   let e2e: E2E;
   beforeAll(async () => {
@@ -56,13 +55,13 @@ describe('what a person sees on the save page and the preview, by touch', () => 
     const { page, context, consoleLines } = await openPhone(e2e);
     await passConsent(page);
 
-    // Quick repeated taps on the "我的" tab's navigating rows open one page each.
+    // A double tap and three quick taps on the "我的" tab's navigating rows open one page each.
     await tap(page, page.locator('.tab-icons', { hasText: '我的' }));
-    for (const [target, opened] of [
-      ['.my-screen .login-prompt', '.login-page'],
-      ['.menu-row:has-text("关于我们")', '.about-page'],
+    for (const [target, opened, taps] of [
+      ['.my-screen .login-prompt', '.login-page', { times: 2, gapMs: 60 }],
+      ['.menu-row:has-text("关于我们")', '.about-page', { times: 3, gapMs: 40 }],
     ] as const) {
-      await doubleTap(page, page.locator(target));
+      await repeatedTaps(page, page.locator(target), taps);
       await page.waitForSelector(opened);
       await pagesAtRest(page);
       expect([target, await count(page, opened)]).toEqual([target, 1]);
@@ -105,7 +104,7 @@ describe('what a person sees on the save page and the preview, by touch', () => 
     expect(await hiddenButShowing(page)).toEqual([]);
 
     // "点击查看大图" tapped twice: one preview, the picture whole on black.
-    await doubleTap(page, page.locator('.save-image-preview'));
+    await repeatedTaps(page, page.locator('.save-image-preview'));
     const big = page.locator('.photo-preview img');
     await big.waitFor();
     await pagesAtRest(page);

@@ -130,12 +130,13 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(c.x, c.y);
 }
 
-/** Two finger taps at the same point `gapMs` apart, as an impatient or double tap sends them. */
-export async function doubleTap(page: Page, target: Locator, gapMs = 60): Promise<void> {
+/** Finger taps at the same point `gapMs` apart (two: a double tap; more: an impatient finger). */
+export async function repeatedTaps(page: Page, target: Locator, { times = 2, gapMs = 60 } = {}): Promise<void> {
   const c = await centreOf(target);
-  await page.touchscreen.tap(c.x, c.y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(c.x, c.y);
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs);
+    await page.touchscreen.tap(c.x, c.y);
+  }
 }
 
 /** Waits until nothing is moving in or out (page slides and fades, the picker's rise); endless spinners do not count. */
