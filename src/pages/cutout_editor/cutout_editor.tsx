@@ -33,9 +33,9 @@ import { captureCanvasBox } from '../add_text/pick_capture.ts';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
 import { EditorTrimLayer, clipPress } from '../photo_trim/editor_trim_layer.tsx';
 import { EditorMattingLayer, mattingPress } from '../detail_matting/editor_matting_layer.tsx';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 
 const PAGE_NAME = '抠图编辑';
-const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
 
 /** The tool bar's four tools, each opening its panel over the session. */
 interface Tool {
@@ -113,7 +113,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
   useEffect(() => {
     let live = true;
     void session.getCutImage(session.pictures.decode, currentScreen).then((ok) => {
-      if (!ok && live) GlobalToast.showToast(DECODE_FAILED_TOAST);
+      if (!ok && live) GlobalToast.showToast(ToastTexts.pictureUnreadable);
     });
     void session.getFontList(editorFontSources());
     return () => {
