@@ -233,9 +233,15 @@ export function createProject({
     if (loops) return loops;
     const sources = [...files()].filter((f) => isModule(f) && !isTest(rel(f)));
     const inGraph = new Set(sources);
-    const edges = new Map(
-      sources.map((f) => [f, importRefsInText(read(f), f).flatMap((ref) => targetsOf(f, ref)).filter((t) => inGraph.has(t))]),
-    );
+    const refsOf = (f) => {
+      try {
+        return importRefsInText(read(f), f);
+      } catch {
+        // A file that does not parse gets its own parse error from ESLint; the graph goes on without it.
+        return [];
+      }
+    };
+    const edges = new Map(sources.map((f) => [f, refsOf(f).flatMap((ref) => targetsOf(f, ref)).filter((t) => inGraph.has(t))]));
     return (loops = stronglyConnected(sources, edges));
   }
 

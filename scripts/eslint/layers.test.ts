@@ -117,6 +117,8 @@ describe('import loops', () => {
     'src/z/parts/one.ts': "import { part } from '../m.ts';",
     'src/z/parts/two.ts': '',
     'src/z/n.ts': "import { part } from './m.ts';",
+    // A file that does not parse leaves the rest of the graph standing.
+    'src/z/broken.ts': "import { load } from './k.ts';\nconst = ;",
     // A test file is no part of the graph.
     'src/z/e.test.ts': "import './e.ts';",
     'src/x/e2.ts': "import './e.test.ts';",
@@ -133,9 +135,9 @@ describe('import loops', () => {
     expect(names(project.importLoops().get(at(file)))).toEqual(group);
   });
 
-  it('leaves out files that only import into a loop, and tests', () => {
+  it('leaves out files that only import into a loop, files that do not parse, and tests', () => {
     const loops = project.importLoops();
-    for (const file of ['src/x/d.ts', 'src/x/e.ts', 'src/z/n.ts', 'src/z/parts/two.ts', 'src/x/e2.ts', 'src/z/e.test.ts']) {
+    for (const file of ['src/x/d.ts', 'src/x/e.ts', 'src/z/n.ts', 'src/z/broken.ts', 'src/z/parts/two.ts', 'src/x/e2.ts', 'src/z/e.test.ts']) {
       expect(loops.has(at(file))).toBe(false);
     }
   });
