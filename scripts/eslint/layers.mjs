@@ -160,7 +160,7 @@ export function createProject({
   const files = () => (known ??= new Set(listFiles().map((f) => f.split(sep).join('/'))));
   const posix = (path) => path.split(sep).join('/');
   const rel = (path) => posix(relative(root, path));
-  const base = (fromFile, spec) => posix(spec.startsWith('/') ? join(root, spec) : resolve(dirname(fromFile), spec));
+  const base = (fromFile, spec) => posix(spec.startsWith('/') ? resolve(root, `.${spec}`) : resolve(dirname(fromFile), spec));
 
   /**
    * The file a relative or root-relative specifier names, found as Vite finds it (query and

@@ -88,6 +88,7 @@ describe('layers', () => {
       ['a folder through its index', 'src/model/m.ts', "import { c } from '../providers';"],
       ['a template literal without expressions', 'src/utils/v.ts', 'const m = () => import(`../pages/p.tsx`);'],
       ['a template literal with an expression', 'src/utils/v.ts', 'const m = (n: string) => import(`../pages/${n}.tsx`);'],
+      ['a template literal from the root', 'src/utils/v.ts', 'const m = (n: string) => import(`/src/pages/${n}.tsx`);'],
       ['a template literal reaching pages in subfolders', 'src/utils/v.ts', 'const m = (n: string) => import(`../pages/${n}`);'],
       ['a template from a shared widget into pages', 'src/widgets/w.tsx', 'const m = (n: string) => import(`../pages/q/${n}.tsx`);'],
       ['a glob of pages', 'src/utils/v.ts', "const pages = import.meta.glob('../pages/**/*.tsx');"],
