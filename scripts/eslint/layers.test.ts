@@ -16,9 +16,10 @@ function probeProject(files: Record<string, string>) {
   return { project, rules: createRules(project) };
 }
 
-/** Lint cases from `[name, file, code]` rows; `refused` ones expect one report each. */
+/** Lint cases from `[name, file, code]` rows; `refused` ones expect one report each, saying `what` where a row names it. */
 const rows = (list: string[][]) => list.map(([name, file, code]) => ({ name, filename: at(file), code }));
-const refused = (list: string[][]) => rows(list).map((c) => ({ ...c, errors: 1 }));
+const refused = (list: string[][]) =>
+  rows(list).map((c, i) => ({ ...c, errors: list[i][3] ? [{ message: new RegExp(list[i][3]) }] : 1 }));
 
 describe('resolving imports as the bundler does', () => {
   const { project } = probeProject({
@@ -76,7 +77,7 @@ describe('layers', () => {
       ['tests may reach anything', 'src/utils/u.test.ts', "import { P } from '../pages/p.tsx'; const l = (n: string) => import(n);"],
     ]),
     invalid: refused([
-      ['a type-only import', 'src/utils/v.ts', "import type { P } from '../pages/p.tsx';"],
+      ['a type-only import', 'src/utils/v.ts', "import type { P } from '../pages/p.tsx';", 'services \\(src/utils/v.ts\\) do not import views \\(src/pages/p.tsx\\)'],
       ['a dynamic import', 'src/dao/d.ts', "const m = () => import('../routes/r.ts');"],
       ['an import type', 'src/http/h.ts', "type T = import('../providers/c.ts').Config;"],
       ['a re-export', 'src/db/d.ts', "export * from '../providers/c.ts';"],
@@ -87,13 +88,13 @@ describe('layers', () => {
       ['a page from a shared widget', 'src/widgets/dialog/d.tsx', "import { Page } from '../../pages/q';"],
       ['a folder through its index', 'src/model/m.ts', "import { c } from '../providers';"],
       ['a template literal without expressions', 'src/utils/v.ts', 'const m = () => import(`../pages/p.tsx`);'],
-      ['a template literal with an expression', 'src/utils/v.ts', 'const m = (n: string) => import(`../pages/${n}.tsx`);'],
+      ['a template literal with an expression', 'src/utils/v.ts', 'const m = (n: string) => import(`../pages/${n}.tsx`);', 'do not import views \\(src/pages/p.tsx\\)'],
       ['a template literal from the root', 'src/utils/v.ts', 'const m = (n: string) => import(`/src/pages/${n}.tsx`);'],
       ['a template literal reaching pages in subfolders', 'src/utils/v.ts', 'const m = (n: string) => import(`../pages/${n}`);'],
       ['a template from a shared widget into pages', 'src/widgets/w.tsx', 'const m = (n: string) => import(`../pages/q/${n}.tsx`);'],
       ['a glob of pages', 'src/utils/v.ts', "const pages = import.meta.glob('../pages/**/*.tsx');"],
-      ['a computed path', 'src/pages/a.tsx', 'const m = (path: string) => import(path);'],
-      ['a template with no folder before its expression', 'src/pages/a.tsx', 'const m = (dir: string) => import(`${dir}/x.ts`);'],
+      ['a computed path', 'src/pages/a.tsx', 'const m = (path: string) => import(path);', 'computed path cannot be checked'],
+      ['a template with no folder before its expression', 'src/pages/a.tsx', 'const m = (dir: string) => import(`${dir}/x.ts`);', 'starts with its folder written out'],
       ['a template climbing after its expression', 'src/pages/a.tsx', 'const m = (dir: string) => import(`./${dir}/../../utils/u.ts`);'],
     ]),
   });
