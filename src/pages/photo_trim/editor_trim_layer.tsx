@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../../providers/use_model.ts';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { compositionOf, renderCompositePng } from '../cutout_editor/editor_save.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
@@ -33,7 +34,7 @@ export function EditorTrimLayer() {
   }, []);
 
   return (
-    <div ref={ref} className="cutout-editor-trim-layer" style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', visibility: open ? undefined : 'hidden' }}>
+    <div ref={ref} className="cutout-editor-trim-layer" style={open ? { position: 'absolute', inset: 0 } : { position: 'absolute', inset: 0, ...HIDDEN_LAYER }}>
       <PhotoTrimMain session={session} hidden={!open} />
       {open && (
         <EditorSheet host={sheetHost}>
