@@ -23,6 +23,7 @@ import { runCutout } from './cutout_flow.ts';
 import { platformCutoutSteps } from './cutout_steps.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
 import { ToastTexts } from '../../utils/toast_texts.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '自动抠图';
 
@@ -73,7 +74,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
         setAreaHeight(editingAreaHeight(Screens.height, Screens.topSafeHeight, Screens.bottomSafeHeight, h));
       },
       (error: unknown) => {
-        console.log('photo decode failed', String(error));
+        LogUtils.log('photo decode failed', String(error));
         if (live) GlobalToast.showToast(ToastTexts.pictureUnreadable);
       },
     );
@@ -102,7 +103,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
       dialog: loadingDialog.current!,
       bodySeg: (params) => editPhotoData.current!.bdBodySeg(params),
       openEditor: (record) => {
-        cutoutEditorRoute.open(record).catch((error: unknown) => console.log('editor not opened', String(error)));
+        cutoutEditorRoute.open(record).catch((error: unknown) => LogUtils.log('editor not opened', String(error)));
       },
     });
     try {

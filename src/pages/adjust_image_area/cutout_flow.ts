@@ -10,6 +10,7 @@ import {
 } from './area_geometry.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { ToastTexts } from '../../utils/toast_texts.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 export const SIZE_LIMIT_TOAST = '相片最短边至少50px,最长边最大4096px,请重新选择一张图片喔';
 export const NO_PERSON_TOAST = '未检测到人物请重新选择图片';
@@ -77,7 +78,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
     clipBytes = await steps.clip(rawBytes, roundedCropRect(crop));
     clipped = await steps.decodeSize(clipBytes);
   } catch (error) {
-    console.log('clip failed', errorText(error));
+    LogUtils.log('clip failed', errorText(error));
     return fail(PREPARE_FAILED_TOAST);
   }
   if (!isCropSizeAccepted(clipped)) return fail(SIZE_LIMIT_TOAST, 'refused');
@@ -86,7 +87,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
     try {
       clipBytes = await steps.recompress(clipBytes);
     } catch (error) {
-      console.log('re-compression failed', errorText(error));
+      LogUtils.log('re-compression failed', errorText(error));
       return fail(PREPARE_FAILED_TOAST);
     }
   }
@@ -104,7 +105,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
   try {
     blank = await steps.isBlank(foreground);
   } catch (error) {
-    console.log('foreground does not decode', errorText(error));
+    LogUtils.log('foreground does not decode', errorText(error));
     return fail(BAD_REPLY_TOAST);
   }
 

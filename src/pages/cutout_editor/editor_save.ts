@@ -13,6 +13,7 @@ import { screenTextUnits } from '../add_text/text_paint.ts';
 import { CompositionNotReady, encodePng, generateImage, releaseCanvas, type CompositionInput } from './editor_painter.ts';
 import type { EditorExporter, EditorSession } from './core/editor_session.ts';
 import { ToastTexts } from '../../utils/toast_texts.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
 export const GALLERY_REFUSED_TOAST = '图片未能保存到相册，请检查相册权限';
@@ -94,9 +95,9 @@ export async function saveImageFile(
     try {
       gallerySaved = await steps.saveToGallery(bytes, name);
     } catch (error) {
-      console.log('gallery save failed', String(error));
+      LogUtils.log('gallery save failed', String(error));
       if (error instanceof StorageFullError) {
-        await steps.deleteFile(path).catch((e: unknown) => console.log('saved file not removed', String(e)));
+        await steps.deleteFile(path).catch((e: unknown) => LogUtils.log('saved file not removed', String(e)));
         return 'storageFull' as const;
       }
       gallerySaved = false;
@@ -158,7 +159,7 @@ export function platformSaveSteps(runBusy: SaveSteps['runBusy'], render: SaveSte
     toast: (text) => GlobalToast.showToast(text),
     openSavePage: (imagePath, entrance, gallerySaved) => {
       RouterStatic.navigateTo(SAVE_PAGE, { params: savePageParams(imagePath, entrance, gallerySaved) }).catch((error: unknown) =>
-        console.log('save page not opened', String(error)),
+        LogUtils.log('save page not opened', String(error)),
       );
     },
     nowMicros,

@@ -13,6 +13,7 @@ import type { PaintImage } from '../manual_cutout/matting_painter.ts';
 import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type MattingLayout } from '../manual_cutout/core/matting_touch.ts';
 import { MATTING_PAINT_COLOR, type PhotoRect, type StrokeList } from '../manual_cutout/core/stroke.ts';
 import { DetailMattingPainter, baseMaskPlacement, type BaseMaskPlacement } from './detail_matting_painter.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 export type MattingDecoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
 
@@ -79,7 +80,7 @@ export class DetailMattingState extends ChangeNotifier {
       photo = await decode(sourceImageBytes);
       foreground = await decode(foregroundBytes);
     } catch (error) {
-      console.log('refine pictures not decoded', String(error));
+      LogUtils.log('refine pictures not decoded', String(error));
       this.loadFailed = true;
       this.notifyListeners();
       return false;

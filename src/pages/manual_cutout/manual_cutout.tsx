@@ -21,6 +21,7 @@ import { Magnifier, type MagnifierSource } from './magnifier.tsx';
 import { ManualCutoutCanvas } from './manual_cutout_canvas.ts';
 import { saveManualCutout } from './manual_cutout_save.ts';
 import { BrushCircle, CanvasSlot, CHECKERBOARD } from './matting_layers.tsx';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '手动抠图';
 const HEADER = 44;
@@ -72,7 +73,7 @@ export function ManualCutout({ imageParams }: ManualCutoutProps) {
         else bitmap.close();
       },
       // An undecodable photo leaves the area empty; the panel still answers.
-      (error: unknown) => console.log('photo decode failed', String(error)),
+      (error: unknown) => LogUtils.log('photo decode failed', String(error)),
     );
     return () => {
       live = false;

@@ -27,6 +27,7 @@ import {
 } from './add_text_rules.ts';
 import { newTextBox, TextViewData, type TextStyle, type TextUnits } from './text_view_data.ts';
 import { ToastTexts } from '../../../utils/toast_texts.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 /** Sizes the layer works from (logical pixels), read from the record. */
 export interface AddTextLayout {
@@ -364,7 +365,7 @@ export class TextLayer {
       this.colorList.splice(0, this.colorList.length, ...colorSwatches(reply.result));
       this.notifyListeners();
     } catch (error) {
-      if (error instanceof TypeError) console.warn('getColor:', errorText(error));
+      if (error instanceof TypeError) LogUtils.log('getColor:', errorText(error));
       this.deps.toast(error instanceof TypeError ? ToastTexts.colorListFailed : errorText(error));
     }
   }
@@ -391,7 +392,7 @@ export class TextLayer {
     try {
       image = await this.deps.capture();
     } catch (error) {
-      console.log('canvas capture failed', errorText(error));
+      LogUtils.log('canvas capture failed', errorText(error));
       if (run !== this.captureRun) return;
       this.isStraw = false;
       this.notifyListeners();

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../providers/change_notifier.ts';
 import { markUsage, type EditUsageEvent } from '../../cutout_editor/core/usage_event.ts';
 import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots, type Size } from './change_background_rules.ts';
 import { ToastTexts } from '../../../utils/toast_texts.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 
 /** One picture tile: the remembered picture, its thumbnail's address once made, and the choice mark. */
@@ -107,7 +108,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     try {
       entries = await this.deps.store.load();
     } catch (error) {
-      console.warn('custom backgrounds not read', String(error));
+      LogUtils.log('custom backgrounds not read', String(error));
       entries = [];
     }
     if (run !== this.loadRun || this.closed) return;
@@ -165,7 +166,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     try {
       bytes = await this.deps.store.readFile(tile.entry.path);
     } catch (error) {
-      console.warn('background copy not read', String(error));
+      LogUtils.log('background copy not read', String(error));
       this.deps.toast(ToastTexts.pictureUnreadable);
       return;
     }
@@ -193,7 +194,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
       await this.deps.store.add(bytes, thumbnail);
     } catch (error) {
       // The picture still serves this edit; only remembering it failed, and the user is told.
-      console.warn('background not remembered', String(error));
+      LogUtils.log('background not remembered', String(error));
       if (error instanceof StorageFullError) this.deps.toast(ToastTexts.storageFull);
     }
     if (this.closed) return;
@@ -207,7 +208,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     this.deps.confirmDelete(() => {
       void this.deps.store
         .remove(tile.entry)
-        .catch((error: unknown) => console.warn('background not deleted', String(error)))
+        .catch((error: unknown) => LogUtils.log('background not deleted', String(error)))
         .then(() => {
           const url = this.urls.get(tile.entry.path);
           if (url) this.deps.revokeUrl(url);

@@ -18,6 +18,7 @@ import { fontLoader, type FontLoader, type FontSources } from './font_loader.ts'
 import { ForegroundTransform } from './foreground_transform.ts';
 import { ForegroundPosition, canvasBoxTopLeft, type Point } from './image_editor_geometry.ts';
 import { markUsage, type EditUsageEvent, createEditUsageEvent } from './usage_event.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 export type { EditorPanel } from './canvas_height.ts';
 export { createEditUsageEvent, markUsage } from './usage_event.ts';
@@ -59,7 +60,7 @@ const defaultServices: EditorServices = {
     measureLine: (line, style) => line.length * style.fontSize,
     defaultFontSize: () => FontSizes.size20,
     getColor: () => Promise.reject(new Error('no colour service')),
-    toast: (text) => console.log(text),
+    toast: (text) => LogUtils.log(text),
   },
   capture: () => Promise.reject(new Error('no canvas to capture')),
 };
@@ -198,7 +199,7 @@ export class EditorSession extends ChangeNotifier {
     if (previous && previous !== this) {
       previous.retire();
       journal.record('cutoutEditor', 'replaced');
-      console.warn('a second cut-out editor replaced the first');
+      LogUtils.log('a second cut-out editor replaced the first');
     }
     EditorSession.active = this;
     this.isRetired = false;
@@ -254,7 +255,7 @@ export class EditorSession extends ChangeNotifier {
       this.foregroundImage = foreground;
       this.basePicture = photo;
     } catch (error) {
-      console.log('editor pictures not decoded', String(error));
+      LogUtils.log('editor pictures not decoded', String(error));
       this.loadFailed = true;
       this.notifyListeners();
       return false;
@@ -455,7 +456,7 @@ export class EditorSession extends ChangeNotifier {
       this.backgroundPicture = picture;
       this.notifyListeners();
     } catch (error) {
-      console.log('custom background not decoded', String(error));
+      LogUtils.log('custom background not decoded', String(error));
     }
   }
 
