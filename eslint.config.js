@@ -32,6 +32,9 @@ export default tseslint.config(
       // The import direction of the layers and no loops at all (scripts/eslint/layers.mjs).
       'layers/layers': 'error',
       'layers/no-cycle': 'error',
+      // Folder restrictions beyond the layers: each entry `{ from, files?, packages?, except?, message }`
+      // (folders end in "/", paths from the root), e.g. a pure package that imports no React and no page.
+      'layers/restricted-folders': ['error', []],
     },
   },
   {

@@ -22,10 +22,10 @@ import { CropEditor, type CropEditorHandle } from './crop_editor.tsx';
 import { runCutout } from './cutout_flow.ts';
 import { platformCutoutSteps } from './cutout_steps.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '自动抠图';
-const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
 
 /** What the page asks of the outside; tests replace the segmentation client. */
 export const adjustImageAreaServices = {
@@ -75,7 +75,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
       },
       (error: unknown) => {
         LogUtils.log('photo decode failed', String(error));
-        if (live) GlobalToast.showToast(DECODE_FAILED_TOAST);
+        if (live) GlobalToast.showToast(ToastTexts.pictureUnreadable);
       },
     );
     return () => {
