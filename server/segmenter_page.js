@@ -59,10 +59,39 @@ function bytesBase64(bytes) {
 }
 
 /**
+ * The page's SVG filter that maps the mask's confidence to alpha: 0 below
+ * `low`, 255 from `high`, linear between. Applied while drawing, it spares a
+ * full-size read-back and a pass over every pixel in script.
+ */
+function alphaRamp(low, high) {
+  let filter = document.getElementById('alpha-ramp');
+  if (!filter) {
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = document.createElementNS(ns, 'svg');
+    svg.setAttribute('width', '0');
+    svg.setAttribute('height', '0');
+    filter = document.createElementNS(ns, 'filter');
+    filter.id = 'alpha-ramp';
+    filter.setAttribute('color-interpolation-filters', 'sRGB');
+    const transfer = document.createElementNS(ns, 'feComponentTransfer');
+    transfer.appendChild(document.createElementNS(ns, 'feFuncA'));
+    filter.appendChild(transfer);
+    svg.appendChild(filter);
+    document.body.appendChild(svg);
+  }
+  const span = Math.max(1, high - low);
+  const func = filter.querySelector('feFuncA');
+  func.setAttribute('type', 'linear');
+  func.setAttribute('slope', String(255 / span));
+  func.setAttribute('intercept', String(-low / span));
+  return 'url(#alpha-ramp)';
+}
+
+/**
  * The picture where the mask is confident, alpha ramping from `low` to `high`
  * confidence (0..255), at full size. The confidence itself is scaled up
- * (cubic) and the ramp applied per full-size pixel: ramping first and scaling
- * the near-binary result would draw the mask's own pixel grid as steps.
+ * (cubic) and the ramp applied to the full-size result: ramping first and
+ * scaling the near-binary result would draw the mask's own pixel grid as steps.
  */
 function compose(bitmap, conf, maskWidth, maskHeight, low, high) {
   const small = new ImageData(maskWidth, maskHeight);
@@ -70,24 +99,14 @@ function compose(bitmap, conf, maskWidth, maskHeight, low, high) {
   const sc = canvas(maskWidth, maskHeight);
   sc.getContext('2d').putImageData(small, 0, 0);
   const { width, height } = bitmap;
-  const ac = canvas(width, height);
-  const actx = ac.getContext('2d', { willReadFrequently: true });
-  actx.imageSmoothingQuality = 'high';
-  actx.drawImage(sc, 0, 0, width, height);
-  const alpha = actx.getImageData(0, 0, width, height);
-  const a = alpha.data;
-  const span = Math.max(1, high - low);
-  for (let p = 3; p < a.length; p += 4) {
-    const v = ((a[p] - low) * 255) / span;
-    a[p] = v <= 0 ? 0 : v >= 255 ? 255 : v;
-  }
-  actx.putImageData(alpha, 0, 0);
   const out = canvas(width, height);
   const ctx = out.getContext('2d');
   ctx.drawImage(bitmap, 0, 0);
   ctx.globalCompositeOperation = 'destination-in';
-  ctx.drawImage(ac, 0, 0);
-  ac.width = ac.height = 0;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.filter = alphaRamp(low, high);
+  ctx.drawImage(sc, 0, 0, width, height);
+  sc.width = sc.height = 0;
   return out;
 }
 
