@@ -63,7 +63,8 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
       // Cold: the composite decoded within the OK (a tap at once after opening).
       layer.release();
       const t0 = performance.now();
-      await layer.clipImage(source, presets.resolutionList);
+      layer.open(source);
+      await layer.clipImage(presets.resolutionList);
       await showResult(layer.clipBytes!);
       cold.push(performance.now() - t0);
     }
@@ -73,7 +74,7 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
       layer.open(source);
       await new Promise((r) => setTimeout(r, 1500));
       const t0 = performance.now();
-      await layer.clipImage(source, presets.resolutionList);
+      await layer.clipImage(presets.resolutionList);
       await showResult(layer.clipBytes!);
       ok.push(performance.now() - t0);
       okBytes = layer.clipBytes!.length;
@@ -83,7 +84,7 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
       layer.open(clear);
       await new Promise((r) => setTimeout(r, 1500));
       const t0 = performance.now();
-      await layer.clipImage(clear, presets.resolutionList);
+      await layer.clipImage(presets.resolutionList);
       await showResult(layer.clipBytes!);
       transparent.push(performance.now() - t0);
     }

@@ -29,6 +29,7 @@ const AI_TOAST = '请选择带有人像的图片，否则可能无法识别抠�
 export const NOT_OPEN_YET = '该功能暂未开放';
 const PICK_FAILED = '打开相册失败，请重试';
 
+// Module-wide on purpose: the gallery picker is one per process, and both the shared banner list's taps and the entrances open it.
 let picking = false;
 
 /**

@@ -50,7 +50,7 @@ export function AddTextMain({ session, gesturesEnabled = true, topInset = 0, edi
   const canEdit = editingOverlay != null;
 
   useEffect(() => {
-    session.text.canEditText = canEdit;
+    session.text.setCanEditText(canEdit);
   }, [session, canEdit]);
 
   useEffect(() => {

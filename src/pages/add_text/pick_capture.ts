@@ -12,18 +12,25 @@ import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '..
 import type { PickImage } from './core/add_text_rules.ts';
 import { screenTextUnits } from './text_paint.ts';
 
-// Kept for the next capture; a failed load is forgotten so the next one tries again.
-let grid: Promise<HTMLImageElement> | null = null;
-function gridPicture(): Promise<HTMLImageElement> {
-  grid ??= loadImage(gridBgSvg).catch((e: unknown) => {
-    grid = null;
-    throw e;
-  });
-  return grid;
+/**
+ * One editor's eyedropper capture: the grid tile is loaded at the first
+ * capture that needs it and kept for the next (a failed load is forgotten,
+ * so the next one tries again).
+ */
+export function canvasBoxCapture(): (source: CaptureSource) => Promise<PickImage> {
+  let grid: Promise<HTMLImageElement> | null = null;
+  const gridPicture = (): Promise<HTMLImageElement> => {
+    grid ??= loadImage(gridBgSvg).catch((e: unknown) => {
+      grid = null;
+      throw e;
+    });
+    return grid;
+  };
+  return (source) => captureCanvasBox(source, gridPicture);
 }
 
 /** Captures the editor's canvas box; fails while the foreground is not placed or its picture not decoded. */
-export async function captureCanvasBox(source: CaptureSource): Promise<PickImage> {
+async function captureCanvasBox(source: CaptureSource, gridPicture: () => Promise<HTMLImageElement>): Promise<PickImage> {
   const r = source.record;
   const live = source.foreground;
   if (!live) throw new Error('the foreground is not placed yet');

@@ -26,11 +26,6 @@ import { cutoutEditorRoute } from './cutout_navigation.ts';
 const PAGE_NAME = '自动抠图';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
 
-/** What the page asks of the outside; tests replace the segmentation client. */
-export const adjustImageAreaServices = {
-  createEditPhotoData: (): Pick<EditPhotoData, 'bdBodySeg'> => new EditPhotoData(),
-};
-
 const TIPS: [string, string, string][] = [
   ['assets/cutout_editor/1.svg', '自定义可以自由选取区', '域，其他尺寸根据等比例缩放'],
   ['assets/cutout_editor/2.svg', '选取的区域为AI智能识别', '的抠图区域'],
@@ -39,10 +34,12 @@ const TIPS: [string, string, string][] = [
 
 export interface AdjustImageAreaProps {
   imageParamsData: ImageParamsData;
+  /** The segmentation client; by default the app's (a test gives its own). */
+  editPhotoData?: Pick<EditPhotoData, 'bdBodySeg'>;
 }
 
 /** "/adjustImageArea": choose the area of the photo that goes to the AI cut-out. */
-export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
+export function AdjustImageArea({ imageParamsData, editPhotoData: given }: AdjustImageAreaProps) {
   const photoBytes = imageParamsData.pickedImageBytes;
   const entry = useRouteEntry();
   const cropEditorKey = useRef<CropEditorHandle>(null);
@@ -53,7 +50,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
   const [ratios] = useState<RatioData[]>(ratioPresets);
   const [showGuide, setShowGuide] = useState(false);
   const editPhotoData = useRef<Pick<EditPhotoData, 'bdBodySeg'> | null>(null);
-  editPhotoData.current ??= adjustImageAreaServices.createEditPhotoData();
+  editPhotoData.current ??= given ?? new EditPhotoData();
   const loadingDialog = useRef<LoadingDialog | null>(null);
   loadingDialog.current ??= new LoadingDialog('AI处理中...');
   const running = useRef(false);

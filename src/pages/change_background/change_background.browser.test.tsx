@@ -10,11 +10,11 @@ import type { GalleryAsset } from '../../platform/gallery.ts';
 import { overridePlatform, platform } from '../../platform/index.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
-import { RouterStatic } from '../../routes/routes_static.ts';
 import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng, editorRecord } from '../../test_support/browser_fixtures.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
+import { openEditorPage } from '../../test_support/editor_page.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import '../../app.css';
 
@@ -74,9 +74,7 @@ afterEach(async () => {
 });
 
 async function openEditor(record: ImageParamsData): Promise<EditorSession> {
-  void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
-  await until(() => EditorSession.current !== null, 'the editor');
-  const session = EditorSession.current!;
+  const session = openEditorPage(record);
   await until(() => session.isMeasured && session.transform.isMeasured, 'the measured canvas');
   await frame();
   return session;

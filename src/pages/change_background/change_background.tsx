@@ -6,7 +6,7 @@ import type { GalleryAsset } from '../../platform/gallery.ts';
 import { platform } from '../../platform/index.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
-import { useBackGuard, useRouteEntry } from '../../routes/navigator.tsx';
+import { popPage, useBackGuard, useRouteEntry } from '../../routes/navigator.tsx';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, w } from '../../utils/screen_util.ts';
@@ -20,7 +20,8 @@ import { defaultCanvasHeight } from '../cutout_editor/core/canvas_height.ts';
 import { usePictureCache } from '../cutout_editor/use_picture_cache.ts';
 import { makeBackgroundThumbnail } from './background_thumbnail.ts';
 import { isWhiteTile, tileCss } from './core/change_background_rules.ts';
-import { ChangeBackgroundState, type ChangeBackgroundDeps, type ChangeBackgroundHost } from './core/change_background_state.ts';
+import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps, type ChangeBackgroundHost } from './core/change_background_state.ts';
 
 const PAGE_NAME = '更换背景';
 
@@ -64,7 +65,7 @@ function panelKey(s: ChangeBackgroundState): string {
 }
 
 /** The background tool: "自定义" (remembered pictures and the add tile) and "颜色"; OK keeps, cancel restores. */
-export function ChangeBackground({ decode, ...host }: ChangeBackgroundHost & { decode?: (bytes: Uint8Array) => Promise<ImageBitmap> }) {
+export function ChangeBackground({ host, decode }: { host: ChangeBackgroundHost; decode?: (bytes: Uint8Array) => Promise<ImageBitmap> }) {
   const entry = useRouteEntry();
   // In the editor the pictures go through the editor's cache (its canvas draws the chosen one); alone, the page keeps its own.
   const own = usePictureCache();
@@ -172,4 +173,10 @@ function ColorTab({ state }: { state: ChangeBackgroundState }) {
       ))}
     </div>
   );
+}
+
+/** "/changeBackground": the panel alone over a record; OK or cancel leaves the page. */
+export function ChangeBackgroundPage({ imageParams }: { imageParams: ImageParamsData }) {
+  const [host] = useState(() => recordBackgroundHost(imageParams, () => void popPage()));
+  return <ChangeBackground host={host} />;
 }

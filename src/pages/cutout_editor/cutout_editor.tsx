@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
@@ -19,7 +19,9 @@ import { GuideHeader } from '../common/guide_header.tsx';
 import { runBusyStep } from './core/busy_step.ts';
 import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './core/canvas_height.ts';
 import { createEditorExporter } from './editor_save.ts';
-import { EditorSession, type BusyKind } from './core/editor_session.ts';
+import { EditorSession, type BusyKind, type EditorPictures } from './core/editor_session.ts';
+import { fontLoader } from './core/font_loader.ts';
+import { EditorPageContext } from './editor_page_context.ts';
 import { EditorSessionContext } from './editor_session_context.ts';
 import { editorFontSources } from './font_sources.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
@@ -29,7 +31,7 @@ import { FontSizes } from '../../utils/app_theme.ts';
 import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
 import { addTextPress } from '../add_text/add_text.tsx';
 import { EditorBackgroundSheet, changeBackgroundPress } from '../change_background/editor_background_sheet.tsx';
-import { captureCanvasBox } from '../add_text/pick_capture.ts';
+import { canvasBoxCapture } from '../add_text/pick_capture.ts';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
 import { EditorTrimLayer, clipPress } from '../photo_trim/editor_trim_layer.tsx';
 import { EditorMattingLayer, mattingPress } from '../detail_matting/editor_matting_layer.tsx';
@@ -62,29 +64,36 @@ function currentScreen(): EditorScreen {
   return { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight };
 }
 
+/** An editor's session over the app's services; `pictures` is the page's cache. */
+export function createEditorSession(imageParams: ImageParamsData, pictures: EditorPictures): EditorSession {
+  return new EditorSession(imageParams, appModels().accountModel.textFontList, {
+    pictures,
+    fonts: fontLoader,
+    units: screenTextUnits,
+    text: {
+      measureLine: measureLineOnScreen,
+      defaultFontSize: () => FontSizes.size20,
+      getColor: (params) => new AccountData().getColor(params),
+      toast: (text) => GlobalToast.showToast(text),
+    },
+    capture: canvasBoxCapture(),
+  });
+}
+
 export interface CutoutEditorProps {
   imageParams: ImageParamsData;
+  /** The session to drive; by default the page makes its own (a test holds the one it gives). */
+  session?: EditorSession;
 }
 
 /** "/cutoutEditor": the foreground on its canvas, the tool bar and the save button. */
-export function CutoutEditor({ imageParams }: CutoutEditorProps) {
+export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps) {
   const entry = useRouteEntry();
   // Every picture the editor decodes or makes is closed when the page goes.
   const pictures = usePictureCache();
-  const [session] = useState(
-    () =>
-      new EditorSession(imageParams, appModels().accountModel.textFontList, {
-        pictures,
-        text: {
-          units: screenTextUnits,
-          measureLine: measureLineOnScreen,
-          defaultFontSize: () => FontSizes.size20,
-          getColor: (params) => new AccountData().getColor(params),
-          toast: (text) => GlobalToast.showToast(text),
-        },
-        capture: captureCanvasBox,
-      }),
-  );
+  const [session] = useState(() => given ?? createEditorSession(imageParams, pictures));
+  const [sheetHost, setSheetHost] = useState<Element | null>(null);
+  const page = useMemo(() => ({ sheetHost }), [sheetHost]);
   const dialogs = useRef<Record<BusyKind, LoadingDialog> | null>(null);
   dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
 
@@ -144,7 +153,8 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 
   return (
     <EditorSessionContext.Provider value={session}>
-      <div className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: KPAppTheme.colors.white, display: 'flex', flexDirection: 'column' }}>
+      <EditorPageContext.Provider value={page}>
+      <div ref={setSheetHost} className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: KPAppTheme.colors.white, display: 'flex', flexDirection: 'column' }}>
         <div style={{ paddingTop: topInset, background: panel !== null ? KPAppTheme.colors.white : guide ? KPAppTheme.colors.guideShade : KPAppTheme.colors.editorBar, flexShrink: 0 }}>
           {panel === null && (
             <GuideHeader
@@ -184,6 +194,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
           {guide && <Guide onClose={() => session.setGuideShown(false)} />}
         </div>
       </div>
+      </EditorPageContext.Provider>
     </EditorSessionContext.Provider>
   );
 }

@@ -5,7 +5,7 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { EditorSession } from './core/editor_session.ts';
-import { FontLoader } from './core/font_loader.ts';
+import { testEditorServices } from '../../test_support/editor_services.ts';
 import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
 import type { CompositionRecord } from './core/composition_plan.ts';
 import { encodePng, generateImage, type CompositionInput } from './editor_painter.ts';
@@ -36,7 +36,7 @@ type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
 
 /** An editor session over the record, measured on a screen `width` wide that leaves `record.canvasHeight` to the canvas. */
 async function sessionFor(record: ImageEditorRecord, width: number): Promise<EditorSession> {
-  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], { fonts: new FontLoader() });
+  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], testEditorServices());
   await session.getCutImage(decodePicture, () => ({ width, height: record.canvasHeight + h(44) + h(200), topInset: 0 }));
   return session;
 }
@@ -74,7 +74,7 @@ describe('export compositor', () => {
     const position = new ForegroundPosition(1.3, 0.3, { x: 170, y: 115 }, true);
     state.applyPosition(position);
     state.setSelected(false);
-    session.refreshView();
+    session.notifyListeners();
     await frame();
     await frame();
 

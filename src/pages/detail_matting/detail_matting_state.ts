@@ -3,7 +3,8 @@
  * while the canvas is still hidden) and keeps zoom, pan, brush size and mode
  * between openings of the matting bar; each opening starts from the base mask
  * (the last refined mask, or the AI foreground in the crop rectangle) with no
- * dabs. Views read it with `useModel`; it holds the canvases the view mounts.
+ * dabs. The editor's session owns one (`session.matting`); views read it with
+ * `useModel` and it holds the canvases the view mounts.
  */
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
@@ -36,14 +37,13 @@ export class DetailMattingState extends ChangeNotifier {
   private disposed = false;
   private loading: Promise<boolean> | null = null;
 
-  constructor(
-    readonly imageParams: ImageParamsData,
-    /** The dabs of the current opening (the editor session's), changed in place. */
-    readonly strokes: StrokeList = [],
-    readonly redoStack: StrokeList[] = [],
-  ) {
+  /** The dabs of the current opening and its undone touches. */
+  readonly strokes: StrokeList = [];
+  readonly redoStack: StrokeList[] = [];
+
+  constructor(readonly imageParams: ImageParamsData) {
     super();
-    this.touch = new MattingTouch(strokeListBrush(strokes, redoStack), { onStrokesChanged: () => void this.canvasPreview() });
+    this.touch = new MattingTouch(strokeListBrush(this.strokes, this.redoStack), { onStrokesChanged: () => void this.canvasPreview() });
     this.touch.addListener(() => this.notifyListeners());
     this.renders = new RenderGeneration(
       async () => {
@@ -114,9 +114,10 @@ export class DetailMattingState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The bar closes without OK: this opening's strokes and any preview made from them are dropped; the record is not touched. */
+  /** The bar closes (after OK or without): this opening's strokes and any preview made from them are dropped; the record is not touched here. */
   close(): void {
     this.strokes.length = 0;
+    this.redoStack.length = 0;
     this.dropPreview();
     // The layers are redrawn at the next opening (from the mask an OK may just have stored), not while the sheet leaves.
     this.notifyListeners();

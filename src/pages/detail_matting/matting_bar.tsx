@@ -19,7 +19,7 @@ export interface MattingBarProps {
   state: DetailMattingState;
   /** OK: the caller renders from the current strokes and stores the pictures; the bar is gone afterwards. */
   onOk: () => Promise<void> | void;
-  /** Close: the strokes are dropped here; the caller leaves the refine mode. */
+  /** Close: the caller leaves the refine mode and drops the strokes. */
   onClose: () => void;
 }
 
@@ -53,7 +53,6 @@ export function MattingBar({ state, onOk, onClose }: MattingBarProps) {
   const close = () => {
     if (ending.current) return;
     ending.current = true;
-    state.close();
     onClose();
   };
 

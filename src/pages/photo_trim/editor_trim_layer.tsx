@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { compositionOf, renderCompositePng } from '../cutout_editor/editor_save.ts';
@@ -23,23 +22,15 @@ export async function clipPress(session: EditorSession): Promise<void> {
 /** The crop overlay in the editor's canvas area (mounted for the editor's life) and, while the tool is open, its panel as the page's sheet. */
 export function EditorTrimLayer() {
   const session = useEditorSession();
-  const ref = useRef<HTMLDivElement>(null);
-  const [sheetHost, setSheetHost] = useState<Element | null>(null);
   const open = useModel(session, (s) => s.clipBarOpen);
-  const imageBytes = useModel(session, (s) => s.clipSourceBytes);
-
-  useEffect(() => {
-    setSheetHost(ref.current?.closest('.cutout-editor') ?? null);
-  }, []);
 
   return (
-    <div ref={ref} className="cutout-editor-trim-layer" style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', visibility: open ? undefined : 'hidden' }}>
+    <div className="cutout-editor-trim-layer" style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', visibility: open ? undefined : 'hidden' }}>
       <PhotoTrimMain session={session} hidden={!open} />
       {open && (
-        <EditorSheet host={sheetHost}>
+        <EditorSheet>
           <PhotoTrim
             trim={session.trim}
-            imageBytes={imageBytes}
             onClose={() => session.closeClipBar()}
             onSave={(opts) => session.saveImagePermissions(opts)}
             editUsageEvent={session.editUsageEvent}

@@ -25,7 +25,7 @@ export function fitScale(w: number, h: number, areaW: number, areaH: number): nu
  */
 export function PhotoTrimMain({ session, hidden }: { session: EditorSession; hidden: boolean }) {
   const trim = session.trim;
-  const imageBytes = useModel(session, (s) => s.clipSourceBytes);
+  const imageBytes = useModel(session, (s) => s.trim.source);
   const isClip = useModel(session, (s) => s.trim.isClip);
   const clipBytes = useModel(session, (s) => s.trim.clipBytes);
   const aspect = useModel(session, (s) => s.trim.cropAspectRatio);

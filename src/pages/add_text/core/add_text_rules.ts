@@ -69,26 +69,9 @@ export function swatchMatches(swatch: BgColorData, color: number): boolean {
   return swatchColor(swatch) === color >>> 0;
 }
 
-/*
- * Whether a box's colour was chosen from the strip. Only such colours mark a
- * swatch when the box is selected: the new box's white and picked colours
- * mark none, even where a swatch holds the same value. Copies of a box
- * inherit it.
- */
-const swatchColored = new WeakSet<TextViewData>();
-
-export function setSwatchColored(box: TextViewData, fromSwatch: boolean): void {
-  if (fromSwatch) swatchColored.add(box);
-  else swatchColored.delete(box);
-}
-
-export function isSwatchColored(box: TextViewData): boolean {
-  return swatchColored.has(box);
-}
-
 /** Whether selecting `box` marks `swatch`. */
 export function swatchMarksBox(swatch: BgColorData, box: TextViewData): boolean {
-  return isSwatchColored(box) && swatchMatches(swatch, box.textColor);
+  return box.isSwatchColored && swatchMatches(swatch, box.textColor);
 }
 
 /** White swatches get a grey border so they show on the white panel. */
@@ -135,6 +118,6 @@ export function savedCopy(box: TextViewData): TextViewData {
   copy.preTextDetail = null;
   copy.preSacleTextBtn = null;
   copy.preScaleModeRotate = null;
-  setSwatchColored(copy, isSwatchColored(box));
+  copy.isSwatchColored = box.isSwatchColored;
   return copy;
 }

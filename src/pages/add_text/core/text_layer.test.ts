@@ -157,7 +157,7 @@ describe('text boxes: copy, delete and the current box', () => {
     s.addTextBox();
     s.addTextBox();
     const [a, b] = s.textViewList;
-    s.canEditText = true;
+    s.setCanEditText(true);
     // The panel follows the box it selects: its opacity shows on the slider.
     a.textOpacity = 37;
     a.isSelectText = false;

@@ -16,11 +16,9 @@ import {
 } from './add_text_geometry.ts';
 import {
   colorSwatches,
-  isSwatchColored,
   pixelAt,
   restyleText,
   savedCopy,
-  setSwatchColored,
   swatchColor,
   swatchMarksBox,
   type PickImage,
@@ -97,7 +95,7 @@ export class TextLayer {
   isStraw = false;
 
   layout: AddTextLayout | null = null;
-  /** Set while a text editing overlay is mounted; without one a tap on a selected box opens nothing. */
+  /** Set while a text editing overlay is mounted (`setCanEditText`); without one a tap on a selected box opens nothing. */
   canEditText = false;
   private captureRun = 0;
   private colorRun = 0;
@@ -111,6 +109,12 @@ export class TextLayer {
 
   private notifyListeners(): void {
     this.host.changed();
+  }
+
+  /** The text editing overlay came or went. */
+  setCanEditText(can: boolean): void {
+    this.canEditText = can;
+    this.notifyListeners();
   }
 
   setLayout(layout: AddTextLayout): void {
@@ -213,7 +217,7 @@ export class TextLayer {
     if (box) {
       box.textColor = color;
       box.text = restyleText(box.text, { color, opacityPercent: box.textOpacity });
-      setSwatchColored(box, false);
+      box.isSwatchColored = false;
     }
     this.notifyListeners();
   }
@@ -276,7 +280,7 @@ export class TextLayer {
   copyBox(box: TextViewData): void {
     if (!this.isLive(box)) return;
     const copy = copyTextBox(box, TextViewData.fromJson, this.deps.units);
-    setSwatchColored(copy, isSwatchColored(box));
+    copy.isSwatchColored = box.isSwatchColored;
     this.textViewList.push(copy);
     this.currentTextView = copy;
     this.notifyListeners();
@@ -426,7 +430,7 @@ export class TextLayer {
     if (box && color !== null) {
       box.textColor = color;
       box.text = restyleText(box.text, { color, opacityPercent: box.textOpacity });
-      setSwatchColored(box, true);
+      box.isSwatchColored = true;
     }
     this.notifyListeners();
   }

@@ -308,7 +308,7 @@ describe('text editing overlay', () => {
     const s = openWithBox();
     s.box.textScale = 2;
     s.main.tapBox(s.box);
-    s.main.canEditText = true;
+    s.main.setCanEditText(true);
     s.main.tapBox(s.box);
     expect([s.main.isEditingText, s.main.textController]).toEqual([true, '双击修改文案']);
     s.main.setTextController('ab\nabcd');
@@ -327,7 +327,7 @@ describe('text editing overlay', () => {
 
   it('discarding keeps the old text', async () => {
     const s = openWithBox();
-    s.main.canEditText = true;
+    s.main.setCanEditText(true);
     s.main.tapBox(s.box);
     s.main.setTextController('新的');
     s.main.discardTextEdit();

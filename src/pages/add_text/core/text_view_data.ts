@@ -115,6 +115,13 @@ export class TextViewData implements TextViewFields {
   textOpacity!: number;
   textColor!: number;
   textFont: string | null = null;
+  /**
+   * The colour was chosen from the strip. Only such colours mark a swatch
+   * when the box is selected: the new box's white and picked colours mark
+   * none, even where a swatch holds the same value. Copies inherit it; it is
+   * not one of the record's keys.
+   */
+  isSwatchColored = false;
 
   constructor(fields: Omit<TextViewFields, TransientField> & Partial<TextViewFields>) {
     Object.assign(this, { preTextDetail: null, preSacleTextBtn: null, preScaleModeRotate: null }, fields);

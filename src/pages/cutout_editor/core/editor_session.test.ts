@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageParamsData } from '../../../model/image_params_data.ts';
+import { BgColorData } from '../../../model/bg_color_data.ts';
+import { saveSlots } from '../../change_background/core/change_background_rules.ts';
 import { TextFont } from '../../../model/text_font.ts';
 import { journal } from '../../../platform/journal.ts';
 import { setScreenMetrics } from '../../../utils/screen_util.ts';
 import { defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import { EditorSession, createEditUsageEvent, markUsage, type EditorExporter } from './editor_session.ts';
-import { FontLoader, type FontSources } from './font_loader.ts';
+import type { FontSources } from './font_loader.ts';
+import { testEditorServices } from '../../../test_support/editor_services.ts';
 import { TextModel } from '../../../model/text_model.ts';
 import { ForegroundPosition } from './image_editor_geometry.ts';
 
@@ -25,7 +28,7 @@ function record(): ImageParamsData {
 
 /** A session measured on `phone` (which also lays out and places the foreground). */
 async function measured(fonts: TextFont[] = []) {
-  const session = new EditorSession(record(), fonts, { fonts: new FontLoader() });
+  const session = made(new EditorSession(record(), fonts, testEditorServices()));
   session.activate();
   expect(await session.getCutImage(async (b) => bitmap(b[0] * 10, b[0] * 10), () => phone)).toBe(true);
   return session;
@@ -34,8 +37,11 @@ async function measured(fonts: TextFont[] = []) {
 const exporterOf = (saves: unknown[] = []): EditorExporter => ({ saveImagePermissions: (o) => saves.push(o), generateImage: () => Promise.resolve(bitmap(1, 1)) });
 const busy = <T>(_k: unknown, step: () => Promise<T>) => step();
 
+// Every session a test makes leaves with it, so none replaces another across tests.
+const sessions: EditorSession[] = [];
+const made = (s: EditorSession) => (sessions.push(s), s);
 afterEach(() => {
-  EditorSession.current?.deactivate();
+  for (const s of sessions.splice(0)) s.deactivate();
   setScreenMetrics({ width: 375, height: 778 });
   journal.clear();
 });
@@ -60,7 +66,7 @@ describe('canvas height', () => {
 
   it('is 490 units until measured, then the measured default, the panel height, and the default again after the close', async () => {
     setScreenMetrics({ height: 1556 });
-    const early = new EditorSession(record(), [], { fonts: new FontLoader() });
+    const early = new EditorSession(record(), [], testEditorServices());
     expect(early.canvasHeight).toBe(980);
     setScreenMetrics({ height: 778 });
 
@@ -78,7 +84,7 @@ describe('canvas height', () => {
 
 describe('editor session', () => {
   it('does nothing before its pictures are measured; a failed decode leaves it unmeasured', async () => {
-    const s = new EditorSession(record(), [], { fonts: new FontLoader() });
+    const s = made(new EditorSession(record(), [], testEditorServices()));
     s.activate();
     s.installPorts({ runBusy: busy, exporter: exporterOf() });
     expect(s.openPanel('background')).toBe(false);
@@ -103,16 +109,38 @@ describe('editor session', () => {
     expect(journal.entries('cutoutEditor').at(-1)?.args[0]).toMatchObject({ imageCenterPoint: { x: 217.5, y: 257 } });
   });
 
+  it('the background panel writes through the session: one repaint per choice, cancel restores, only OK counts the tool', async () => {
+    const s = await measured();
+    const before = { ...s.imageParams };
+    let notified = 0;
+    s.addListener(() => notified++);
+    s.openPanel('background');
+    notified = 0;
+    s.setBackgroundColor(new BgColorData('#112233'));
+    expect([notified, s.imageParams.backgroundColor]).toEqual([1, '#112233']);
+    s.setBackgroundPicture(new Uint8Array([3]), { width: 200, height: 100 });
+    expect([notified, s.imageParams.canvasBoxWidth, s.imageParams.backgroundColor]).toEqual([2, 200, null]);
+    // The text boxes follow the new canvas box.
+    expect(s.text.layout?.canvasBoxWidth).toBe(200);
+    s.restoreBackground(saveSlots(before as ImageParamsData));
+    s.closeBackground(false);
+    expect([s.imageParams.canvasBoxWidth, s.imageParams.backgroundColor, s.openPanelName, s.editUsageEvent.repalce_background]).toEqual([300, null, null, '否']);
+    s.openPanel('background');
+    s.closeBackground(true);
+    expect(s.editUsageEvent.repalce_background).toBe('是');
+  });
+
   it('closing the refine panel empties the refine canvas redo list; closing add-text unselects every font', async () => {
     const fonts = [new TextFont('A', 'A', true), new TextFont('B', 'B', true)];
     const s = await measured(fonts);
-    s.mattingRedoStack.push([null], [null]);
     s.openPanel('matting');
+    s.matting.strokes.push(null);
+    s.matting.redoStack.push([null], [null]);
     expect(s.transform.isSelectImgBox).toBe(true);
     s.closeMattingBar();
     s.openPanel('text');
     s.closeAddTextBar();
-    expect(s.mattingRedoStack).toEqual([]);
+    expect([s.matting.strokes, s.matting.redoStack]).toEqual([[], []]);
     expect(fonts.map((f) => f.isSelected)).toEqual([false, false]);
   });
 
@@ -162,17 +190,18 @@ describe('editor session', () => {
   it('a second editor replaces the first: the first is retired and refuses to act', async () => {
     const first = await measured();
     first.installPorts({ runBusy: busy, exporter: exporterOf() });
-    const second = new EditorSession(record(), [], { fonts: new FontLoader() });
+    const second = made(new EditorSession(record(), [], testEditorServices()));
     second.activate();
-    expect(EditorSession.current).toBe(second);
-    expect(first.isRetired).toBe(true);
+    expect([first.isRetired, second.isRetired]).toEqual([true, false]);
     expect([first.saveImagePermissions(), first.openPanel('text'), first.canSave]).toEqual([false, false, false]);
     expect(journal.entries('cutoutEditor').map((e) => e.call)).toContain('replaced');
     // The first page's late unmount leaves the second in place; a StrictMode remount of the same session is no replacement.
     first.deactivate();
     second.deactivate();
     second.activate();
-    expect([EditorSession.current, second.isRetired]).toEqual([second, false]);
+    expect(second.isRetired).toBe(false);
+    made(new EditorSession(record(), [], testEditorServices())).activate();
+    expect(second.isRetired).toBe(true);
   });
 
   it('the page\'s pictures: a second OK closes the refined pair it replaces, and a replaced background is forgotten', async () => {
@@ -181,7 +210,7 @@ describe('editor session', () => {
     const adopted: ImageBitmap[] = [];
     const decode = async (b: Uint8Array) => bitmap(b.length, b.length);
     const pictures = { decode, forget: (b: Uint8Array) => forgotten.push(b), adopt: (b: ImageBitmap) => adopted.push(b), drop: (b: ImageBitmap | null) => dropped.push(b) };
-    const session = new EditorSession(record(), [], { fonts: new FontLoader(), pictures });
+    const session = new EditorSession(record(), [], { ...testEditorServices(), pictures });
     session.activate();
     await session.getCutImage(pictures.decode, () => phone);
     const first = [bitmap(4, 4), bitmap(4, 4)] as const;
@@ -191,11 +220,9 @@ describe('editor session', () => {
     expect(adopted).toHaveLength(4);
 
     const a = new Uint8Array(7);
-    session.imageParams.customBackgroundBytes = a;
-    session.refreshView();
+    session.setBackgroundPicture(a, { width: 300, height: 400 });
     await Promise.resolve();
-    session.imageParams.customBackgroundBytes = new Uint8Array(9);
-    session.refreshView();
+    session.setBackgroundPicture(new Uint8Array(9), { width: 300, height: 400 });
     expect(forgotten).toEqual([a]);
     session.deactivate();
   });

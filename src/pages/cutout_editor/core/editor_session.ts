@@ -2,19 +2,19 @@ import type { ImageParamsData } from '../../../model/image_params_data.ts';
 import type { TextFont } from '../../../model/text_font.ts';
 import { journal } from '../../../platform/journal.ts';
 import { ChangeNotifier } from '../../../providers/change_notifier.ts';
-import { FontSizes } from '../../../utils/app_theme.ts';
-import { h, w } from '../../../utils/screen_util.ts';
 import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
 import type { PickImage } from '../../add_text/core/add_text_rules.ts';
 import { TextLayer, toLayerEvent, type TextServices } from '../../add_text/core/text_layer.ts';
-import type { TextViewData } from '../../add_text/core/text_view_data.ts';
+import type { TextUnits, TextViewData } from '../../add_text/core/text_view_data.ts';
 import { hitTextBox, type TextHit } from '../../add_text/core/add_text_geometry.ts';
-import type { StrokeList } from '../../manual_cutout/core/stroke.ts';
+import type { BgColorData } from '../../../model/bg_color_data.ts';
+import { applyColorTile, applyPicture, restoreSlots, type BackgroundSlots, type Size } from '../../change_background/core/change_background_rules.ts';
+import { DetailMattingState } from '../../detail_matting/detail_matting_state.ts';
 import { TrimLayer } from '../../photo_trim/core/trim_layer.ts';
 import { PictureCache } from '../picture_cache.ts';
 import type { CaptureSource } from './composition_plan.ts';
 import { LOADING_CANVAS_HEIGHT, defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
-import { fontLoader, type FontLoader, type FontSources } from './font_loader.ts';
+import type { FontLoader, FontSources } from './font_loader.ts';
 import { ForegroundTransform } from './foreground_transform.ts';
 import { ForegroundPosition, canvasBoxTopLeft, type Point } from './image_editor_geometry.ts';
 import { markUsage, type EditUsageEvent, createEditUsageEvent } from './usage_event.ts';
@@ -47,22 +47,13 @@ export type EditorPictures = Pick<PictureCache, 'decode' | 'forget' | 'adopt' | 
 
 /** What the session calls out to; the page gives the real ones, tests fakes. */
 export interface EditorServices {
+  /** The process's font loading (`fontLoader`). */
   fonts: FontLoader;
-  text: Omit<TextServices, 'capture'>;
+  /** Design units as the screen scales them (`w`, `h`): the session never reads the screen itself. */
+  units: TextUnits;
+  text: Omit<TextServices, 'capture' | 'units'>;
   capture(source: CaptureSource): Promise<PickImage>;
 }
-
-const defaultServices: EditorServices = {
-  fonts: fontLoader,
-  text: {
-    units: { w, h },
-    measureLine: (line, style) => line.length * style.fontSize,
-    defaultFontSize: () => FontSizes.size20,
-    getColor: () => Promise.reject(new Error('no colour service')),
-    toast: (text) => console.log(text),
-  },
-  capture: () => Promise.reject(new Error('no canvas to capture')),
-};
 
 /**
  * The state of one cut-out editor, and its only owner: the record, the
@@ -81,20 +72,18 @@ const defaultServices: EditorServices = {
  * editor page still leaving the screen cannot act on the new one's state.
  */
 export class EditorSession extends ChangeNotifier {
+  /** The process's editor: a second one retires the first (see the class note). */
   private static active: EditorSession | null = null;
-
-  /** The active editor, if any. */
-  static get current(): EditorSession | null {
-    return EditorSession.active;
-  }
 
   /** The foreground's transform and selection on the canvas. */
   readonly transform = new ForegroundTransform();
   /** The text boxes, the current box and the add-text panel's settings. */
   readonly text: TextLayer;
   readonly editUsageEvent: EditUsageEvent = createEditUsageEvent();
-  /** The crop overlay's frame aspect and result; it lives as long as the editor. */
+  /** The crop overlay's frame aspect, its source and result; it lives as long as the editor. */
   readonly trim = new TrimLayer(() => this.notifyListeners());
+  /** The refine canvas: its pictures decode while it is still hidden, and it keeps zoom and brush between openings. */
+  readonly matting: DetailMattingState;
 
   /** The transform as last reported at a gesture end: what the save renders. */
   foregroundPosition: ForegroundPosition | null = null;
@@ -109,10 +98,6 @@ export class EditorSession extends ChangeNotifier {
   canvasCentre: Point | null = null;
   openPanelName: EditorPanel | null = null;
   guideShown = false;
-  clipSourceBytes: Uint8Array | null = null;
-  /** The refine canvas's dabs and its undone touches. */
-  readonly mattingStrokes: StrokeList = [];
-  readonly mattingRedoStack: StrokeList[] = [];
   /** The pictures are decoded and the canvas measured; before that the tools do nothing. */
   isMeasured = false;
   /** The pictures of the record could not be decoded. */
@@ -139,13 +124,14 @@ export class EditorSession extends ChangeNotifier {
     readonly imageParams: ImageParamsData,
     /** The process-wide font list (the sign-in model's `textFontList`), shared by reference. */
     readonly fontList: TextFont[],
-    services: Partial<EditorServices> & { pictures?: EditorPictures } = {},
+    services: EditorServices & { pictures?: EditorPictures },
   ) {
     super();
     const { pictures, ...rest } = services;
-    this.services = { ...defaultServices, ...rest };
+    this.services = rest;
     this.pictures = pictures ?? new PictureCache();
-    this.height = h(LOADING_CANVAS_HEIGHT);
+    this.matting = new DetailMattingState(imageParams);
+    this.height = rest.units.h(LOADING_CANVAS_HEIGHT);
     imageParams.canvasHeight = this.height;
     this.text = new TextLayer(
       {
@@ -154,7 +140,7 @@ export class EditorSession extends ChangeNotifier {
         markAddText: () => markUsage(this.editUsageEvent, 'add_text'),
       },
       fontList,
-      { ...this.services.text, capture: () => this.services.capture(this.captureSource()) },
+      { ...this.services.text, units: this.services.units, capture: () => this.services.capture(this.captureSource()) },
     );
     this.layoutText();
   }
@@ -271,6 +257,7 @@ export class EditorSession extends ChangeNotifier {
     this.defaultCanvasHeight = height;
     this.canvasCentre = { x: screen.width / 2, y: height / 2 };
     this.canvasBoxTopLeft = canvasBoxTopLeft(screen.width, height, p.canvasBoxWidth ?? 0, p.canvasBoxHeight ?? 0);
+    const { w, h } = this.services.units;
     this.transform.hitBox = { halfLeftRight: w(12.5), halfUp: h(12.5), halfDown: h(12.5) };
     this.height = height;
     p.canvasHeight = height;
@@ -298,7 +285,7 @@ export class EditorSession extends ChangeNotifier {
   textGesture(events: readonly GestureEvent[]): void {
     for (const e of events) {
       if (e.type === 'press') {
-        const hit = hitTextBox(this.text.textViewList, e.point, this.services.text.units);
+        const hit = hitTextBox(this.text.textViewList, e.point, this.services.units);
         this.textTarget = { hit, box: hit ? this.text.textViewList[hit.index] : null };
       }
       this.text.route(this.textTarget.hit, this.textTarget.box, toLayerEvent(e));
@@ -317,8 +304,32 @@ export class EditorSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Something in the record changed in place (a tool applied a background or boxes): re-lay and repaint. */
-  refreshView(): void {
+  /** The background panel's colour tile: written into the record, the canvas re-laid once. */
+  setBackgroundColor(tile: BgColorData): void {
+    applyColorTile(this.imageParams, tile);
+    this.backgroundChanged();
+  }
+
+  /** The background panel's picture, taking the canvas box `box` (logical pixels). */
+  setBackgroundPicture(bytes: Uint8Array, box: Size): void {
+    applyPicture(this.imageParams, bytes, box);
+    this.backgroundChanged();
+  }
+
+  /** The background panel's cancel: the five slots as they were at its opening. */
+  restoreBackground(slots: BackgroundSlots): void {
+    restoreSlots(this.imageParams, slots);
+    this.backgroundChanged();
+  }
+
+  /** The background panel closed; OK (`kept`) counts the tool in the usage event. */
+  closeBackground(kept: boolean): void {
+    if (kept) markUsage(this.editUsageEvent, 'repalce_background');
+    this.closeToolBar();
+  }
+
+  /** The canvas box and background of the record changed: re-lay, repaint, decode a new picture. */
+  private backgroundChanged(): void {
     this.layoutCanvas();
     this.layoutText();
     this.notifyListeners();
@@ -339,7 +350,8 @@ export class EditorSession extends ChangeNotifier {
   openPanel(panel: EditorPanel): boolean {
     if (!this.isIdle || !this.screen) return false;
     this.openPanelName = panel;
-    if (panel !== 'matting') this.transform.isSelectImgBox = false;
+    if (panel === 'matting') this.matting.open();
+    else this.transform.isSelectImgBox = false;
     this.setCanvasHeight(panelCanvasHeight(panel, this.screen));
     this.notifyListeners();
     return true;
@@ -356,14 +368,14 @@ export class EditorSession extends ChangeNotifier {
   /** "图片裁剪" once the composite is rendered (`bytes`, PNG): the crop overlay back to choosing, then the panel. */
   openClipPanel(bytes: Uint8Array): boolean {
     if (!this.isIdle) return false;
-    this.clipSourceBytes = bytes;
     this.trim.open(bytes);
     return this.openPanel('clip');
   }
 
   /**
    * The matting bar's OK: the refined cut-out and its mask (photo-sized, from
-   * the same strokes) replace the foreground, which now fills the photo box.
+   * the same strokes) replace the foreground, which now fills the photo box;
+   * the bar closes.
    */
   applyRefinedCutout(cutout: ImageBitmap, mask: ImageBitmap): void {
     const p = this.imageParams;
@@ -378,12 +390,13 @@ export class EditorSession extends ChangeNotifier {
     p.refinedMaskImage = mask;
     markUsage(this.editUsageEvent, 'manual_modify');
     this.layoutCanvas();
-    this.notifyListeners();
+    this.closeMattingBar();
   }
 
+  /** The matting bar leaves: this opening's strokes go, the record keeps what OK stored. */
   closeMattingBar(): void {
+    this.matting.close();
     this.closePanel('matting');
-    this.mattingRedoStack.length = 0;
     this.notifyListeners();
   }
 

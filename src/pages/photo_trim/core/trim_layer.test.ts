@@ -101,7 +101,8 @@ describe('clipImage', () => {
     const presets = trimPresets();
     choose(presets, preset);
     const layer = layerWith(frame);
-    expect(await layer.clipImage(await encodeRgbaPng(fixture()), presets.resolutionList)).toBe(true);
+    layer.open(await encodeRgbaPng(fixture()));
+    expect(await layer.clipImage(presets.resolutionList)).toBe(true);
     const out = readPng(layer.clipBytes!);
     expect([out.width, out.height]).toEqual(size);
     for (const [x, y, sx, sy] of samples) expect(pixel(out, x, y), `(${x}, ${y})`).toEqual(pixelAt(sx, sy));
@@ -111,7 +112,8 @@ describe('clipImage', () => {
     const presets = trimPresets();
     choose(presets, '800x600');
     const layer = layerWith({ left: 0, top: 0, width: 4, height: 3 });
-    await layer.clipImage(await encodeRgbaPng(fixture()), presets.resolutionList);
+    layer.open(await encodeRgbaPng(fixture()));
+    await layer.clipImage(presets.resolutionList);
     const out = readPng(layer.clipBytes!);
     // 200 x 200 output pixels per source cell; no blend across the border at x = 199 | 200.
     expect(pixel(out, 199, 0)).toEqual(pixelAt(0, 0));
@@ -122,7 +124,8 @@ describe('clipImage', () => {
 
   it('a frame past the picture is clamped to it', async () => {
     const layer = layerWith({ left: 9, top: -3, width: 10, height: 5 });
-    await layer.clipImage(await encodeRgbaPng(fixture()), trimPresets().resolutionList);
+    layer.open(await encodeRgbaPng(fixture()));
+    await layer.clipImage(trimPresets().resolutionList);
     const out = readPng(layer.clipBytes!);
     expect([out.width, out.height]).toEqual([3, 5]);
     expect(pixel(out, 0, 0)).toEqual(pixelAt(9, 0));
@@ -134,7 +137,8 @@ describe('clipImage', () => {
   ])('fails, keeping the last result, with %s', async (_what, rect, error) => {
     const layer = layerWith(rect);
     layer.clipBytes = new Uint8Array([1]);
-    await expect(layer.clipImage(await encodeRgbaPng(fixture()), trimPresets().resolutionList)).rejects.toBeInstanceOf(error);
+    layer.open(await encodeRgbaPng(fixture()));
+    await expect(layer.clipImage(trimPresets().resolutionList)).rejects.toBeInstanceOf(error);
     expect(layer.clipBytes).toEqual(new Uint8Array([1]));
   });
 
@@ -152,14 +156,16 @@ describe('clipImage', () => {
     const layer = new TrimLayer(() => {}, codec);
     layer.attachView({ cropRect: () => frame });
     layer.open(source);
-    await expect(layer.clipImage(source, [])).rejects.toThrow('decoder busy');
-    await layer.clipImage(source, []);
-    await layer.clipImage(source, []);
+    await expect(layer.clipImage([])).rejects.toThrow('decoder busy');
+    await layer.clipImage([]);
+    await layer.clipImage([]);
     expect(decodes).toBe(2);
   });
 
   it('fails on bytes that are no PNG', async () => {
-    await expect(layerWith(frame).clipImage(new Uint8Array([1, 2, 3]), [])).rejects.toThrow(/PNG/);
+    const layer = layerWith(frame);
+    layer.open(new Uint8Array([1, 2, 3]));
+    await expect(layer.clipImage([])).rejects.toThrow(/PNG/);
   });
 });
 

@@ -35,6 +35,8 @@ export class TrimLayer {
   isClip = false;
   /** The cropped picture, PNG. */
   clipBytes: Uint8Array | null = null;
+  /** The composite the panel crops (PNG), from its last opening: its one holder. */
+  source: Uint8Array | null = null;
   private view: CropViewPort | null = null;
   /** The composite's pixels, decoded from the moment the panel opens (while the user chooses), not at OK. */
   private decoded: { bytes: Uint8Array; pixels: Promise<RgbaPixels> } | null = null;
@@ -58,11 +60,12 @@ export class TrimLayer {
   /** The panel opens on `source` (the composite, PNG): back to choosing, and its decoding starts. */
   open(source: Uint8Array): void {
     this.isClip = false;
+    this.source = source;
     this.decode(source);
     this.changed();
   }
 
-  /** The panel closed: the decoded composite (a full-size copy) is let go. */
+  /** The panel closed: the decoded composite (a full-size copy) is let go; the crop view keeps `source`. */
   release(): void {
     this.decoded = null;
   }
@@ -86,13 +89,15 @@ export class TrimLayer {
   }
 
   /**
-   * Crops the composite `source` (PNG) to the frame and, when a resolution
+   * Crops the composite `source` (PNG, from `open`) to the frame and, when a resolution
    * preset is selected, resizes it to exactly that size by nearest-neighbour
    * sampling, all on decoded pixels; stores the PNG as `clipBytes`. The
    * clip and the resize are one pass: the same pixels as clipping first,
    * without an intermediate file. Throws (and changes nothing) on failure.
    */
-  async clipImage(source: Uint8Array, resolutionList: readonly ResolutionData[]): Promise<true> {
+  async clipImage(resolutionList: readonly ResolutionData[]): Promise<true> {
+    const source = this.source;
+    if (!source) throw new Error('no composite picture');
     const rect = this.view?.cropRect() ?? null;
     if (!rect) throw new NoCropFrameError();
     const resolution = selectedResolution(resolutionList);
