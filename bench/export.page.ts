@@ -7,8 +7,8 @@ import { ImageParamsData } from '../src/model/image_params_data.ts';
 import { applyPicture, backgroundBox } from '../src/pages/change_background/core/change_background_rules.ts';
 import { defaultCanvasHeight } from '../src/pages/cutout_editor/core/canvas_height.ts';
 import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
-import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
-import type { PictureSmoothing } from '../src/pages/cutout_editor/composition_painter.ts';
+import { encodePng, generateImage, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
+import type { CompositionInput, PictureSmoothing } from '../src/pages/cutout_editor/core/composition_plan.ts';
 import { newTextBox, type TextUnits } from '../src/pages/add_text/core/text_view_data.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 

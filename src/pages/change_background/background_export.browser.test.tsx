@@ -6,7 +6,6 @@ import { BgColorData } from '../../model/bg_color_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
-import { compositionOf } from '../cutout_editor/editor_save.ts';
 import { generateImage } from '../cutout_editor/editor_painter.ts';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { testEditorServices } from '../../test_support/editor_services.ts';
@@ -64,7 +63,7 @@ async function showAndExport(choose: (s: EditorSession) => void) {
   await frame();
   await frame();
   const screen = content.getContext('2d')!;
-  const out = await generateImage(compositionOf(session));
+  const out = await generateImage(session.compositionInput());
   const file = out.getContext('2d') as OffscreenCanvasRenderingContext2D;
   return { record, out, onScreen: (x: number, y: number) => [...screen.getImageData(Math.floor(x * dpr), Math.floor(y * dpr), 1, 1).data], file };
 }

@@ -6,7 +6,6 @@ import { h } from '../../utils/screen_util.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { AddTextMain } from '../add_text/add_text_main.tsx';
 import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
-import { compositionOf } from './editor_save.ts';
 import { generateImage } from './editor_painter.ts';
 import { EditorSession } from './core/editor_session.ts';
 import { testEditorServices } from '../../test_support/editor_services.ts';
@@ -107,7 +106,7 @@ describe('one painter for the screen and the file', () => {
     sg.drawImage(textLayer, 50 * dpr, 50 * dpr);
     const shown = sg.getImageData(0, 0, screen.width, screen.height).data;
 
-    const out = await generateImage(compositionOf(session));
+    const out = await generateImage(session.compositionInput());
     expect([out.width, out.height]).toEqual([400, 300]);
     const file = (out.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 400, 300).data;
     const at = (d: Uint8ClampedArray, width: number, p: Point) => {

@@ -7,7 +7,7 @@
  */
 import { paintTextBody } from '../add_text/text_paint.ts';
 import type { TextViewData } from '../add_text/core/text_view_data.ts';
-import { foregroundDrawRect, type CompositionPlan, type Matrix, type Rect } from './core/composition_plan.ts';
+import { foregroundDrawRect, type CompositionPlan, type Matrix, type PictureSmoothing, type Rect } from './core/composition_plan.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -32,14 +32,6 @@ export interface CompositionDecorations {
   afterTextBox?(ctx: Ctx, box: TextViewData): void;
 }
 
-/**
- * How pictures are resampled: 'by-scale' takes the browser's cubic filter
- * only where a picture is scaled well up or down, and its bilinear,
- * mipmapped one near its own size, where the two differ by a level or two
- * and the cubic one costs far more on a 12-megapixel export; 'high' always
- * takes the cubic one (the reference the faster path is tested against).
- */
-export type PictureSmoothing = 'by-scale' | 'high';
 
 /** Pixel scale (output pixels per picture pixel) within which 'by-scale' takes the cheaper filter. */
 export const NEAR_NATIVE_SCALE = { min: 0.5, max: 2 } as const;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
@@ -19,9 +19,9 @@ import { GuideHeader } from '../common/guide_header.tsx';
 import { runBusyStep } from './core/busy_step.ts';
 import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './core/canvas_height.ts';
 import { createEditorExporter } from './editor_save.ts';
-import { EditorSession, type BusyKind, type EditorPictures } from './core/editor_session.ts';
+import { EditorSession, type EditorPictures } from './core/editor_session.ts';
 import { fontLoader } from './core/font_loader.ts';
-import { EditorPageContext } from './editor_page_context.ts';
+import { EditorPageContext, type BusyKind, type EditorPage } from './editor_page_context.ts';
 import { EditorSessionContext } from './editor_session_context.ts';
 import { editorFontSources } from './font_sources.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
@@ -46,13 +46,13 @@ const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
 interface Tool {
   icon: string;
   label: string;
-  press?: (session: EditorSession) => void;
+  press?: (session: EditorSession, page: EditorPage) => void;
 }
 const TOOLS: Tool[] = [
   { icon: 'assets/cutout_editor/manual.svg', label: '手动优化', press: mattingPress },
   { icon: 'assets/cutout_editor/background.svg', label: '更换背景', press: changeBackgroundPress },
   { icon: 'assets/cutout_editor/text.svg', label: '添加文字', press: addTextPress },
-  { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪', press: (s) => void clipPress(s) },
+  { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪', press: (s, page) => void clipPress(s, page) },
 ];
 
 const TIPS: [string, string[]][] = [
@@ -93,9 +93,12 @@ export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps)
   const pictures = usePictureCache();
   const [session] = useState(() => given ?? createEditorSession(imageParams, pictures));
   const [sheetHost, setSheetHost] = useState<Element | null>(null);
-  const page = useMemo(() => ({ sheetHost }), [sheetHost]);
-  const dialogs = useRef<Record<BusyKind, LoadingDialog> | null>(null);
-  dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
+  const [dialogs] = useState<Record<BusyKind, LoadingDialog>>(() => ({ processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') }));
+  const [tools] = useState(() => {
+    const runBusy: EditorPage['runBusy'] = (kind, step, failText) => runBusyStep(dialogs[kind], step, failText, (t) => GlobalToast.showToast(t));
+    return { runBusy, exporter: createEditorExporter(session, (step, failText) => runBusy('saving', step, failText)) };
+  });
+  const page = useMemo<EditorPage>(() => ({ sheetHost, ...tools }), [sheetHost, tools]);
 
   // The page lays out from these alone; the canvases and panels read their own slices, so a drag repaints no page.
   const ready = useModel(session, (s) => s.isMeasured && s.transform.isMeasured);
@@ -107,14 +110,7 @@ export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps)
 
   useEffect(() => {
     session.activate();
-    const offPorts = session.installPorts({
-      runBusy: (kind, step, failText) => runBusyStep(dialogs.current![kind], step, failText, (t) => GlobalToast.showToast(t)),
-      exporter: createEditorExporter(session),
-    });
-    return () => {
-      offPorts();
-      session.deactivate();
-    };
+    return () => session.deactivate();
   }, [session]);
 
   useEffect(() => {
@@ -186,7 +182,7 @@ export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps)
           </div>
 
           {panel === null ? (
-            <ToolBar session={session} idle={idle} canSave={canSave} />
+            <ToolBar session={session} page={page} idle={idle} canSave={canSave} />
           ) : (
             <div style={{ flex: 1 }} />
           )}
@@ -202,7 +198,7 @@ export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps)
 /** Mounted, alive, neither painted nor hit-tested, taking no room. */
 const hiddenLayer: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
 
-function ToolBar({ session, idle, canSave }: { session: EditorSession; idle: boolean; canSave: boolean }) {
+function ToolBar({ session, page, idle, canSave }: { session: EditorSession; page: EditorPage; idle: boolean; canSave: boolean }) {
   return (
     <div
       className="cutout-editor-tool-bar"
@@ -233,13 +229,13 @@ function ToolBar({ session, idle, canSave }: { session: EditorSession; idle: boo
               data-tool={tool.label}
               style={press ? undefined : { opacity: 0.35, pointerEvents: 'none' }}
             >
-              <EditorButton iconPath={tool.icon} label={tool.label} onTap={() => press?.(session)} />
+              <EditorButton iconPath={tool.icon} label={tool.label} onTap={() => press?.(session, page)} />
             </div>
           );
         })}
       </div>
       <div aria-disabled={!canSave} style={canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
-        <SaveButton text="保存" onTap={() => session.saveImagePermissions()} />
+        <SaveButton text="保存" onTap={() => void page.exporter.save()} />
       </div>
     </div>
   );

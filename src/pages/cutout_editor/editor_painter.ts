@@ -4,10 +4,8 @@
  * under the export framing (screen points to output pixels), so the file
  * shows what the canvas showed.
  */
-import type { TextUnits, TextViewData } from '../add_text/core/text_view_data.ts';
-import { paintComposition, type CompositionPictures, type Ctx, type PictureSmoothing } from './composition_painter.ts';
-import { compositionPlan, exportFraming, sceneOf, type CompositionPlan, type CompositionRecord } from './core/composition_plan.ts';
-import type { ForegroundPosition } from './core/image_editor_geometry.ts';
+import { paintComposition, type CompositionPictures, type Ctx } from './composition_painter.ts';
+import { CompositionNotReady, compositionPlan, exportFraming, sceneOf, type CompositionInput, type CompositionPlan, type PictureSmoothing } from './core/composition_plan.ts';
 
 /** The painter of one render; never shown, used through `editorImagePaint`. */
 export class EditorPainter {
@@ -20,30 +18,6 @@ export class EditorPainter {
   /** Paints the composite onto a context whose coordinates are output pixels. */
   editorImagePaint(ctx: Ctx): void {
     paintComposition(ctx, this.plan, this.pictures, {}, this.smoothing);
-  }
-}
-
-export type PictureDecode = (bytes: Uint8Array) => Promise<ImageBitmap>;
-
-export interface CompositionInput {
-  record: CompositionRecord;
-  /** The last transform the foreground canvas reported. */
-  foregroundPosition: ForegroundPosition | null;
-  /** The canvas area with no panel open. */
-  screenWidth: number;
-  defaultCanvasHeight: number;
-  textViewList: readonly TextViewData[];
-  units: TextUnits;
-  decode: PictureDecode;
-  /** The resampling of the pictures; the app leaves it 'by-scale'. */
-  smoothing?: PictureSmoothing;
-}
-
-/** A render asked for before the editor has its pictures and its measured canvas. */
-export class CompositionNotReady extends Error {
-  constructor(what: string) {
-    super(`nothing to render yet: ${what}`);
-    this.name = 'CompositionNotReady';
   }
 }
 

@@ -7,6 +7,7 @@
  * `useModel` and it holds the canvases the view mounts.
  */
 import type { ImageParamsData } from '../../model/image_params_data.ts';
+import type { PictureDecoder } from '../cutout_editor/core/composition_plan.ts';
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
 import { releaseCanvas } from '../cutout_editor/editor_painter.ts';
 import { BrushEngine } from '../manual_cutout/brush_engine.ts';
@@ -14,8 +15,6 @@ import type { PaintImage } from '../manual_cutout/matting_painter.ts';
 import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type MattingLayout } from '../manual_cutout/core/matting_touch.ts';
 import { MATTING_PAINT_COLOR, type PhotoRect, type StrokeList } from '../manual_cutout/core/stroke.ts';
 import { DetailMattingPainter, baseMaskPlacement, type BaseMaskPlacement } from './detail_matting_painter.ts';
-
-export type MattingDecoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
 
 /** What OK hands to the record: both at the photo's pixel size, rendered from the same strokes. */
 export interface RefinedPictures {
@@ -65,12 +64,12 @@ export class DetailMattingState extends ChangeNotifier {
   }
 
   /** Decodes the photo, then the AI foreground; `layoutFor` fits the photo into the screen. Answers false when either fails. */
-  load(decode: MattingDecoder, layoutFor: (photo: PaintImage) => MattingLayout): Promise<boolean> {
+  load(decode: PictureDecoder, layoutFor: (photo: PaintImage) => MattingLayout): Promise<boolean> {
     this.loading ??= this.decodeAndAttach(decode, layoutFor);
     return this.loading;
   }
 
-  private async decodeAndAttach(decode: MattingDecoder, layoutFor: (photo: PaintImage) => MattingLayout): Promise<boolean> {
+  private async decodeAndAttach(decode: PictureDecoder, layoutFor: (photo: PaintImage) => MattingLayout): Promise<boolean> {
     const { sourceImageBytes, foregroundBytes } = this.imageParams;
     let photo: ImageBitmap;
     let foreground: ImageBitmap;

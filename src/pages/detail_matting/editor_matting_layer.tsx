@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
+import { useEditorPage } from '../cutout_editor/editor_page_context.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
 import { CLIP_RENDER_FAILED_TOAST } from '../photo_trim/editor_trim_layer.tsx';
 import { DetailMatting, detailMattingLayout } from './detail_matting.tsx';
@@ -19,6 +20,7 @@ export function mattingPress(session: EditorSession): void {
  */
 export function EditorMattingLayer() {
   const session = useEditorSession();
+  const page = useEditorPage();
   const state = session.matting;
   const open = useModel(session, (s) => s.mattingBarOpen);
 
@@ -29,7 +31,7 @@ export function EditorMattingLayer() {
   }, [state, session]);
 
   const ok = async () => {
-    const pictures = await session.runBusy('processing', () => state.renderRefined(), CLIP_RENDER_FAILED_TOAST);
+    const pictures = await page.runBusy('processing', () => state.renderRefined(), CLIP_RENDER_FAILED_TOAST);
     if (pictures) session.applyRefinedCutout(pictures.cutout, pictures.mask);
   };
 

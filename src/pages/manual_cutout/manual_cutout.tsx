@@ -20,6 +20,8 @@ import { BRUSH_SLIDER_FALLBACK, PREVIEW_SHORT_TOAST, fitDisplaySize, photoBox } 
 import { Magnifier, type MagnifierSource } from './magnifier.tsx';
 import { ManualCutoutCanvas } from './manual_cutout_canvas.ts';
 import { saveManualCutout } from './manual_cutout_save.ts';
+import { runBusyStep } from '../cutout_editor/core/busy_step.ts';
+import { platformSaveSteps } from '../cutout_editor/editor_save.ts';
 import { BrushCircle, CanvasSlot, CHECKERBOARD } from './matting_layers.tsx';
 
 const PAGE_NAME = '手动抠图';
@@ -162,7 +164,11 @@ function BottomPanel({ canvas, dialog }: { canvas: ManualCutoutCanvas; dialog: L
   const save = () => {
     if (saving.current) return;
     saving.current = true;
-    void saveManualCutout(canvas, dialog).finally(() => (saving.current = false));
+    const steps = platformSaveSteps(
+      (step, failText) => runBusyStep(dialog, step, failText, (t) => GlobalToast.showToast(t)),
+      () => canvas.cutoutPng(),
+    );
+    void saveManualCutout(canvas.hasDabs, steps).finally(() => (saving.current = false));
   };
   const releasePreview = () => {
     if (canvas.releasePreview(performance.now())) GlobalToast.showToast(PREVIEW_SHORT_TOAST);

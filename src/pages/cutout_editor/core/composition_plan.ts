@@ -371,5 +371,40 @@ export interface CaptureSource {
   /** The canvas area as it stands now, logical pixels. */
   screenWidth: number;
   canvasHeight: number;
-  decode: (bytes: Uint8Array) => Promise<ImageBitmap>;
+  decode: PictureDecoder;
+}
+
+/**
+ * How pictures are resampled: 'by-scale' takes the browser's cubic filter
+ * only where a picture is scaled well up or down, and its bilinear,
+ * mipmapped one near its own size, where the two differ by a level or two
+ * and the cubic one costs far more on a 12-megapixel export; 'high' always
+ * takes the cubic one (the reference the faster path is tested against).
+ */
+export type PictureSmoothing = 'by-scale' | 'high';
+
+/** Decodes a picture's bytes (the page's `PictureCache`). */
+export type PictureDecoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
+
+/** What a render of the editor reads (`EditorSession.compositionInput`). */
+export interface CompositionInput {
+  record: CompositionRecord;
+  /** The last transform the foreground canvas reported. */
+  foregroundPosition: ForegroundPosition | null;
+  /** The canvas area with no panel open. */
+  screenWidth: number;
+  defaultCanvasHeight: number;
+  textViewList: readonly TextViewData[];
+  units: TextUnits;
+  decode: PictureDecoder;
+  /** The resampling of the pictures; the app leaves it 'by-scale'. */
+  smoothing?: PictureSmoothing;
+}
+
+/** A render asked for before the editor has its pictures and its measured canvas. */
+export class CompositionNotReady extends Error {
+  constructor(what: string) {
+    super(`nothing to render yet: ${what}`);
+    this.name = 'CompositionNotReady';
+  }
 }

@@ -6,7 +6,7 @@ import { TextFont } from '../../../model/text_font.ts';
 import { journal } from '../../../platform/journal.ts';
 import { setScreenMetrics } from '../../../utils/screen_util.ts';
 import { defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
-import { EditorSession, createEditUsageEvent, markUsage, type EditorExporter } from './editor_session.ts';
+import { EditorSession, createEditUsageEvent, markUsage } from './editor_session.ts';
 import type { FontSources } from './font_loader.ts';
 import { testEditorServices } from '../../../test_support/editor_services.ts';
 import { TextModel } from '../../../model/text_model.ts';
@@ -34,8 +34,6 @@ async function measured(fonts: TextFont[] = []) {
   return session;
 }
 
-const exporterOf = (saves: unknown[] = []): EditorExporter => ({ saveImagePermissions: (o) => saves.push(o), generateImage: () => Promise.resolve(bitmap(1, 1)) });
-const busy = <T>(_k: unknown, step: () => Promise<T>) => step();
 
 // Every session a test makes leaves with it, so none replaces another across tests.
 const sessions: EditorSession[] = [];
@@ -86,9 +84,8 @@ describe('editor session', () => {
   it('does nothing before its pictures are measured; a failed decode leaves it unmeasured', async () => {
     const s = made(new EditorSession(record(), [], testEditorServices()));
     s.activate();
-    s.installPorts({ runBusy: busy, exporter: exporterOf() });
     expect(s.openPanel('background')).toBe(false);
-    expect(s.saveImagePermissions()).toBe(false);
+    expect(s.canSave).toBe(false);
     s.setGuideShown(true);
     expect(s.guideShown).toBe(false);
     expect(await s.getCutImage(() => Promise.reject(new Error('bad png')), () => phone)).toBe(false);
@@ -175,25 +172,17 @@ describe('editor session', () => {
     expect(seen).toEqual(['loading', 'loading', 'failed', 'loading', 'empty', 'loading', 'listed']);
   });
 
-  it('the save button starts the attached save sequence only', async () => {
-    const s = await measured();
-    expect(s.canSave).toBe(false);
-    expect(s.saveImagePermissions()).toBe(false);
-    const saves: unknown[] = [];
-    const detach = s.installPorts({ runBusy: busy, exporter: exporterOf(saves) });
-    expect(s.saveImagePermissions()).toBe(true);
-    detach();
-    expect(s.saveImagePermissions()).toBe(false);
-    expect(saves).toEqual([undefined]);
-  });
-
   it('a second editor replaces the first: the first is retired and refuses to act', async () => {
     const first = await measured();
-    first.installPorts({ runBusy: busy, exporter: exporterOf() });
     const second = made(new EditorSession(record(), [], testEditorServices()));
     second.activate();
     expect([first.isRetired, second.isRetired]).toEqual([true, false]);
-    expect([first.saveImagePermissions(), first.openPanel('text'), first.canSave]).toEqual([false, false, false]);
+    expect([first.openPanel('text'), first.canSave]).toEqual([false, false]);
+    // A refine OK that lands on the retired editor leaves its record alone and closes the pictures it brought.
+    const closed: string[] = [];
+    const late = (name: string) => ({ width: 4, height: 4, close: () => closed.push(name) }) as unknown as ImageBitmap;
+    first.applyRefinedCutout(late('cutout'), late('mask'));
+    expect([first.imageParams.refinedCutoutImage, closed]).toEqual([null, ['cutout', 'mask']]);
     expect(journal.entries('cutoutEditor').map((e) => e.call)).toContain('replaced');
     // The first page's late unmount leaves the second in place; a StrictMode remount of the same session is no replacement.
     first.deactivate();
@@ -225,16 +214,6 @@ describe('editor session', () => {
     session.setBackgroundPicture(new Uint8Array(9), { width: 300, height: 400 });
     expect(forgotten).toEqual([a]);
     session.deactivate();
-  });
-
-  it('a page\'s ports detach only themselves', async () => {
-    const s = await measured();
-    const saves: unknown[] = [];
-    const offA = s.installPorts({ runBusy: busy, exporter: exporterOf() });
-    s.installPorts({ runBusy: busy, exporter: exporterOf(saves) });
-    offA();
-    expect(s.saveImagePermissions()).toBe(true);
-    expect(saves).toEqual([undefined]);
   });
 
   it('the canvas height is the session\'s own: it writes the record and never reads it back', async () => {

@@ -12,7 +12,7 @@ import { applyColorTile, applyPicture, restoreSlots, type BackgroundSlots, type 
 import { DetailMattingState } from '../../detail_matting/detail_matting_state.ts';
 import { TrimLayer } from '../../photo_trim/core/trim_layer.ts';
 import { PictureCache } from '../picture_cache.ts';
-import type { CaptureSource } from './composition_plan.ts';
+import { CompositionNotReady, type CaptureSource, type CompositionInput, type PictureDecoder } from './composition_plan.ts';
 import { LOADING_CANVAS_HEIGHT, defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import type { FontLoader, FontSources } from './font_loader.ts';
 import { ForegroundTransform } from './foreground_transform.ts';
@@ -23,24 +23,7 @@ export type { EditorPanel } from './canvas_height.ts';
 export { createEditUsageEvent, markUsage } from './usage_event.ts';
 export type { EditUsageEvent, UsageFlag, UsageKey } from './usage_event.ts';
 
-/** The save sequence and the render, lent by the page (editor_save.ts). */
-export interface EditorExporter {
-  /** Starts the save without waiting for it; `clipImage` is the crop tool's finished picture. */
-  saveImagePermissions(opts?: { clipImage?: Uint8Array }): void;
-  /** The composite picture at the photo's (or the custom background's) pixel size. */
-  generateImage(): Promise<ImageBitmap>;
-}
-
 export type FontListStatus = 'listed' | 'loading' | 'failed' | 'empty';
-
-export type BusyKind = 'processing' | 'saving';
-/** What the mounted page lends the session: long steps under its busy dialogs ("处理中...", "保存中...") and the save. */
-export interface EditorPorts {
-  runBusy<T>(kind: BusyKind, step: () => Promise<T>, failText: string): Promise<T | undefined>;
-  exporter?: EditorExporter;
-}
-
-export type PictureDecoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
 
 /** The page's decoded pictures (picture_cache.ts): released with the page, so the session never closes what it decoded itself. */
 export type EditorPictures = Pick<PictureCache, 'decode' | 'forget' | 'adopt' | 'drop'>;
@@ -111,7 +94,6 @@ export class EditorSession extends ChangeNotifier {
   /** The text box the running touch sequence goes to. */
   private textTarget: { hit: TextHit | null; box: TextViewData | null } = { hit: null, box: null };
   private screen: EditorScreen | null = null;
-  private ports: EditorPorts | null = null;
   private offFonts: (() => void) | null = null;
   private fontSources: FontSources | null = null;
   private decode: PictureDecoder | null = null;
@@ -173,9 +155,9 @@ export class EditorSession extends ChangeNotifier {
     return this.isMeasured && !this.isRetired && this.openPanelName === null && !this.guideShown;
   }
 
-  /** Whether the "保存" button has a save sequence to start. */
+  /** Whether the "保存" button may start the page's save. */
   get canSave(): boolean {
-    return this.isMeasured && !this.isRetired && this.ports?.exporter !== undefined;
+    return this.isMeasured && !this.isRetired;
   }
 
   /** Makes this the process's editor (the page's mount effect); see the class note on replacing. */
@@ -204,25 +186,7 @@ export class EditorSession extends ChangeNotifier {
 
   private retire(): void {
     this.isRetired = true;
-    this.ports = null;
     this.notifyListeners();
-  }
-
-  /** The page lends its busy dialogs and save sequence while mounted; the answer takes them back (only if they are still these). */
-  installPorts(ports: EditorPorts): () => void {
-    this.ports = ports;
-    this.notifyListeners();
-    return () => {
-      if (this.ports !== ports) return;
-      this.ports = null;
-      this.notifyListeners();
-    };
-  }
-
-  /** A long step under the page's busy dialog; without a page (retired) it is not run. */
-  runBusy<T>(kind: BusyKind, step: () => Promise<T>, failText: string): Promise<T | undefined> {
-    if (!this.ports) return Promise.resolve(undefined);
-    return this.ports.runBusy(kind, step, failText);
   }
 
   /**
@@ -378,6 +342,11 @@ export class EditorSession extends ChangeNotifier {
    * the bar closes.
    */
   applyRefinedCutout(cutout: ImageBitmap, mask: ImageBitmap): void {
+    if (this.isRetired) {
+      cutout.close();
+      mask.close();
+      return;
+    }
     const p = this.imageParams;
     p.foregroundBoxWidth = p.photoBoxWidth;
     p.foregroundBoxHeight = p.photoBoxHeight;
@@ -484,19 +453,24 @@ export class EditorSession extends ChangeNotifier {
     };
   }
 
-  /** The save entry: answers false (nothing started) before measuring, when retired, or with no save sequence lent. */
-  saveImagePermissions(opts?: { clipImage?: Uint8Array }): boolean {
-    const exporter = this.ports?.exporter;
-    if (!this.canSave || !exporter) return false;
-    exporter.saveImagePermissions(opts);
-    return true;
-  }
-
-  /** The composite picture; fails when nothing can render it yet. */
-  generateImage(): Promise<ImageBitmap> {
-    const exporter = this.ports?.exporter;
-    if (!this.isMeasured || !exporter) return Promise.reject(new Error('编辑器尚未就绪'));
-    return exporter.generateImage();
+  /**
+   * What a render of the editor (the save, the crop tool) reads, at the
+   * moment it starts; throws `CompositionNotReady` before measuring.
+   */
+  compositionInput(): CompositionInput {
+    const record = this.imageParams;
+    const layout = this.transform.layout;
+    const screenWidth = layout?.screenWidth ?? (this.canvasBoxTopLeft?.x ?? 0) * 2 + (record.canvasBoxWidth ?? 0);
+    if (this.defaultCanvasHeight === null) throw new CompositionNotReady('canvas height');
+    return {
+      record,
+      foregroundPosition: this.foregroundPosition,
+      screenWidth,
+      defaultCanvasHeight: this.defaultCanvasHeight,
+      textViewList: this.textBoxes,
+      units: this.services.units,
+      decode: this.pictures.decode,
+    };
   }
 
   /** No font to offer because the last loading run failed (not merely still under way). */

@@ -1,12 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { StorageFullError } from '../../platform/storage_full.ts';
-import { GALLERY_REFUSED_TOAST, SAVE_FAILED_TOAST, STORAGE_FULL_TOAST, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './editor_save.ts';
-import { exportFraming } from './core/composition_plan.ts';
-
-vi.mock('../../platform/index.ts', () => ({ platform: {} }));
-vi.mock('../../routes/routes_static.ts', () => ({ RouterStatic: {} }));
-vi.mock('../../utils/toast.ts', () => ({ GlobalToast: {} }));
-vi.mock('../../utils/utils.ts', () => ({ Utils: {} }));
+import { describe, expect, it } from 'vitest';
+import { StorageFullError } from '../../../platform/storage_full.ts';
+import { GALLERY_REFUSED_TOAST, NOT_READY_TOAST, SAVE_FAILED_TOAST, STORAGE_FULL_TOAST, editorSaver, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './save_sequence.ts';
+import { exportFraming } from './composition_plan.ts';
+import { ForegroundPosition } from './image_editor_geometry.ts';
 
 describe('saved file names', () => {
   const at = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) => new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000;
@@ -99,6 +95,26 @@ describe('the save sequence', () => {
   it('the save page query claims nothing it should not', () => {
     expect(savePageParams('/tmp/a.png', '/adjustImageArea', true)).toEqual({ imagePath: '/tmp/a.png', entrance: '/adjustImageArea' });
     expect(savePageParams('/tmp/a.png', '/adjustImageArea', false).gallerySaved).toBe('0');
+  });
+});
+
+describe('the editor\'s save entry', () => {
+  it('starts nothing before measuring or when retired, tells an unplaced foreground, and runs one save at a time', async () => {
+    const editor = { canSave: false, foregroundPosition: null as ForegroundPosition | null, editUsageEvent: usage };
+    const { s, log } = steps();
+    const save = editorSaver(editor, s);
+    expect(save()).toBe(false);
+    editor.canSave = true;
+    expect(save()).toBe(false);
+    expect(log).toEqual([`toast:${NOT_READY_TOAST}`]);
+    // The crop tool's picture needs no placed foreground.
+    expect(save({ clipImage: new Uint8Array([7]) })).toBe(true);
+    expect(save({ clipImage: new Uint8Array([7]) })).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    editor.foregroundPosition = new ForegroundPosition(1, 0, { x: 1, y: 2 }, false);
+    expect(save()).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.filter((l) => l === 'render' || l.startsWith('write'))).toEqual(['write:/tmp/2026-12-16 09:05:07.123.png:1', 'render', 'write:/tmp/2026-12-16 09:05:07.123.png:3']);
   });
 });
 
