@@ -10,10 +10,10 @@ import { ImageParamsData } from '../src/model/image_params_data.ts';
 import { createWebAppFiles } from '../src/platform/app_files.ts';
 import { makeBackgroundThumbnail } from '../src/pages/change_background/background_thumbnail.ts';
 import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps } from '../src/pages/change_background/core/change_background_state.ts';
-import { paintComposition } from '../src/pages/cutout_editor/composition_painter.ts';
-import { compositionPlan, sceneOf, screenFraming } from '../src/pages/cutout_editor/core/composition_plan.ts';
-import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
-import { encodePng, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
+import { paintComposition } from '../src/pages/editor_kit/composition_painter.ts';
+import { compositionPlan, sceneOf, screenFraming } from '../src/pages/editor_kit/composition_plan.ts';
+import { ForegroundPosition } from '../src/pages/editor_kit/image_editor_geometry.ts';
+import { encodePng, releaseCanvas } from '../src/pages/editor_kit/canvas.ts';
 import { PictureCache } from '../src/pages/cutout_editor/picture_cache.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 

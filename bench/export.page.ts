@@ -4,12 +4,13 @@
 // turned, scaled and mirrored, three text boxes — to PNG bytes, next to one
 // drawImage of the background plus PNG encoding at the same size.
 import { ImageParamsData } from '../src/model/image_params_data.ts';
-import { applyPicture, backgroundBox } from '../src/pages/change_background/core/change_background_rules.ts';
+import { applyPicture, backgroundBox } from '../src/pages/editor_kit/change_background_rules.ts';
 import { defaultCanvasHeight } from '../src/pages/cutout_editor/core/canvas_height.ts';
-import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
-import { encodePng, generateImage, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
-import type { CompositionInput, PictureSmoothing } from '../src/pages/cutout_editor/core/composition_plan.ts';
-import { newTextBox, type TextUnits } from '../src/pages/add_text/core/text_view_data.ts';
+import { ForegroundPosition } from '../src/pages/editor_kit/image_editor_geometry.ts';
+import { encodePng, releaseCanvas } from '../src/pages/editor_kit/canvas.ts';
+import { generateImage } from '../src/pages/editor_kit/editor_painter.ts';
+import type { CompositionInput, PictureSmoothing } from '../src/pages/editor_kit/composition_plan.ts';
+import { newTextBox, type TextUnits } from '../src/pages/editor_kit/text_view_data.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;

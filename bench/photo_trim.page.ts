@@ -3,9 +3,9 @@
 // the result picture is decoded for display, next to one drawImage of the
 // composite plus PNG encoding at the same size. The panel decodes the
 // composite from the moment it opens; the cold figure decodes it within the OK.
-import { encodePng, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
-import { TrimLayer } from '../src/pages/photo_trim/core/trim_layer.ts';
-import { trimPresets } from '../src/pages/photo_trim/core/photo_trim_rules.ts';
+import { encodePng, releaseCanvas } from '../src/pages/editor_kit/canvas.ts';
+import { TrimLayer } from '../src/pages/cutout_editor/core/trim_layer.ts';
+import { trimPresets } from '../src/pages/editor_kit/photo_trim_rules.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;

@@ -2,8 +2,8 @@
 // state over a 12-megapixel photo, loaded and opened as the editor's refine
 // layer does it (the decoder hands out prepared pictures).
 import { ImageParamsData } from '../src/model/image_params_data.ts';
-import { DetailMattingState } from '../src/pages/detail_matting/detail_matting_state.ts';
-import { context2d, createPictureCanvas } from '../src/pages/manual_cutout/matting_painter.ts';
+import { DetailMattingState } from '../src/pages/cutout_editor/core/detail_matting_state.ts';
+import { context2d, createPictureCanvas } from '../src/pages/editor_kit/matting_painter.ts';
 import { drawImageBaseline } from './brush_touch.ts';
 import { paintSamplePicture } from './sample_picture.ts';
 

@@ -14,7 +14,7 @@ import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { openEditorPage } from '../../test_support/editor_page.tsx';
-import { pixelAt } from './core/add_text_rules.ts';
+import { pixelAt } from '../editor_kit/add_text_rules.ts';
 import { canvasBoxCapture } from './pick_capture.ts';
 import { buildFont } from '../../../server/fonts.ts';
 

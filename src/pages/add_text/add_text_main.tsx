@@ -4,11 +4,11 @@ import { h, w } from '../../utils/screen_util.ts';
 import { useGesture } from '../../widgets/gesture/use_gesture.ts';
 import { prepareHidpiCanvas } from '../../widgets/hidpi_canvas.ts';
 import { assetUrl, loadImage } from '../../widgets/svg_picture.tsx';
-import { NO_PICTURES, paintComposition, type Ctx } from '../cutout_editor/composition_painter.ts';
-import { textLayerPlan } from '../cutout_editor/core/composition_plan.ts';
+import { NO_PICTURES, paintComposition, type Ctx } from '../editor_kit/composition_painter.ts';
+import { textLayerPlan } from '../editor_kit/composition_plan.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { paintTextFrame, screenTextUnits } from './text_paint.ts';
-import type { TextViewData } from './core/text_view_data.ts';
+import { paintTextFrame, screenTextUnits } from '../editor_kit/text_paint.ts';
+import type { TextViewData } from '../editor_kit/text_view_data.ts';
 
 export interface AddTextMainProps {
   session: EditorSession;

@@ -7,10 +7,10 @@
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { h, w } from '../../utils/screen_util.ts';
 import { loadImage } from '../../widgets/svg_picture.tsx';
-import { paintComposition } from '../cutout_editor/composition_painter.ts';
-import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '../cutout_editor/core/composition_plan.ts';
-import type { PickImage } from './core/add_text_rules.ts';
-import { screenTextUnits } from './text_paint.ts';
+import { paintComposition } from '../editor_kit/composition_painter.ts';
+import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '../editor_kit/composition_plan.ts';
+import type { PickImage } from '../editor_kit/add_text_rules.ts';
+import { screenTextUnits } from '../editor_kit/text_paint.ts';
 
 /**
  * One editor's eyedropper capture: the grid tile is loaded at the first

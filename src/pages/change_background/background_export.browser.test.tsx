@@ -5,13 +5,13 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { BgColorData } from '../../model/bg_color_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
-import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
-import { generateImage } from '../cutout_editor/editor_painter.ts';
+import { measureLineOnScreen, screenTextUnits } from '../editor_kit/text_paint.ts';
+import { generateImage } from '../editor_kit/editor_painter.ts';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { testEditorServices } from '../../test_support/editor_services.ts';
 import { ImageEditorMain } from '../cutout_editor/image_editor_main.tsx';
 import { PictureCache } from '../cutout_editor/picture_cache.ts';
-import { backgroundBox } from './core/change_background_rules.ts';
+import { backgroundBox } from '../editor_kit/change_background_rules.ts';
 
 const decodePicture = new PictureCache().decode;
 

@@ -19,7 +19,7 @@ import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import { defaultCanvasHeight } from '../cutout_editor/core/canvas_height.ts';
 import { usePictureCache } from '../cutout_editor/use_picture_cache.ts';
 import { makeBackgroundThumbnail } from './background_thumbnail.ts';
-import { isWhiteTile, tileCss } from './core/change_background_rules.ts';
+import { isWhiteTile, tileCss } from '../editor_kit/change_background_rules.ts';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps, type ChangeBackgroundHost } from './core/change_background_state.ts';
 

@@ -5,11 +5,11 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { AddTextMain } from '../add_text/add_text_main.tsx';
-import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
-import { generateImage } from './editor_painter.ts';
+import { measureLineOnScreen, screenTextUnits } from '../editor_kit/text_paint.ts';
+import { generateImage } from '../editor_kit/editor_painter.ts';
 import { EditorSession } from './core/editor_session.ts';
 import { testEditorServices } from '../../test_support/editor_services.ts';
-import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
+import { ForegroundPosition, foregroundMatrix, type Point } from '../editor_kit/image_editor_geometry.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { PictureCache } from './picture_cache.ts';
 

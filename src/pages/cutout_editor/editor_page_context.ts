@@ -3,6 +3,9 @@ import type { EditorExporter } from './editor_save.ts';
 
 export type BusyKind = 'processing' | 'saving';
 
+/** A picture step under "处理中..." (the crop's render, the refine OK) that failed. */
+export const PROCESSING_FAILED_TOAST = '图片处理失败，请重试';
+
 /** What the mounted editor page gives its canvas layers and tool panels; the session calls none of it. */
 export interface EditorPage {
   /** The page's element the tool sheets are drawn in; null until it is mounted. */

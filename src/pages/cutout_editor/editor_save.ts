@@ -9,8 +9,9 @@ import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
 import type { EditorSession } from './core/editor_session.ts';
 import { SAVE_PAGE, editorSaver, nowMicros, savePageParams, type SaveSteps } from './core/save_sequence.ts';
-import type { CompositionInput } from './core/composition_plan.ts';
-import { encodePng, generateImage, releaseCanvas } from './editor_painter.ts';
+import type { CompositionInput } from '../editor_kit/composition_plan.ts';
+import { encodePng, releaseCanvas } from '../editor_kit/canvas.ts';
+import { generateImage } from '../editor_kit/editor_painter.ts';
 
 /** PNG bytes of a composition; the full-size canvas is given back as soon as it is encoded. */
 export async function renderCompositePng(input: CompositionInput): Promise<Uint8Array> {

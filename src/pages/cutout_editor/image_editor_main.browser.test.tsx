@@ -8,7 +8,7 @@ import { ImageEditorMain } from './image_editor_main.tsx';
 import { EditorSession } from './core/editor_session.ts';
 import { testEditorServices } from '../../test_support/editor_services.ts';
 import { PictureCache } from './picture_cache.ts';
-import type { CompositionRecord } from './core/composition_plan.ts';
+import type { CompositionRecord } from '../editor_kit/composition_plan.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
 const decodePicture = new PictureCache().decode;

@@ -7,9 +7,9 @@ import { loadImage } from '../../widgets/svg_picture.tsx';
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import mirrorSvg from '../../../assets/cutout_editor/mirror.svg';
 import rotateSvg from '../../../assets/cutout_editor/rotate.svg';
-import { screenTextUnits } from '../add_text/text_paint.ts';
-import { paintComposition } from './composition_painter.ts';
-import { compositionPlan, sceneOf, screenFraming } from './core/composition_plan.ts';
+import { screenTextUnits } from '../editor_kit/text_paint.ts';
+import { paintComposition } from '../editor_kit/composition_painter.ts';
+import { compositionPlan, sceneOf, screenFraming } from '../editor_kit/composition_plan.ts';
 import type { EditorSession } from './core/editor_session.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 

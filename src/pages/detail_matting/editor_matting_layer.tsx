@@ -2,9 +2,8 @@ import { useEffect, type CSSProperties } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
-import { useEditorPage } from '../cutout_editor/editor_page_context.ts';
+import { PROCESSING_FAILED_TOAST, useEditorPage } from '../cutout_editor/editor_page_context.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
-import { CLIP_RENDER_FAILED_TOAST } from '../photo_trim/editor_trim_layer.tsx';
 import { DetailMatting, detailMattingLayout } from './detail_matting.tsx';
 import { MattingBar } from './matting_bar.tsx';
 
@@ -31,7 +30,7 @@ export function EditorMattingLayer() {
   }, [state, session]);
 
   const ok = async () => {
-    const pictures = await page.runBusy('processing', () => state.renderRefined(), CLIP_RENDER_FAILED_TOAST);
+    const pictures = await page.runBusy('processing', () => state.renderRefined(), PROCESSING_FAILED_TOAST);
     if (pictures) session.applyRefinedCutout(pictures.cutout, pictures.mask);
   };
 

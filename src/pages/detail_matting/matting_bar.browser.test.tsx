@@ -11,11 +11,11 @@ import { TOUCH_SEQUENCES, runTouchSteps, touchLabels } from '../../test_support/
 import { openEditorPage } from '../../test_support/editor_page.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { PictureCache } from '../cutout_editor/picture_cache.ts';
-import { MattingSurface } from '../manual_cutout/matting_surface.ts';
-import { DetailMattingState } from './detail_matting_state.ts';
+import { MattingSurface } from '../editor_kit/matting_surface.ts';
+import { DetailMattingState } from '../cutout_editor/core/detail_matting_state.ts';
 import { detailMattingLayout } from './detail_matting.tsx';
 import { MattingBar } from './matting_bar.tsx';
-import { baseMaskPlacement } from './detail_matting_painter.ts';
+import { baseMaskPlacement } from '../editor_kit/detail_matting_painter.ts';
 import '../../app.css';
 
 const decodePicture = new PictureCache().decode;

@@ -9,8 +9,8 @@ import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
 import { flatButton } from '../../widgets/editor_button/flat_button.ts';
 import { MattingButton, MattingOperaButton } from '../../widgets/editor_button/matting_button.tsx';
 import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.tsx';
-import { BRUSH_SLIDER_FALLBACK, PREVIEW_SHORT_TOAST } from '../manual_cutout/core/matting_touch.ts';
-import type { DetailMattingState } from './detail_matting_state.ts';
+import { BRUSH_SLIDER_FALLBACK, PREVIEW_SHORT_TOAST } from '../editor_kit/matting_touch.ts';
+import type { DetailMattingState } from '../cutout_editor/core/detail_matting_state.ts';
 
 const PAGE_NAME = '手动优化';
 export const MATTING_BAR_HEIGHT = 218;

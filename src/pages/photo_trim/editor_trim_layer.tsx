@@ -2,11 +2,9 @@ import { useModel } from '../../providers/use_model.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
-import { useEditorPage, type EditorPage } from '../cutout_editor/editor_page_context.ts';
+import { PROCESSING_FAILED_TOAST, useEditorPage, type EditorPage } from '../cutout_editor/editor_page_context.ts';
 import { PhotoTrim } from './photo_trim.tsx';
 import { PhotoTrimMain } from './photo_trim_main.tsx';
-
-export const CLIP_RENDER_FAILED_TOAST = '图片处理失败，请重试';
 
 /**
  * The editor's "图片裁剪": renders the composite under "处理中..." (the
@@ -15,7 +13,7 @@ export const CLIP_RENDER_FAILED_TOAST = '图片处理失败，请重试';
  */
 export async function clipPress(session: EditorSession, page: EditorPage): Promise<void> {
   if (!session.isIdle) return;
-  const bytes = await page.runBusy('processing', () => page.exporter.renderPng(), CLIP_RENDER_FAILED_TOAST);
+  const bytes = await page.runBusy('processing', () => page.exporter.renderPng(), PROCESSING_FAILED_TOAST);
   if (bytes) session.openClipPanel(bytes);
 }
 

@@ -14,8 +14,8 @@ import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import { ThumbnailList } from '../../widgets/thumbnail_list/thumbnail_list.tsx';
 import { runBusyStep } from '../cutout_editor/core/busy_step.ts';
 import { markUsage, type EditUsageEvent } from '../cutout_editor/core/usage_event.ts';
-import { selectPreset, trimPresets, type TrimPreset } from './core/photo_trim_rules.ts';
-import { TrimLayer } from './core/trim_layer.ts';
+import { selectPreset, trimPresets, type TrimPreset } from '../editor_kit/photo_trim_rules.ts';
+import { TrimLayer } from '../cutout_editor/core/trim_layer.ts';
 import { createEditUsageEvent } from '../cutout_editor/core/usage_event.ts';
 
 const PAGE_NAME = '图片裁剪';

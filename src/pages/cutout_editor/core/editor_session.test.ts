@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageParamsData } from '../../../model/image_params_data.ts';
 import { BgColorData } from '../../../model/bg_color_data.ts';
-import { saveSlots } from '../../change_background/core/change_background_rules.ts';
+import { saveSlots } from '../../editor_kit/change_background_rules.ts';
 import { TextFont } from '../../../model/text_font.ts';
 import { journal } from '../../../platform/journal.ts';
 import { setScreenMetrics } from '../../../utils/screen_util.ts';
@@ -10,7 +10,7 @@ import { EditorSession, createEditUsageEvent, markUsage } from './editor_session
 import type { FontSources } from './font_loader.ts';
 import { testEditorServices } from '../../../test_support/editor_services.ts';
 import { TextModel } from '../../../model/text_model.ts';
-import { ForegroundPosition } from './image_editor_geometry.ts';
+import { ForegroundPosition } from '../../editor_kit/image_editor_geometry.ts';
 
 const phone: EditorScreen = { width: 375, height: 778, topInset: 20 };
 const bitmap = (width: number, height: number) => ({ width, height, close() {} }) as unknown as ImageBitmap;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StorageFullError } from '../../../platform/storage_full.ts';
 import { GALLERY_REFUSED_TOAST, NOT_READY_TOAST, SAVE_FAILED_TOAST, STORAGE_FULL_TOAST, editorSaver, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './save_sequence.ts';
-import { exportFraming } from './composition_plan.ts';
-import { ForegroundPosition } from './image_editor_geometry.ts';
+import { exportFraming } from '../../editor_kit/composition_plan.ts';
+import { ForegroundPosition } from '../../editor_kit/image_editor_geometry.ts';
 
 describe('saved file names', () => {
   const at = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) => new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000;

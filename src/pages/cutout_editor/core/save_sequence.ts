@@ -6,7 +6,7 @@
  * the sequence and its outcomes are tested without a browser.
  */
 import { StorageFullError } from '../../../platform/storage_full.ts';
-import type { ForegroundPosition } from './image_editor_geometry.ts';
+import type { ForegroundPosition } from '../../editor_kit/image_editor_geometry.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
 export const GALLERY_REFUSED_TOAST = '图片未能保存到相册，请检查相册权限';

@@ -1,4 +1,4 @@
-import { KPAppTheme } from '../../../utils/app_theme.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 /**
  * Brush dabs and the stroke list of the two brush canvases. Everything here is
  * in photo pixels (origin at the photo's top-left corner) and free of canvas

@@ -3,7 +3,7 @@ import type { ColorModel } from '../../../model/color_model.ts';
 import type { TextFont } from '../../../model/text_font.ts';
 import type { ParamMap } from '../../../utils/sign.ts';
 import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
-import type { Point } from '../../cutout_editor/core/image_editor_geometry.ts';
+import type { Point } from '../../editor_kit/image_editor_geometry.ts';
 import {
   applyTextGesture,
   copyTextBox,
@@ -13,7 +13,7 @@ import {
   remeasureTextBox,
   type TextGestureUpdate,
   type TextHit,
-} from './add_text_geometry.ts';
+} from '../../editor_kit/add_text_geometry.ts';
 import {
   colorSwatches,
   pixelAt,
@@ -22,8 +22,8 @@ import {
   swatchColor,
   swatchMarksBox,
   type PickImage,
-} from './add_text_rules.ts';
-import { newTextBox, TextViewData, type TextStyle, type TextUnits } from './text_view_data.ts';
+} from '../../editor_kit/add_text_rules.ts';
+import { newTextBox, TextViewData, type TextStyle, type TextUnits } from '../../editor_kit/text_view_data.ts';
 
 /** Sizes the layer works from (logical pixels), read from the record. */
 export interface AddTextLayout {

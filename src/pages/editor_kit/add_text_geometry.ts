@@ -4,7 +4,7 @@
  * (1 = 180°, clockwise on the screen). Sizes in design units come through
  * `TextUnits`, so the rules run headless.
  */
-import { acceptScale, handleDragRotation, rotateAbout, type Point } from '../../cutout_editor/core/image_editor_geometry.ts';
+import { acceptScale, handleDragRotation, rotateAbout, type Point } from './image_editor_geometry.ts';
 import type { TextUnits, TextViewData } from './text_view_data.ts';
 
 /** A box-frame offset (u, v) about the box centre, turned by the box's rotation. */

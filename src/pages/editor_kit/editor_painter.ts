@@ -4,8 +4,9 @@
  * under the export framing (screen points to output pixels), so the file
  * shows what the canvas showed.
  */
+import { outputCanvas, type OutputCanvas } from './canvas.ts';
 import { paintComposition, type CompositionPictures, type Ctx } from './composition_painter.ts';
-import { CompositionNotReady, compositionPlan, exportFraming, sceneOf, type CompositionInput, type CompositionPlan, type PictureSmoothing } from './core/composition_plan.ts';
+import { CompositionNotReady, compositionPlan, exportFraming, sceneOf, type CompositionInput, type CompositionPlan, type PictureSmoothing } from './composition_plan.ts';
 
 /** The painter of one render; never shown, used through `editorImagePaint`. */
 export class EditorPainter {
@@ -19,16 +20,6 @@ export class EditorPainter {
   editorImagePaint(ctx: Ctx): void {
     paintComposition(ctx, this.plan, this.pictures, {}, this.smoothing);
   }
-}
-
-export type OutputCanvas = OffscreenCanvas | HTMLCanvasElement;
-
-function outputCanvas(width: number, height: number): OutputCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
 }
 
 /**
@@ -71,19 +62,4 @@ export async function generateImage(input: CompositionInput): Promise<OutputCanv
   if (!ctx) throw new Error('no 2d context for the picture');
   painter.editorImagePaint(ctx);
   return canvas;
-}
-
-/** PNG bytes of a canvas. */
-export async function encodePng(canvas: OutputCanvas): Promise<Uint8Array> {
-  let blob: Blob | null;
-  if ('convertToBlob' in canvas) blob = await canvas.convertToBlob({ type: 'image/png' });
-  else blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('PNG encoding failed');
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** Gives the canvas's pixels back at once instead of waiting for the collector (12 MP is 48 MB). */
-export function releaseCanvas(canvas: OutputCanvas): void {
-  canvas.width = 0;
-  canvas.height = 0;
 }

@@ -1,7 +1,7 @@
-import { drawTintedBaseMask, type BaseMaskPlacement } from '../detail_matting/detail_matting_painter.ts';
+import { drawTintedBaseMask, type BaseMaskPlacement } from './detail_matting_painter.ts';
 import { compositeMask, context2d, createPictureCanvas, drawDab, drawDabs, type Ctx2D, type PaintSize } from './matting_painter.ts';
-import { releaseCanvas } from '../cutout_editor/editor_painter.ts';
-import { MATTING_PAINT_COLOR, strokeDabs, type Stroke, type StrokeEntry } from './core/stroke.ts';
+import { releaseCanvas } from './canvas.ts';
+import { MATTING_PAINT_COLOR, strokeDabs, type Stroke, type StrokeEntry } from './stroke.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** Draws the pictures that lie under the mask in the result (the photo; on the refine canvas the AI foreground, then the photo). */

@@ -6,8 +6,8 @@ import {
   type Ctx2D,
   type PaintImage,
   type PaintSize,
-} from '../manual_cutout/matting_painter.ts';
-import { MATTING_TINT_COLOR, containRect, type PhotoRect, type StrokeEntry } from '../manual_cutout/core/stroke.ts';
+} from './matting_painter.ts';
+import { MATTING_TINT_COLOR, containRect, type PhotoRect, type StrokeEntry } from './stroke.ts';
 
 export type DetailMattingPainterOptions = BrushPainterOptions;
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { prepareHidpiCanvas } from '../../widgets/hidpi_canvas.ts';
-import { loupeOrigin, loupeWindowTop, type LoupeLayout, type ScreenPoint } from './core/magnifier_placement.ts';
+import { loupeOrigin, loupeWindowTop, type LoupeLayout, type ScreenPoint } from '../editor_kit/magnifier_placement.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 /** One layer painted behind the window, sampled where it stands on the screen (its bounding box, CSS transforms included). */

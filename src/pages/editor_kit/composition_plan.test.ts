@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newTextBox, type TextUnits } from '../../add_text/core/text_view_data.ts';
+import { newTextBox, type TextUnits } from './text_view_data.ts';
 import { captureFraming, compositionPlan, exportFraming, foregroundDrawRect, screenFraming, type CompositionScene } from './composition_plan.ts';
 import { ForegroundPosition } from './image_editor_geometry.ts';
 

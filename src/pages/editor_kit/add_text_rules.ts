@@ -3,10 +3,10 @@
  * colour arithmetic (32-bit ARGB numbers), the colour strip, probing the
  * canvas capture and the copies the panel keeps.
  */
-import { BgColorData } from '../../../model/bg_color_data.ts';
-import type { ColorModelResult } from '../../../model/color_model.ts';
-import { HexColor } from '../../../utils/hex_color.ts';
-import type { Point } from '../../cutout_editor/core/image_editor_geometry.ts';
+import { BgColorData } from '../../model/bg_color_data.ts';
+import type { ColorModelResult } from '../../model/color_model.ts';
+import { HexColor } from '../../utils/hex_color.ts';
+import type { Point } from './image_editor_geometry.ts';
 import { TextViewData, type TextSpec } from './text_view_data.ts';
 
 /** A colour with its alpha replaced by an opacity in percent (0 to 100), rounded as the toolkit rounds. */

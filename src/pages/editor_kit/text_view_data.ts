@@ -1,4 +1,4 @@
-import type { Point } from '../../cutout_editor/core/image_editor_geometry.ts';
+import type { Point } from './image_editor_geometry.ts';
 
 /** The drawn look of a box's text. */
 export interface TextStyle {

@@ -5,9 +5,9 @@
  * points to its pixels (the screen's device pixel ratio, identity off
  * screen).
  */
-import { paintTextBody } from '../add_text/text_paint.ts';
-import type { TextViewData } from '../add_text/core/text_view_data.ts';
-import { foregroundDrawRect, type CompositionPlan, type Matrix, type PictureSmoothing, type Rect } from './core/composition_plan.ts';
+import { paintTextBody } from './text_paint.ts';
+import type { TextViewData } from './text_view_data.ts';
+import { foregroundDrawRect, type CompositionPlan, type Matrix, type PictureSmoothing, type Rect } from './composition_plan.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

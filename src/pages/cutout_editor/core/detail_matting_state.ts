@@ -6,15 +6,15 @@
  * dabs. The editor's session owns one (`session.matting`); views read it with
  * `useModel` and it holds the canvases the view mounts.
  */
-import type { ImageParamsData } from '../../model/image_params_data.ts';
-import type { PictureDecoder } from '../cutout_editor/core/composition_plan.ts';
-import { ChangeNotifier } from '../../providers/change_notifier.ts';
-import { releaseCanvas } from '../cutout_editor/editor_painter.ts';
-import { BrushEngine } from '../manual_cutout/brush_engine.ts';
-import type { PaintImage } from '../manual_cutout/matting_painter.ts';
-import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type MattingLayout } from '../manual_cutout/core/matting_touch.ts';
-import { MATTING_PAINT_COLOR, type PhotoRect, type StrokeList } from '../manual_cutout/core/stroke.ts';
-import { DetailMattingPainter, baseMaskPlacement, type BaseMaskPlacement } from './detail_matting_painter.ts';
+import type { ImageParamsData } from '../../../model/image_params_data.ts';
+import type { PictureDecoder } from '../../editor_kit/composition_plan.ts';
+import { ChangeNotifier } from '../../../providers/change_notifier.ts';
+import { releaseCanvas } from '../../editor_kit/canvas.ts';
+import { BrushEngine } from '../../editor_kit/brush_engine.ts';
+import type { PaintImage } from '../../editor_kit/matting_painter.ts';
+import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type MattingLayout } from '../../editor_kit/matting_touch.ts';
+import { MATTING_PAINT_COLOR, type PhotoRect, type StrokeList } from '../../editor_kit/stroke.ts';
+import { DetailMattingPainter, baseMaskPlacement, type BaseMaskPlacement } from '../../editor_kit/detail_matting_painter.ts';
 
 /** What OK hands to the record: both at the photo's pixel size, rendered from the same strokes. */
 export interface RefinedPictures {

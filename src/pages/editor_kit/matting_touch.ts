@@ -10,8 +10,8 @@
  * the gesture hook reports); "screen" points add the area's top edge (what
  * the magnifier places by); photo points are photo pixels.
  */
-import { ChangeNotifier } from '../../../providers/change_notifier.ts';
-import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
+import { ChangeNotifier } from '../../providers/change_notifier.ts';
+import type { GestureEvent } from '../../widgets/gesture/gesture_machine.ts';
 import { magnifierCornerHop, type LoupeLayout, type ScreenPoint } from './magnifier_placement.ts';
 import { containRect, Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type PhotoRect, type StrokeList } from './stroke.ts';
 

@@ -9,7 +9,7 @@ import {
   isHitButton,
   panStep,
 } from './image_editor_geometry.ts';
-import { ForegroundTransform } from './foreground_transform.ts';
+import { ForegroundTransform } from '../cutout_editor/core/foreground_transform.ts';
 
 const close = (a: { x: number; y: number }, b: { x: number; y: number }) => {
   expect(a.x).toBeCloseTo(b.x, 9);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DetailMattingPainter } from '../detail_matting/detail_matting_painter.ts';
+import { DetailMattingPainter } from './detail_matting_painter.ts';
 import { MattingPainter, context2d, createPictureCanvas } from './matting_painter.ts';
 import { BrushEngine } from './brush_engine.ts';
 import { MattingSurface } from './matting_surface.ts';
-import { STROKE_END, Stroke, type StrokeList } from './core/stroke.ts';
+import { STROKE_END, Stroke, type StrokeList } from './stroke.ts';
 
 const SIZE = { width: 40, height: 20 };
 const CROP = { left: 25, top: 5, width: 10, height: 10 };

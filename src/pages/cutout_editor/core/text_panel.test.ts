@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ColorModel, ColorModelResult } from '../../../model/color_model.ts';
 import { BgColorData } from '../../../model/bg_color_data.ts';
 import { TextFont } from '../../../model/text_font.ts';
-import { captureFraming } from '../../cutout_editor/core/composition_plan.ts';
-import { createEditUsageEvent, markUsage } from '../../cutout_editor/core/usage_event.ts';
-import { pixelAt, swatchCss, swatchMatches, withOpacity, type PickImage } from './add_text_rules.ts';
+import { captureFraming } from '../../editor_kit/composition_plan.ts';
+import { createEditUsageEvent, markUsage } from './usage_event.ts';
+import { pixelAt, swatchCss, swatchMatches, withOpacity, type PickImage } from '../../editor_kit/add_text_rules.ts';
 import { CAPTURE_FAILED_TOAST, COLOR_LIST_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
-import type { TextUnits } from './text_view_data.ts';
+import type { TextUnits } from '../../editor_kit/text_view_data.ts';
 
 const u: TextUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
 const RED = 0xffff0000;

@@ -6,7 +6,7 @@ import {
   strokeDabs,
   type DabTarget,
   type StrokeEntry,
-} from './core/stroke.ts';
+} from './stroke.ts';
 
 /**
  * Canvas executors of the brush canvases. Each painter draws onto a Canvas 2D

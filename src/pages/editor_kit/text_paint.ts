@@ -7,8 +7,8 @@
 import { KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 import { h, w } from '../../utils/screen_util.ts';
-import { textFrameSize, textLines, textOrigin } from './core/add_text_geometry.ts';
-import type { TextStyle, TextUnits, TextViewData } from './core/text_view_data.ts';
+import { textFrameSize, textLines, textOrigin } from './add_text_geometry.ts';
+import type { TextStyle, TextUnits, TextViewData } from './text_view_data.ts';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 

@@ -1,5 +1,5 @@
-import { FootData, RatioData, ResolutionData, footPresets, ratioPresets, resolutionPresets } from '../../../model/size_data.ts';
-import type { RgbaPixels } from '../../../utils/image/png_codec.ts';
+import { FootData, RatioData, ResolutionData, footPresets, ratioPresets, resolutionPresets } from '../../model/size_data.ts';
+import type { RgbaPixels } from '../../utils/image/png_codec.ts';
 
 /** The crop panel's three preset lists, made afresh for each opening; exactly one preset of all three is selected. */
 export interface TrimPresets {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { encode as encodeOtherPng } from 'fast-png';
 import { decodePngRgba, encodeRgbaPng, UnsupportedPngError, type RgbaPixels } from '../../../utils/image/png_codec.ts';
-import { selectPreset, trimPresets, type TrimPresets } from './photo_trim_rules.ts';
+import { selectPreset, trimPresets, type TrimPresets } from '../../editor_kit/photo_trim_rules.ts';
 import { NoCropFrameError, TrimLayer } from './trim_layer.ts';
 
 /**

@@ -1,4 +1,4 @@
-import type { Ctx2D, PaintImage, PaintSize } from '../manual_cutout/matting_painter.ts';
+import type { Ctx2D, PaintImage, PaintSize } from './matting_painter.ts';
 
 /** Draws a finished picture stretched over the whole area. */
 export class UiImagePainter {

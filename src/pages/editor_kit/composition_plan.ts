@@ -9,11 +9,11 @@
  * top-left), "layer" points are text-layer logical pixels (origin at the
  * canvas box's top-left), "output" points are pixels of the picture painted.
  */
-import type { ImageParamsData } from '../../../model/image_params_data.ts';
-import { cssColor } from '../../../utils/hex_color.ts';
-import type { TextUnits, TextViewData } from '../../add_text/core/text_view_data.ts';
+import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { cssColor } from '../../utils/hex_color.ts';
+import type { TextUnits, TextViewData } from './text_view_data.ts';
 import { BackgroundPosition, containCentred, foregroundMatrix, type ForegroundPosition, type Point } from './image_editor_geometry.ts';
-import { KPAppTheme } from '../../../utils/app_theme.ts';
+import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export type Matrix = [number, number, number, number, number, number];
 export interface Rect {

@@ -3,8 +3,8 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { useModel } from '../../providers/use_model.ts';
 import { h, w } from '../../utils/screen_util.ts';
-import { brushCircleDiscs, type PhotoRect } from './core/stroke.ts';
-import type { MattingTouch } from './core/matting_touch.ts';
+import { brushCircleDiscs, type PhotoRect } from '../editor_kit/stroke.ts';
+import type { MattingTouch } from '../editor_kit/matting_touch.ts';
 
 /** The checkerboard under a cut-out: grid-bg tiles of 16 w × 16 h on white. */
 export const CHECKERBOARD: CSSProperties = {

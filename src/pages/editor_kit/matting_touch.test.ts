@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GestureMachine } from '../../../widgets/gesture/gesture_machine.ts';
-import { TOUCH_SEQUENCES, runTouchSteps, touchLabels } from '../../../test_support/matting_touch_sequences.ts';
+import { GestureMachine } from '../../widgets/gesture/gesture_machine.ts';
+import { TOUCH_SEQUENCES, runTouchSteps, touchLabels } from '../../test_support/matting_touch_sequences.ts';
 import {
   MattingTouch,
   PreviewHold,

@@ -3,10 +3,10 @@
  * picture background, the colour tiles from the colour reply, and what each
  * choice writes into the editing record.
  */
-import { BgColorData } from '../../../model/bg_color_data.ts';
-import type { ColorModelResult } from '../../../model/color_model.ts';
-import type { ImageParamsData } from '../../../model/image_params_data.ts';
-import { HexColor, cssColor } from '../../../utils/hex_color.ts';
+import { BgColorData } from '../../model/bg_color_data.ts';
+import type { ColorModelResult } from '../../model/color_model.ts';
+import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { HexColor, cssColor } from '../../utils/hex_color.ts';
 
 export interface Size {
   width: number;

@@ -5,10 +5,10 @@
  * refine canvas's) and paints each into the surface's layers at once; undo
  * replays the list, redo paints the touch back.
  */
-import type { BaseMaskPlacement } from '../detail_matting/detail_matting_painter.ts';
+import type { BaseMaskPlacement } from './detail_matting_painter.ts';
 import type { BrushPainter, PaintSize } from './matting_painter.ts';
 import { MattingSurface } from './matting_surface.ts';
-import { Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type StrokeList } from './core/stroke.ts';
+import { Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type StrokeList } from './stroke.ts';
 
 export interface BrushEngineSetup {
   /** The photo's pixel size. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ColorModel } from '../../../model/color_model.ts';
-import { BgColorData } from '../../../model/bg_color_data.ts';
-import { ImageParamsData } from '../../../model/image_params_data.ts';
+import { ColorModel } from '../../model/color_model.ts';
+import { BgColorData } from '../../model/bg_color_data.ts';
+import { ImageParamsData } from '../../model/image_params_data.ts';
 import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots } from './change_background_rules.ts';
 
 describe('the canvas box of a picture background (screen 375 wide, 500 high available)', () => {
