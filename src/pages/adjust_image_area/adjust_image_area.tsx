@@ -17,11 +17,12 @@ import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { ThumbnailList } from '../../widgets/thumbnail_list/thumbnail_list.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { GuideHeader } from '../common/guide_header.tsx';
-import { editingAreaHeight, photoDisplaySize, type Size } from './area_geometry.ts';
+import { editingAreaHeight, photoDisplaySize } from './area_geometry.ts';
 import { CropEditor, type CropEditorHandle } from './crop_editor.tsx';
 import { runCutout } from './cutout_flow.ts';
 import { platformCutoutSteps } from './cutout_steps.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
+import type { Size } from '../editor_kit/image_editor_geometry.ts';
 
 const PAGE_NAME = '自动抠图';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';

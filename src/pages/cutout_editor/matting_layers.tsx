@@ -3,8 +3,9 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { useModel } from '../../providers/use_model.ts';
 import { h, w } from '../../utils/screen_util.ts';
-import { brushCircleDiscs, type PhotoRect } from '../editor_kit/stroke.ts';
+import { brushCircleDiscs } from '../editor_kit/stroke.ts';
 import type { MattingTouch } from '../editor_kit/matting_touch.ts';
+import type { Rect } from '../editor_kit/image_editor_geometry.ts';
 
 /** The checkerboard under a cut-out: grid-bg tiles of 16 w × 16 h on white. */
 export const CHECKERBOARD: CSSProperties = {
@@ -36,7 +37,7 @@ export function CanvasSlot({ canvas, className }: { canvas: HTMLCanvasElement | 
  * pixels before the zoom): under the finger while painting, at the photo's
  * centre while the size slider is dragged; radius brush / zoom in photo pixels.
  */
-export function BrushCircle({ touch, box }: { touch: MattingTouch; box: PhotoRect }) {
+export function BrushCircle({ touch, box }: { touch: MattingTouch; box: Rect }) {
   useModel(touch);
   const layout = touch.layout;
   const brush = touch.brush;

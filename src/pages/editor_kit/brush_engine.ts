@@ -6,13 +6,14 @@
  * replays the list, redo paints the touch back.
  */
 import type { BaseMaskPlacement } from './detail_matting_painter.ts';
-import type { BrushPainter, PaintSize } from './matting_painter.ts';
+import type { BrushPainter } from './matting_painter.ts';
 import { MattingSurface } from './matting_surface.ts';
 import { Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type StrokeList } from './stroke.ts';
+import type { Size } from './image_editor_geometry.ts';
 
 export interface BrushEngineSetup {
   /** The photo's pixel size. */
-  size: PaintSize;
+  size: Size;
   /** The refine canvas's starting mask; null on the manual page. */
   base: BaseMaskPlacement | null;
   /** The page's painter: what lies under the mask in the result. */

@@ -7,11 +7,7 @@ import { BgColorData } from '../../model/bg_color_data.ts';
 import type { ColorModelResult } from '../../model/color_model.ts';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { HexColor, cssColor } from '../../utils/hex_color.ts';
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Size } from './image_editor_geometry.ts';
 
 /**
  * The canvas box (logical pixels) for a picture background of `picture`'s

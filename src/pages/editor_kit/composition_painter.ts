@@ -7,8 +7,9 @@
  */
 import { paintTextBody } from './text_paint.ts';
 import type { TextViewData } from './text_view_data.ts';
-import { foregroundDrawRect, type CompositionPlan, type Matrix, type PictureSmoothing, type Rect } from './composition_plan.ts';
+import { foregroundDrawRect, type CompositionPlan, type Matrix, type PictureSmoothing } from './composition_plan.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import type { Rect } from './image_editor_geometry.ts';
 
 export type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** Any picture a 2D context can draw. */
@@ -48,14 +49,14 @@ function drawPicture(ctx: Ctx, picture: Picture, rect: Rect, smoothing: PictureS
   const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) * Math.sqrt(Math.abs((rect.width * rect.height) / (picture.width * picture.height)));
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = smoothingQualityFor(scale, smoothing);
-  ctx.drawImage(picture, rect.x, rect.y, rect.width, rect.height);
+  ctx.drawImage(picture, rect.left, rect.top, rect.width, rect.height);
 }
 
 const FRAME_COLOR = KPAppTheme.colors.red;
 
 function clipTo(ctx: Ctx, r: Rect): void {
   ctx.beginPath();
-  ctx.rect(r.x, r.y, r.width, r.height);
+  ctx.rect(r.left, r.top, r.width, r.height);
   ctx.clip();
 }
 
@@ -69,7 +70,7 @@ function strokeFrame(ctx: Ctx, plan: CompositionPlan): void {
   ctx.lineCap = 'butt';
   ctx.lineWidth = 3;
   ctx.strokeStyle = FRAME_COLOR;
-  ctx.strokeRect(f.rect.x, f.rect.y, f.rect.width, f.rect.height);
+  ctx.strokeRect(f.rect.left, f.rect.top, f.rect.width, f.rect.height);
   ctx.restore();
 }
 
@@ -77,7 +78,7 @@ function paintBackground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionP
   const c = plan.clip;
   if (plan.underlay) {
     ctx.fillStyle = plan.underlay;
-    ctx.fillRect(c.x, c.y, c.width, c.height);
+    ctx.fillRect(c.left, c.top, c.width, c.height);
   }
   const b = plan.background;
   if (!b) return;
@@ -86,15 +87,15 @@ function paintBackground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionP
       ctx.save();
       ctx.globalCompositeOperation = 'copy';
       ctx.fillStyle = b.css;
-      ctx.fillRect(c.x, c.y, c.width, c.height);
+      ctx.fillRect(c.left, c.top, c.width, c.height);
       ctx.restore();
       return;
     case 'gradient': {
-      const g = ctx.createLinearGradient(c.x + c.width / 2, c.y, c.x + c.width / 2, c.y + c.height);
+      const g = ctx.createLinearGradient(c.left + c.width / 2, c.top, c.left + c.width / 2, c.top + c.height);
       g.addColorStop(0, b.from);
       g.addColorStop(1, b.to);
       ctx.fillStyle = g;
-      ctx.fillRect(c.x, c.y, c.width, c.height);
+      ctx.fillRect(c.left, c.top, c.width, c.height);
       return;
     }
     case 'picture':
@@ -108,7 +109,7 @@ function paintBackground(ctx: Ctx, plan: CompositionPlan, pictures: CompositionP
       if (!pattern) return;
       pattern.setTransform(new DOMMatrix().translate(b.x, b.y).scale(b.cellWidth / tile.width, b.cellHeight / tile.height));
       ctx.fillStyle = pattern;
-      ctx.fillRect(c.x, c.y, c.width, c.height);
+      ctx.fillRect(c.left, c.top, c.width, c.height);
       return;
     }
   }

@@ -39,12 +39,12 @@ describe('composition plan', () => {
 
   it('the file has no grid, no white under it and no selection frame; it carries the text', () => {
     const plan = compositionPlan(scene(), file, { onScreen: false, withText: true, units });
-    expect([plan.background, plan.underlay, plan.selectionFrame, plan.textBoxes.length, plan.clip]).toEqual([null, null, null, 1, { x: 0, y: 0, width: 400, height: 600 }]);
+    expect([plan.background, plan.underlay, plan.selectionFrame, plan.textBoxes.length, plan.clip]).toEqual([null, null, null, 1, { left: 0, top: 0, width: 400, height: 600 }]);
     expect(compositionPlan(scene(), file, { onScreen: false, withText: false, units }).textBoxes).toEqual([]);
   });
 
   it('the screen clips to the part of the box the area shows; its grid and the capture\'s start at that part\'s corner', () => {
-    expect(screen.clip).toEqual({ x: 50, y: 0, width: 200, height: 250 });
+    expect(screen.clip).toEqual({ left: 50, top: 0, width: 200, height: 250 });
     const onScreen = compositionPlan(scene(), screen.framing, { onScreen: true, gridCell: cell, withText: false, clip: screen.clip, units });
     const captured = compositionPlan(scene(), capture, { onScreen: true, gridCell: cell, withText: false, units });
     expect(onScreen.background).toEqual({ kind: 'grid', x: 50, y: 0, cellWidth: 16, cellHeight: 16 });
@@ -54,14 +54,14 @@ describe('composition plan', () => {
 
   it('the custom picture covers the shown part of the box on the screen', () => {
     const plan = compositionPlan(scene({ hasCustomBackground: true }), screen.framing, { onScreen: true, withText: false, clip: screen.clip, units });
-    expect(plan.background).toEqual({ kind: 'picture', rect: { x: -100, y: 0, width: 500, height: 250 } });
+    expect(plan.background).toEqual({ kind: 'picture', rect: { left: -100, top: 0, width: 500, height: 250 } });
   });
 
   it('the cut-out: the AI foreground is contained in its box, the refined one fills the photo box; the frame is never mirrored', () => {
     const plan = compositionPlan(scene(), screen.framing, { onScreen: true, selectionFrame: true, withText: false, units });
-    expect(foregroundDrawRect(plan.foreground!, 30, 20)).toEqual({ x: 120, y: 100, width: 60, height: 40 });
+    expect(foregroundDrawRect(plan.foreground!, 30, 20)).toEqual({ left: 120, top: 100, width: 60, height: 40 });
     const refined = compositionPlan(scene({ hasRefinedCutout: true }), screen.framing, { onScreen: true, withText: false, units });
-    expect(foregroundDrawRect(refined.foreground!, 30, 20)).toEqual({ x: 50, y: 45, width: 200, height: 150 });
+    expect(foregroundDrawRect(refined.foreground!, 30, 20)).toEqual({ left: 50, top: 45, width: 200, height: 150 });
     // A quarter turn at scale 2: the picture's x axis, mirrored, points up; the frame's points down.
     expect(plan.foreground!.matrix[0]).toBeCloseTo(0);
     expect(plan.foreground!.matrix[1]).toBeCloseTo(-2);

@@ -12,16 +12,10 @@
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 import type { TextUnits, TextViewData } from './text_view_data.ts';
-import { BackgroundPosition, containCentred, foregroundMatrix, type ForegroundPosition, type Point } from './image_editor_geometry.ts';
+import { BackgroundPosition, containCentred, coverRect, foregroundMatrix, type ForegroundPosition, type Point, type Rect } from './image_editor_geometry.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export type Matrix = [number, number, number, number, number, number];
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
 
@@ -84,8 +78,8 @@ export function exportFraming(f: FramingInput): ExportFraming {
   const bh = f.base.height;
   // The canvas shows a box taller than its area only as tall as the area.
   const vh = Math.min(cbh, f.canvasHeight);
-  const cover = Math.max(cbw / bw, vh / bh);
-  const k = 1 / cover;
+  // Output pixels per logical pixel: the picture's own resolution where it covers the visible box.
+  const k = bw / coverRect(f.base, { left: 0, top: 0, width: cbw, height: vh }).width;
   const W = Math.max(1, Math.min(bw, Math.round(cbw * k)));
   const H = Math.max(1, Math.min(bh, Math.round(vh * k)));
   const visible: Point = { x: layerOrigin.x, y: (f.canvasHeight - vh) / 2 };
@@ -96,7 +90,7 @@ export function exportFraming(f: FramingInput): ExportFraming {
     ky: k,
     areaToOutput: [k, 0, 0, k, -visible.x * k, -visible.y * k],
     layerToOutput: [k, 0, 0, k, (layerOrigin.x - visible.x) * k, (layerOrigin.y - visible.y) * k],
-    backgroundRect: { x: (W - bw) / 2, y: (H - bh) / 2, width: bw, height: bh },
+    backgroundRect: coverRect(f.base, { left: 0, top: 0, width: W, height: H }),
     background: new BackgroundPosition(cbw, vh, visible),
   };
 }
@@ -122,18 +116,9 @@ export function captureFraming(f: CaptureFramingInput): ExportFraming {
   const H = Math.max(1, Math.round(f.canvasBoxHeight));
   const origin: Point = { x: (f.screenWidth - f.canvasBoxWidth) / 2, y: (f.canvasHeight - f.canvasBoxHeight) / 2 };
   const vh = Math.min(f.canvasBoxHeight, f.canvasHeight);
-  let backgroundRect: Rect | null = null;
-  if (f.customBackground) {
-    const b = f.customBackground;
-    const k = Math.max(f.canvasBoxWidth / b.width, vh / b.height);
-    const visibleTop = (f.canvasBoxHeight - vh) / 2;
-    backgroundRect = {
-      x: (f.canvasBoxWidth - b.width * k) / 2,
-      y: visibleTop + (vh - b.height * k) / 2,
-      width: b.width * k,
-      height: b.height * k,
-    };
-  }
+  // The box's visible part, in capture pixels.
+  const visible: Rect = { left: 0, top: (f.canvasBoxHeight - vh) / 2, width: f.canvasBoxWidth, height: vh };
+  const backgroundRect = f.customBackground ? coverRect(f.customBackground, visible) : null;
   return {
     width: W,
     height: H,
@@ -163,14 +148,9 @@ export function screenFraming(
   customBackground: { width: number; height: number } | null,
 ): ScreenFraming {
   const vh = Math.min(canvasBoxHeight, areaHeight);
-  const clip: Rect = { x: (areaWidth - canvasBoxWidth) / 2, y: (areaHeight - vh) / 2, width: canvasBoxWidth, height: vh };
+  const clip: Rect = { left: (areaWidth - canvasBoxWidth) / 2, top: (areaHeight - vh) / 2, width: canvasBoxWidth, height: vh };
   const layerOrigin: Point = { x: (areaWidth - canvasBoxWidth) / 2, y: (areaHeight - canvasBoxHeight) / 2 };
-  let backgroundRect: Rect | null = null;
-  if (customBackground) {
-    const b = customBackground;
-    const k = Math.max(clip.width / b.width, clip.height / b.height);
-    backgroundRect = { x: clip.x + (clip.width - b.width * k) / 2, y: clip.y + (clip.height - b.height * k) / 2, width: b.width * k, height: b.height * k };
-  }
+  const backgroundRect = customBackground ? coverRect(customBackground, clip) : null;
   return {
     clip,
     framing: {
@@ -181,7 +161,7 @@ export function screenFraming(
       areaToOutput: IDENTITY,
       layerToOutput: [1, 0, 0, 1, layerOrigin.x, layerOrigin.y],
       backgroundRect,
-      background: new BackgroundPosition(canvasBoxWidth, vh, { x: clip.x, y: clip.y }),
+      background: new BackgroundPosition(canvasBoxWidth, vh, { x: clip.left, y: clip.top }),
     },
   };
 }
@@ -257,7 +237,7 @@ function apply(m: Matrix, p: Point): Point {
  * gradient, else the custom picture, else (on the screen) the grid.
  */
 export function compositionPlan(scene: CompositionScene, framing: ExportFraming, o: PlanOptions): CompositionPlan {
-  const clip = o.clip ?? { x: 0, y: 0, width: framing.width, height: framing.height };
+  const clip = o.clip ?? { left: 0, top: 0, width: framing.width, height: framing.height };
   let background: BackgroundFill | null = null;
   if (scene.backgroundColor) background = { kind: 'color', css: cssColor(scene.backgroundColor) };
   else if (scene.backgroundGradient) background = { kind: 'gradient', from: cssColor(scene.backgroundGradient[0]), to: cssColor(scene.backgroundGradient[1]) };
@@ -278,11 +258,11 @@ export function compositionPlan(scene: CompositionScene, framing: ExportFraming,
     foreground = scene.hasRefinedCutout
       ? {
           matrix: foregroundMatrix(c, fg.imageScale, fg.imageRotate, fg.isFlip),
-          rect: { x: c.x - scene.photoBoxWidth / 2, y: c.y - scene.photoBoxHeight / 2, width: scene.photoBoxWidth, height: scene.photoBoxHeight },
+          rect: { left: c.x - scene.photoBoxWidth / 2, top: c.y - scene.photoBoxHeight / 2, width: scene.photoBoxWidth, height: scene.photoBoxHeight },
           picture: 'refined',
         }
-      : { matrix: foregroundMatrix(c, fg.imageScale, fg.imageRotate, fg.isFlip), rect: { x: c.x - fw / 2, y: c.y - fh / 2, width: fw, height: fh }, picture: 'foreground' };
-    if (o.selectionFrame) selectionFrame = { matrix: foregroundMatrix(c, fg.imageScale, fg.imageRotate, false), rect: { x: c.x - fw / 2, y: c.y - fh / 2, width: fw, height: fh } };
+      : { matrix: foregroundMatrix(c, fg.imageScale, fg.imageRotate, fg.isFlip), rect: { left: c.x - fw / 2, top: c.y - fh / 2, width: fw, height: fh }, picture: 'foreground' };
+    if (o.selectionFrame) selectionFrame = { matrix: foregroundMatrix(c, fg.imageScale, fg.imageRotate, false), rect: { left: c.x - fw / 2, top: c.y - fh / 2, width: fw, height: fh } };
   }
 
   return {
@@ -305,7 +285,7 @@ export function textLayerPlan(textBoxes: readonly TextViewData[], width: number,
   return {
     width,
     height,
-    clip: { x: 0, y: 0, width, height },
+    clip: { left: 0, top: 0, width, height },
     areaToOutput: IDENTITY,
     layerToOutput: IDENTITY,
     underlay: null,
@@ -320,7 +300,7 @@ export function textLayerPlan(textBoxes: readonly TextViewData[], width: number,
 /** Where a picture of `width` x `height` goes inside a placement's rect: the refined cut-out fills it, the AI foreground is contained. */
 export function foregroundDrawRect(p: ForegroundPlacement, width: number, height: number): Rect {
   if (p.picture === 'refined') return p.rect;
-  const c = { x: p.rect.x + p.rect.width / 2, y: p.rect.y + p.rect.height / 2 };
+  const c = { x: p.rect.left + p.rect.width / 2, y: p.rect.top + p.rect.height / 2 };
   return containCentred(width, height, p.rect.width, p.rect.height, c);
 }
 

@@ -1,28 +1,21 @@
-import {
-  BrushPainter,
-  compositeMask,
-  drawDabs,
-  type BrushPainterOptions,
-  type Ctx2D,
-  type PaintImage,
-  type PaintSize,
-} from './matting_painter.ts';
-import { MATTING_TINT_COLOR, containRect, type PhotoRect, type StrokeEntry } from './stroke.ts';
+import { BrushPainter, compositeMask, drawDabs, type BrushPainterOptions, type Ctx2D, type PaintImage } from './matting_painter.ts';
+import { MATTING_TINT_COLOR, containRect, type StrokeEntry } from './stroke.ts';
+import type { Rect, Size } from './image_editor_geometry.ts';
 
 export type DetailMattingPainterOptions = BrushPainterOptions;
 
 /** Where the base mask goes: the refined mask at the origin, else the AI foreground fitted into the crop rectangle. */
 export interface BaseMaskPlacement {
   image: PaintImage;
-  rect: PhotoRect;
+  rect: Rect;
 }
 
 /** Crop rectangle (photo pixels) with the AI foreground fitted whole into it. */
-export function foregroundPlacement(foregroundImage: PaintImage, crop: PhotoRect): PhotoRect {
+export function foregroundPlacement(foregroundImage: PaintImage, crop: Rect): Rect {
   return containRect(foregroundImage.width, foregroundImage.height, crop);
 }
 
-export function baseMaskPlacement(maskImage: PaintImage | null | undefined, foregroundImage: PaintImage, crop: PhotoRect): BaseMaskPlacement {
+export function baseMaskPlacement(maskImage: PaintImage | null | undefined, foregroundImage: PaintImage, crop: Rect): BaseMaskPlacement {
   if (maskImage) return { image: maskImage, rect: { left: 0, top: 0, width: maskImage.width, height: maskImage.height } };
   return { image: foregroundImage, rect: foregroundPlacement(foregroundImage, crop) };
 }
@@ -38,7 +31,7 @@ function drawPlaced(ctx: Ctx2D, p: BaseMaskPlacement): void {
  * empty layer: source-in over the whole layer only works because nothing else
  * is in it yet.
  */
-export function drawTintedBaseMask(ctx: Ctx2D, base: BaseMaskPlacement, size: PaintSize, tint = MATTING_TINT_COLOR): void {
+export function drawTintedBaseMask(ctx: Ctx2D, base: BaseMaskPlacement, size: Size, tint = MATTING_TINT_COLOR): void {
   drawPlaced(ctx, base);
   ctx.globalCompositeOperation = 'source-in';
   ctx.fillStyle = tint;
@@ -63,7 +56,7 @@ export class DetailMattingPainter extends BrushPainter {
     super(canvasScale, strokes, o);
   }
 
-  get crop(): PhotoRect {
+  get crop(): Rect {
     return { left: this.cropLeft, top: this.cropTop, width: this.cropPixelWidth, height: this.cropPixelHeight };
   }
 
@@ -72,7 +65,7 @@ export class DetailMattingPainter extends BrushPainter {
   }
 
   /** The overlay starts from the tinted base mask. */
-  protected override paintBase(ctx: Ctx2D, size: PaintSize): void {
+  protected override paintBase(ctx: Ctx2D, size: Size): void {
     drawTintedBaseMask(ctx, this.baseMask, size);
   }
 
@@ -92,7 +85,7 @@ export class DetailMattingPainter extends BrushPainter {
    * The mask picture: only its alpha is used later. With any entry in the list
    * (end markers count) the AI foreground lies beneath, which changes colours only.
    */
-  savePaint(ctx: Ctx2D, size: PaintSize, maskLayer?: CanvasImageSource): void {
+  savePaint(ctx: Ctx2D, size: Size, maskLayer?: CanvasImageSource): void {
     ctx.clearRect(0, 0, size.width, size.height);
     if (this.strokes.length > 0) {
       drawPlaced(ctx, { image: this.foregroundImage, rect: foregroundPlacement(this.foregroundImage, this.crop) });

@@ -3,6 +3,7 @@ import {
   BackgroundPosition,
   acceptScale,
   buttonCentres,
+  coverRect,
   canvasToOutput,
   foregroundMatrix,
   handleDragRotation,
@@ -151,5 +152,15 @@ describe('foreground canvas state', () => {
     s.handleImageUpdate({ focalPoint: { x: 160, y: 190 }, scale: 1, rotation: 0 });
     s.setLayout({ ...layout, canvasHeight: 300 });
     expect(s.imageCenterPoint).toEqual({ x: 160, y: 140 });
+  });
+});
+
+describe('a picture covering a box', () => {
+  it.each([
+    ['wider than the box: full height, the sides cut', { width: 400, height: 100 }, { left: 10, top: 20, width: 100, height: 50 }, { left: -40, top: 20, width: 200, height: 50 }],
+    ['taller than the box: full width, top and bottom cut', { width: 30, height: 90 }, { left: 0, top: 0, width: 60, height: 60 }, { left: 0, top: -60, width: 60, height: 180 }],
+    ['the box\'s aspect: exactly the box', { width: 7, height: 3 }, { left: 1, top: 2, width: 70, height: 30 }, { left: 1, top: 2, width: 70, height: 30 }],
+  ])('%s', (_name, picture, box, want) => {
+    expect(coverRect(picture, box)).toEqual(want);
   });
 });

@@ -9,6 +9,20 @@ export interface Point {
   y: number;
 }
 
+/** A width and height; the user names the unit (logical pixels, picture pixels). */
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A rectangle by its top-left corner and its size; the user names the space. */
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /** The foreground's transform as the canvas reports it and the compositor paints it. */
 export class ForegroundPosition {
   constructor(
@@ -177,10 +191,18 @@ export function foregroundMatrix(center: Point, scale: number, rotateHalfTurns: 
   return [a, b, c, d, e, f];
 }
 
+/** `picture` scaled to cover `box` (equal scales, no gaps) and centred on it; the picture's parts past the box are what a clip to it cuts off. */
+export function coverRect(picture: Size, box: Rect): Rect {
+  const k = Math.max(box.width / picture.width, box.height / picture.height);
+  const width = picture.width * k;
+  const height = picture.height * k;
+  return { left: box.left + (box.width - width) / 2, top: box.top + (box.height - height) / 2, width, height };
+}
+
 /** A rectangle of `w` × `h` fitted whole and centred into `boxW` × `boxH` centred at `center`. */
-export function containCentred(w: number, h: number, boxW: number, boxH: number, center: Point): { x: number; y: number; width: number; height: number } {
+export function containCentred(w: number, h: number, boxW: number, boxH: number, center: Point): Rect {
   const k = w > 0 && h > 0 ? Math.min(boxW / w, boxH / h) : 0;
   const width = w * k;
   const height = h * k;
-  return { x: center.x - width / 2, y: center.y - height / 2, width, height };
+  return { left: center.x - width / 2, top: center.y - height / 2, width, height };
 }

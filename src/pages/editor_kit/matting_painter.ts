@@ -7,6 +7,7 @@ import {
   type DabTarget,
   type StrokeEntry,
 } from './stroke.ts';
+import type { Size } from './image_editor_geometry.ts';
 
 /**
  * Canvas executors of the brush canvases. Each painter draws onto a Canvas 2D
@@ -17,11 +18,6 @@ import {
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** A decoded picture (ImageBitmap, canvas, loaded image) with its pixel size. */
 export type PaintImage = CanvasImageSource & { readonly width: number; readonly height: number };
-export interface PaintSize {
-  width: number;
-  height: number;
-}
-
 /** A photo-sized canvas to render a picture into. */
 export function createPictureCanvas(width: number, height: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -68,7 +64,7 @@ export function paintBrushCircle(ctx: Ctx2D, center: { x: number; y: number }, p
  * where the mask has coverage (at the mask's opacity) and the mask shows where
  * the content is transparent.
  */
-export function compositeMask(ctx: Ctx2D, mask: CanvasImageSource, size: PaintSize): void {
+export function compositeMask(ctx: Ctx2D, mask: CanvasImageSource, size: Size): void {
   ctx.globalCompositeOperation = 'destination-atop';
   ctx.drawImage(mask, 0, 0, size.width, size.height);
   ctx.globalCompositeOperation = 'source-over';
@@ -116,10 +112,10 @@ export abstract class BrushPainter {
   abstract drawMaskLayer(ctx: Ctx2D): void;
 
   /** The overlay's first coat, under the dabs. */
-  protected paintBase(_ctx: Ctx2D, _size: PaintSize): void {}
+  protected paintBase(_ctx: Ctx2D, _size: Size): void {}
 
   /** The overlay, from scratch, onto a canvas of its own (its layer). Nothing while the result is previewed. */
-  paint(ctx: Ctx2D, size: PaintSize): void {
+  paint(ctx: Ctx2D, size: Size): void {
     ctx.clearRect(0, 0, size.width, size.height);
     if (this.isShowPreview) return;
     this.paintBase(ctx, size);
@@ -132,7 +128,7 @@ export abstract class BrushPainter {
   }
 
   /** Brush circles under the finger and (while the size slider moves) at the photo's centre. */
-  paintCircles(ctx: Ctx2D, size: PaintSize): void {
+  paintCircles(ctx: Ctx2D, size: Size): void {
     if (this.isShowPreview) return;
     if (this.isShowCirclePaint && this.strokePoint) paintBrushCircle(ctx, this.strokePoint.point, this.paintWidth, this.canvasScale);
     if (this.isShowCirclePre) paintBrushCircle(ctx, { x: size.width / 2, y: size.height / 2 }, this.paintWidth, this.canvasScale);
@@ -143,13 +139,13 @@ export abstract class BrushPainter {
    * `maskLayer` is the layer already drawn (kept up to date dab by dab while
    * painting); without it the layer is drawn here from the list.
    */
-  cutpaint(ctx: Ctx2D, size: PaintSize, maskLayer?: CanvasImageSource): void {
+  cutpaint(ctx: Ctx2D, size: Size, maskLayer?: CanvasImageSource): void {
     ctx.clearRect(0, 0, size.width, size.height);
     this.drawUnderlay(ctx);
     compositeMask(ctx, maskLayer ?? this.maskLayer(size), size);
   }
 
-  protected maskLayer(size: PaintSize): HTMLCanvasElement {
+  protected maskLayer(size: Size): HTMLCanvasElement {
     const layer = createPictureCanvas(size.width, size.height);
     this.drawMaskLayer(context2d(layer));
     return layer;

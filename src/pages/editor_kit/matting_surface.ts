@@ -1,8 +1,9 @@
 import { drawTintedBaseMask, type BaseMaskPlacement } from './detail_matting_painter.ts';
-import { compositeMask, context2d, createPictureCanvas, drawDab, drawDabs, type Ctx2D, type PaintSize } from './matting_painter.ts';
+import { compositeMask, context2d, createPictureCanvas, drawDab, drawDabs, type Ctx2D } from './matting_painter.ts';
 import { releaseCanvas } from './canvas.ts';
 import { MATTING_PAINT_COLOR, strokeDabs, type Stroke, type StrokeEntry } from './stroke.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import type { Size } from './image_editor_geometry.ts';
 
 /** Draws the pictures that lie under the mask in the result (the photo; on the refine canvas the AI foreground, then the photo). */
 export type ResultUnderlay = (ctx: Ctx2D) => void;
@@ -45,7 +46,7 @@ export class MattingSurface {
   private disposed = false;
 
   constructor(
-    readonly size: PaintSize,
+    readonly size: Size,
     private base: BaseMaskPlacement | null = null,
     private color = MATTING_PAINT_COLOR,
     private readonly underlay: ResultUnderlay | null = null,
@@ -179,7 +180,7 @@ export class MattingSurface {
 const RENDER_POOL = 2;
 
 /** A canvas whose pixel memory exists already (a 1-pixel read makes the browser back it). */
-function freshCanvas(size: PaintSize): HTMLCanvasElement {
+function freshCanvas(size: Size): HTMLCanvasElement {
   const c = createPictureCanvas(size.width, size.height);
   const ctx = context2d(c);
   ctx.clearRect(0, 0, 1, 1);

@@ -13,12 +13,8 @@
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
 import type { GestureEvent } from '../../widgets/gesture/gesture_machine.ts';
 import { magnifierCornerHop, type LoupeLayout, type ScreenPoint } from './magnifier_placement.ts';
-import { containRect, Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type PhotoRect, type StrokeList } from './stroke.ts';
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import { containRect, Stroke, strokesEndTouch, strokesRedo, strokesUndo, type PhotoPoint, type StrokeList } from './stroke.ts';
+import type { Rect, Size } from './image_editor_geometry.ts';
 
 /** Zoom stays strictly inside (ZOOM_MIN, ZOOM_MAX); an update outside leaves it where it was. */
 export const ZOOM_MIN = 0.45;
@@ -105,7 +101,7 @@ export interface MattingLayout {
 }
 
 /** The box the photo's pixels fill at zoom 1, area pixels. */
-export function photoBox(layout: MattingLayout): PhotoRect {
+export function photoBox(layout: MattingLayout): Rect {
   return containRect(layout.photo.width, layout.photo.height, { left: 0, top: 0, width: layout.area.width, height: layout.area.height });
 }
 

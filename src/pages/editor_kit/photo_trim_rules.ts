@@ -1,5 +1,6 @@
 import { FootData, RatioData, ResolutionData, footPresets, ratioPresets, resolutionPresets } from '../../model/size_data.ts';
 import type { RgbaPixels } from '../../utils/image/png_codec.ts';
+import type { Rect } from './image_editor_geometry.ts';
 
 /** The crop panel's three preset lists, made afresh for each opening; exactly one preset of all three is selected. */
 export interface TrimPresets {
@@ -31,16 +32,8 @@ export function selectedResolution(list: readonly ResolutionData[]): ResolutionD
   return list.find((r) => r.isSelected) ?? null;
 }
 
-/** A rectangle in pixels of a picture. */
-export interface PixelBox {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** The crop frame (picture pixels, fractional as the crop view reports it) in whole pixels inside the picture; null when nothing is left. */
-export function wholePixelBox(rect: PixelBox, pictureWidth: number, pictureHeight: number): PixelBox | null {
+export function wholePixelBox(rect: Rect, pictureWidth: number, pictureHeight: number): Rect | null {
   const left = Math.max(0, Math.min(pictureWidth, Math.round(rect.left)));
   const top = Math.max(0, Math.min(pictureHeight, Math.round(rect.top)));
   const width = Math.min(pictureWidth - left, Math.round(rect.width));
@@ -54,7 +47,7 @@ export function wholePixelBox(rect: PixelBox, pictureWidth: number, pictureHeigh
  * left + floor(x * box.width / size.width), rows alike). Works on straight
  * RGBA, so half-transparent edges keep their exact colours.
  */
-export function clipPixels(source: RgbaPixels, box: PixelBox, size: { width: number; height: number } | null): RgbaPixels {
+export function clipPixels(source: RgbaPixels, box: Rect, size: { width: number; height: number } | null): RgbaPixels {
   const outW = size?.width ?? box.width;
   const outH = size?.height ?? box.height;
   if (!(outW > 0 && outH > 0)) throw new RangeError('empty output size');

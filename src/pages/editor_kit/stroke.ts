@@ -1,4 +1,5 @@
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import type { Rect } from './image_editor_geometry.ts';
 /**
  * Brush dabs and the stroke list of the two brush canvases. Everything here is
  * in photo pixels (origin at the photo's top-left corner) and free of canvas
@@ -107,15 +108,8 @@ export function brushCircleDiscs(center: PhotoPoint, paintWidth: number, canvasS
   ];
 }
 
-export interface PhotoRect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** A picture of `w` × `h` fitted whole (contain) and centred in `rect`. */
-export function containRect(w: number, h: number, rect: PhotoRect): PhotoRect {
+export function containRect(w: number, h: number, rect: Rect): Rect {
   if (w <= 0 || h <= 0) return { left: rect.left + rect.width / 2, top: rect.top + rect.height / 2, width: 0, height: 0 };
   const k = Math.min(rect.width / w, rect.height / h);
   const width = w * k;

@@ -5,7 +5,8 @@ import type { ImageParamsData } from '../../../model/image_params_data.ts';
 import { SwitchData } from '../../../model/switch_data.ts';
 import { StorageFullError } from '../../../platform/storage_full.ts';
 import { ChangeNotifier } from '../../../providers/change_notifier.ts';
-import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots, type Size } from '../../editor_kit/change_background_rules.ts';
+import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots } from '../../editor_kit/change_background_rules.ts';
+import type { Size } from '../../editor_kit/image_editor_geometry.ts';
 
 export const PICTURE_UNREADABLE_TOAST = '图片无法打开,请重新选择一张图片';
 export const COLOR_LIST_FAILED_TOAST = '颜色加载失败';

@@ -13,8 +13,9 @@ import { releaseCanvas } from '../../editor_kit/canvas.ts';
 import { BrushEngine } from '../../editor_kit/brush_engine.ts';
 import type { PaintImage } from '../../editor_kit/matting_painter.ts';
 import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type MattingLayout } from '../../editor_kit/matting_touch.ts';
-import { MATTING_PAINT_COLOR, type PhotoRect, type StrokeList } from '../../editor_kit/stroke.ts';
+import { MATTING_PAINT_COLOR, type StrokeList } from '../../editor_kit/stroke.ts';
 import { DetailMattingPainter, baseMaskPlacement, type BaseMaskPlacement } from '../../editor_kit/detail_matting_painter.ts';
+import type { Rect } from '../../editor_kit/image_editor_geometry.ts';
 
 /** What OK hands to the record: both at the photo's pixel size, rendered from the same strokes. */
 export interface RefinedPictures {
@@ -54,7 +55,7 @@ export class DetailMattingState extends ChangeNotifier {
     );
   }
 
-  get crop(): PhotoRect {
+  get crop(): Rect {
     const r = this.imageParams;
     return { left: r.cropLeft ?? 0, top: r.cropTop ?? 0, width: r.cropPixelWidth ?? 0, height: r.cropPixelHeight ?? 0 };
   }

@@ -8,7 +8,7 @@ import { TextLayer, toLayerEvent, type TextServices } from './text_layer.ts';
 import type { TextUnits, TextViewData } from '../../editor_kit/text_view_data.ts';
 import { hitTextBox, type TextHit } from '../../editor_kit/add_text_geometry.ts';
 import type { BgColorData } from '../../../model/bg_color_data.ts';
-import { applyColorTile, applyPicture, restoreSlots, type BackgroundSlots, type Size } from '../../editor_kit/change_background_rules.ts';
+import { applyColorTile, applyPicture, restoreSlots, type BackgroundSlots } from '../../editor_kit/change_background_rules.ts';
 import { DetailMattingState } from './detail_matting_state.ts';
 import { TrimLayer } from './trim_layer.ts';
 import { PictureCache } from '../picture_cache.ts';
@@ -18,6 +18,7 @@ import type { FontLoader, FontSources } from './font_loader.ts';
 import { ForegroundTransform } from './foreground_transform.ts';
 import { ForegroundPosition, canvasBoxTopLeft, type Point } from '../../editor_kit/image_editor_geometry.ts';
 import { markUsage, type EditUsageEvent, createEditUsageEvent } from './usage_event.ts';
+import type { Size } from '../../editor_kit/image_editor_geometry.ts';
 
 export type { EditorPanel } from './canvas_height.ts';
 export { createEditUsageEvent, markUsage } from './usage_event.ts';

@@ -131,7 +131,7 @@ describe('export framing', () => {
     expect([f.width, f.height]).toEqual([1000, 2000]);
     expect(f.kx).toBeCloseTo(10 / 3);
     expect(f.ky).toBe(f.kx);
-    expect(f.backgroundRect).toEqual({ x: 0, y: -500, width: 1000, height: 3000 });
+    expect(f.backgroundRect).toEqual({ left: 0, top: -500, width: 1000, height: 3000 });
   });
 
   it('a custom background with the box\'s aspect keeps its own pixel size', () => {

@@ -79,7 +79,7 @@ describe('colour and opacity rules', () => {
   it('the capture framing puts the canvas box top-left at pixel (0, 0), a custom background covering its visible part', () => {
     const f = captureFraming({ screenWidth: 375, canvasHeight: 500, canvasBoxWidth: 300, canvasBoxHeight: 400, customBackground: { width: 600, height: 600 } });
     expect([f.width, f.height, f.areaToOutput]).toEqual([300, 400, [1, 0, 0, 1, -37.5, -50]]);
-    expect(f.backgroundRect).toEqual({ x: -50, y: 0, width: 400, height: 400 });
+    expect(f.backgroundRect).toEqual({ left: -50, top: 0, width: 400, height: 400 });
   });
 });
 

@@ -1,11 +1,12 @@
 import type { ResolutionData } from '../../../model/size_data.ts';
 import type { RgbaPixels } from '../../../utils/image/png_codec.ts';
 import { decodePictureRgba, encodePicturePng } from '../../../utils/image/picture_codec.ts';
-import { clipPixels, selectedResolution, wholePixelBox, type PixelBox } from '../../editor_kit/photo_trim_rules.ts';
+import { clipPixels, selectedResolution, wholePixelBox } from '../../editor_kit/photo_trim_rules.ts';
+import type { Rect } from '../../editor_kit/image_editor_geometry.ts';
 
 /** What the crop view lends while it shows the composite: its frame in the composite's pixels (null before it is ready). */
 export interface CropViewPort {
-  cropRect(): PixelBox | null;
+  cropRect(): Rect | null;
 }
 
 /** The picture codec the clip runs on; tests may swap it. */
