@@ -80,6 +80,7 @@ export function measureLineWith(ctx: Ctx): (line: string, style: TextStyle) => n
   };
 }
 
+// Module-wide on purpose: a 1 x 1 canvas that holds no editor's state, only the last font set on it.
 let scratch: CanvasRenderingContext2D | null = null;
 
 /** A line's width in a style, measured on one scratch canvas of the page. */
