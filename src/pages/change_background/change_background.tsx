@@ -49,7 +49,7 @@ function panelDeps(decode: ChangeBackgroundDeps['decode'], confirmDelete: Change
     screen: () => ({
       width: Screens.width,
       // The canvas area with no panel open: the screen less the header and the tool bar.
-      availableHeight: defaultCanvasHeight({ width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }),
+      availableHeight: defaultCanvasHeight({ width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }, { h }),
     }),
   };
 }

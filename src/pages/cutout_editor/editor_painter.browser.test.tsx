@@ -6,20 +6,20 @@ import { h } from '../../utils/screen_util.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { EditorSession } from './core/editor_session.ts';
 import { testEditorServices } from '../../test_support/editor_services.ts';
-import { ForegroundPosition, foregroundMatrix, type Point } from '../editor_kit/image_editor_geometry.ts';
+import { ForegroundPosition, foregroundMatrix, type Point, type ScreenUnits } from '../editor_kit/image_editor_geometry.ts';
 import type { CompositionRecord } from '../editor_kit/composition_plan.ts';
 import { encodePng } from '../editor_kit/canvas.ts';
 import { generateImage } from '../editor_kit/editor_painter.ts';
 import type { CompositionInput } from '../editor_kit/composition_plan.ts';
 import { smoothingQualityFor } from '../editor_kit/composition_painter.ts';
 import { PictureCache } from './picture_cache.ts';
-import { newTextBox, type TextUnits } from '../editor_kit/text_view_data.ts';
+import { newTextBox } from '../editor_kit/text_view_data.ts';
 import { cssFont } from '../editor_kit/text_paint.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
 const decodePicture = new PictureCache().decode;
 
-const units: TextUnits = { w: (n) => n, h: (n) => n };
+const units: ScreenUnits = { w: (n) => n, h: (n) => n };
 
 /** 60 x 80: red left half, blue right half, a green band on top; every quarter tells turn and mirror apart. */
 async function foregroundBytes(): Promise<Uint8Array> {

@@ -26,7 +26,7 @@ export function detailMattingLayout(photo: PaintImage): MattingLayout {
   const fitHeight = screen.height - h(PANEL_SHEET_HEIGHT.matting) - screen.topInset - Screens.bottomSafeHeight;
   return {
     photo: { width: photo.width, height: photo.height },
-    area: { width: screen.width, height: panelCanvasHeight('matting', screen) },
+    area: { width: screen.width, height: panelCanvasHeight('matting', screen, { h }) },
     display: fitDisplaySize(photo, { width: screen.width, height: fitHeight }),
     areaTop: screen.topInset,
     magnifierSize: { width: w(120), height: w(120) },
@@ -145,7 +145,7 @@ export function DetailMattingPage({ imageParams }: { imageParams: ImageParamsDat
   return (
     <div style={{ position: 'relative', height: '100%', background: KPAppTheme.colors.white }}>
       <div style={{ height: Screens.topSafeHeight }} />
-      <div style={{ position: 'relative', height: imageParams.canvasHeight ?? panelCanvasHeight('matting', { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }) }}>
+      <div style={{ position: 'relative', height: imageParams.canvasHeight ?? panelCanvasHeight('matting', { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }, { h }) }}>
         <DetailMatting state={state} gesturesEnabled />
       </div>
     </div>

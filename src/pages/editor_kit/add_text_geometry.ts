@@ -2,10 +2,10 @@
  * Text-box arithmetic. Points are logical pixels in the text layer (origin at
  * the canvas box's top-left corner, y down); rotations are in half-turns
  * (1 = 180°, clockwise on the screen). Sizes in design units come through
- * `TextUnits`, so the rules run headless.
+ * `ScreenUnits`, so the rules run headless.
  */
-import { acceptScale, handleDragRotation, rotateAbout, type Point } from './image_editor_geometry.ts';
-import type { TextUnits, TextViewData } from './text_view_data.ts';
+import { acceptScale, handleDragRotation, rotateAbout, type Point, type ScreenUnits } from './image_editor_geometry.ts';
+import type { TextViewData } from './text_view_data.ts';
 
 /** A box-frame offset (u, v) about the box centre, turned by the box's rotation. */
 function boxFramePoint(box: TextViewData, u: number, v: number): Point {
@@ -14,7 +14,7 @@ function boxFramePoint(box: TextViewData, u: number, v: number): Point {
 }
 
 /** Places the delete, copy and rotate-and-scale handles at the box's turned corners. */
-export function placeTextHandles(box: TextViewData, u: TextUnits): void {
+export function placeTextHandles(box: TextViewData, u: ScreenUnits): void {
   const s = box.textScale;
   const tw = box.textWidth;
   const th = box.textHeight;
@@ -30,7 +30,7 @@ export function placeTextHandles(box: TextViewData, u: TextUnits): void {
  * last accepted step may carry the box past its bound. Horizontal bounds
  * follow the canvas box width `W`, vertical ones the photo box height `Hp`.
  */
-export function moveTextBox(box: TextViewData, a: Point, b: Point, W: number, Hp: number, u: TextUnits): void {
+export function moveTextBox(box: TextViewData, a: Point, b: Point, W: number, Hp: number, u: ScreenUnits): void {
   const tw = box.textWidth;
   const th = box.textHeight;
   let { x, y } = box.textCenterPoint;
@@ -67,7 +67,7 @@ export interface TextGestureUpdate {
  * the move apply. Three or more fingers change nothing. Answers whether the
  * box changed.
  */
-export function applyTextGesture(box: TextViewData, d: TextGestureUpdate, W: number, Hp: number, u: TextUnits): boolean {
+export function applyTextGesture(box: TextViewData, d: TextGestureUpdate, W: number, Hp: number, u: ScreenUnits): boolean {
   if (d.pointerCount >= 3 || !box.isSelectText) return false;
   const f = d.focalPoint;
   const c = box.textCenterPoint;
@@ -92,7 +92,7 @@ export function applyTextGesture(box: TextViewData, d: TextGestureUpdate, W: num
  * Re-measures a box after its text or style changed: it keeps its top-left
  * layout corner and grows or shrinks to the right and downwards.
  */
-export function remeasureTextBox(box: TextViewData, size: { width: number; height: number }, u: TextUnits): void {
+export function remeasureTextBox(box: TextViewData, size: { width: number; height: number }, u: ScreenUnits): void {
   const nw = size.width + u.w(28);
   const nh = size.height + u.h(16);
   box.textCenterPoint = {
@@ -105,7 +105,7 @@ export function remeasureTextBox(box: TextViewData, size: { width: number; heigh
 }
 
 /** A copy of a box 20 logical pixels right of and below it, selected, with its handles placed. */
-export function copyTextBox(box: TextViewData, fromJson: (m: Record<string, unknown>) => TextViewData, u: TextUnits): TextViewData {
+export function copyTextBox(box: TextViewData, fromJson: (m: Record<string, unknown>) => TextViewData, u: ScreenUnits): TextViewData {
   box.isSelectText = false;
   const copy = fromJson(box.toJson());
   copy.textTranX += 20;
@@ -117,12 +117,12 @@ export function copyTextBox(box: TextViewData, fromJson: (m: Record<string, unkn
 }
 
 /** The dashed frame in the box's own frame (unscaled, about the centre): the body that takes touches. */
-export function textFrameSize(box: TextViewData, u: TextUnits): { width: number; height: number } {
+export function textFrameSize(box: TextViewData, u: ScreenUnits): { width: number; height: number } {
   return { width: box.textWidth + u.w(2), height: box.textHeight - u.h(2) };
 }
 
 /** Top-left corner of the laid-out text inside the unscaled, unturned box. */
-export function textOrigin(box: TextViewData, u: TextUnits): Point {
+export function textOrigin(box: TextViewData, u: ScreenUnits): Point {
   const c = box.textCenterPoint;
   return { x: c.x - box.textWidth / 2 + u.w(15.5), y: c.y - box.textHeight / 2 + u.h(8) };
 }
@@ -134,7 +134,7 @@ export interface TextHit {
   part: TextHitPart;
 }
 
-function inHandle(p: Point, centre: Point, u: TextUnits): boolean {
+function inHandle(p: Point, centre: Point, u: ScreenUnits): boolean {
   return Math.abs(p.x - centre.x) <= u.w(12.5) && Math.abs(p.y - centre.y) <= u.h(12.5);
 }
 
@@ -142,7 +142,7 @@ function inHandle(p: Point, centre: Point, u: TextUnits): boolean {
  * Which box a touch at p goes to: the top-most box (last in the list) whose
  * shown handle or transformed body it lands on; null for the empty canvas.
  */
-export function hitTextBox(boxes: readonly TextViewData[], p: Point, u: TextUnits): TextHit | null {
+export function hitTextBox(boxes: readonly TextViewData[], p: Point, u: ScreenUnits): TextHit | null {
   for (let i = boxes.length - 1; i >= 0; i--) {
     const b = boxes[i];
     if (b.isSelectText) {

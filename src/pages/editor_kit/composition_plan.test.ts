@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { newTextBox, type TextUnits } from './text_view_data.ts';
+import { newTextBox } from './text_view_data.ts';
 import { captureFraming, compositionPlan, exportFraming, foregroundDrawRect, screenFraming, type CompositionScene } from './composition_plan.ts';
-import { ForegroundPosition } from './image_editor_geometry.ts';
+import { ForegroundPosition, type ScreenUnits } from './image_editor_geometry.ts';
 
-const units: TextUnits = { w: (n) => n, h: (n) => n };
+const units: ScreenUnits = { w: (n) => n, h: (n) => n };
 
 function scene(over: Partial<CompositionScene> = {}): CompositionScene {
   return {

@@ -11,8 +11,8 @@
  */
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { cssColor } from '../../utils/hex_color.ts';
-import type { TextUnits, TextViewData } from './text_view_data.ts';
-import { BackgroundPosition, containCentred, coverRect, foregroundMatrix, type ForegroundPosition, type Point, type Rect } from './image_editor_geometry.ts';
+import type { TextViewData } from './text_view_data.ts';
+import { BackgroundPosition, containCentred, coverRect, foregroundMatrix, type ForegroundPosition, type Point, type Rect, type ScreenUnits } from './image_editor_geometry.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
 export type Matrix = [number, number, number, number, number, number];
@@ -213,7 +213,7 @@ export interface CompositionPlan {
   /** The dashed selection frame round the foreground box (screen only), area points. */
   selectionFrame: { matrix: Matrix; rect: Rect } | null;
   textBoxes: readonly TextViewData[];
-  units: TextUnits;
+  units: ScreenUnits;
 }
 
 export interface PlanOptions {
@@ -225,7 +225,7 @@ export interface PlanOptions {
   withText: boolean;
   /** Overrides the clip (the screen clips to the visible box); default the whole output. */
   clip?: Rect;
-  units: TextUnits;
+  units: ScreenUnits;
 }
 
 function apply(m: Matrix, p: Point): Point {
@@ -281,7 +281,7 @@ export function compositionPlan(scene: CompositionScene, framing: ExportFraming,
 }
 
 /** A plan of text boxes alone, in layer points (the screen's text layer, a canvas the size of the box). */
-export function textLayerPlan(textBoxes: readonly TextViewData[], width: number, height: number, units: TextUnits): CompositionPlan {
+export function textLayerPlan(textBoxes: readonly TextViewData[], width: number, height: number, units: ScreenUnits): CompositionPlan {
   return {
     width,
     height,
@@ -375,7 +375,7 @@ export interface CompositionInput {
   screenWidth: number;
   defaultCanvasHeight: number;
   textViewList: readonly TextViewData[];
-  units: TextUnits;
+  units: ScreenUnits;
   decode: PictureDecoder;
   /** The resampling of the pictures; the app leaves it 'by-scale'. */
   smoothing?: PictureSmoothing;

@@ -9,6 +9,12 @@ export interface Point {
   y: number;
 }
 
+/** Design units as the screen scales them (`w`, `h` of screen_util.ts); passed in so the arithmetic runs anywhere. */
+export interface ScreenUnits {
+  w(n: number): number;
+  h(n: number): number;
+}
+
 /** A width and height; the user names the unit (logical pixels, picture pixels). */
 export interface Size {
   width: number;

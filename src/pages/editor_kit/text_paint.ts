@@ -8,12 +8,13 @@ import { KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 import { h, w } from '../../utils/screen_util.ts';
 import { textFrameSize, textLines, textOrigin } from './add_text_geometry.ts';
-import type { TextStyle, TextUnits, TextViewData } from './text_view_data.ts';
+import type { TextStyle, TextViewData } from './text_view_data.ts';
+import type { ScreenUnits } from './image_editor_geometry.ts';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Design units of the current screen. */
-export const screenTextUnits: TextUnits = { w, h };
+export const screenTextUnits: ScreenUnits = { w, h };
 
 /** CSS font text of a style: the chosen family first, then the app's default. */
 export function cssFont(style: TextStyle): string {
@@ -37,7 +38,7 @@ function enterBoxFrame(ctx: Ctx, box: TextViewData): void {
 }
 
 /** The box's text: left-aligned lines, one line height apart, at the box's opacity. */
-export function paintTextBody(ctx: Ctx, box: TextViewData, u: TextUnits): void {
+export function paintTextBody(ctx: Ctx, box: TextViewData, u: ScreenUnits): void {
   const style = box.text.style;
   const o = textOrigin(box, u);
   const lineHeight = style.fontSize * style.height;
@@ -53,7 +54,7 @@ export function paintTextBody(ctx: Ctx, box: TextViewData, u: TextUnits): void {
 }
 
 /** The dashed frame of a selected box (screen only). */
-export function paintTextFrame(ctx: Ctx, box: TextViewData, u: TextUnits): void {
+export function paintTextFrame(ctx: Ctx, box: TextViewData, u: ScreenUnits): void {
   if (!box.isSelectText) return;
   const c = box.textCenterPoint;
   const f = textFrameSize(box, u);
@@ -68,7 +69,7 @@ export function paintTextFrame(ctx: Ctx, box: TextViewData, u: TextUnits): void 
 }
 
 /** Every box's text in list order (later boxes over earlier ones). */
-export function paintTextBoxes(ctx: Ctx, boxes: readonly TextViewData[], u: TextUnits): void {
+export function paintTextBoxes(ctx: Ctx, boxes: readonly TextViewData[], u: ScreenUnits): void {
   for (const box of boxes) paintTextBody(ctx, box, u);
 }
 

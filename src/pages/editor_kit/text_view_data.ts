@@ -1,4 +1,4 @@
-import type { Point } from './image_editor_geometry.ts';
+import type { Point, ScreenUnits } from './image_editor_geometry.ts';
 
 /** The drawn look of a box's text. */
 export interface TextStyle {
@@ -20,12 +20,6 @@ export interface TextSpec {
 
 export const DEFAULT_TEXT = '双击修改文案';
 export const WHITE = 0xffffffff;
-
-/** Design units as the screen scales them; passed in so the arithmetic runs anywhere. */
-export interface TextUnits {
-  w(n: number): number;
-  h(n: number): number;
-}
 
 /** Fields of one box; the `pre…` fields live only during a gesture. */
 export interface TextViewFields {
@@ -148,7 +142,7 @@ export class TextViewData implements TextViewFields {
  * A new default box centred in a canvas box of `W` × `H`: "双击修改文案" in
  * white at `fontSize`, selected, 150 w × 38 h.
  */
-export function newTextBox(W: number, H: number, fontSize: number, u: TextUnits): TextViewData {
+export function newTextBox(W: number, H: number, fontSize: number, u: ScreenUnits): TextViewData {
   const halfDiag = Math.hypot(u.w(75), u.h(19));
   return new TextViewData({
     text: { string: DEFAULT_TEXT, style: { color: WHITE, fontSize, fontFamily: null, height: 1.0 } },

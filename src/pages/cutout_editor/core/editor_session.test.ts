@@ -4,7 +4,7 @@ import { BgColorData } from '../../../model/bg_color_data.ts';
 import { saveSlots } from '../../editor_kit/change_background_rules.ts';
 import { TextFont } from '../../../model/text_font.ts';
 import { journal } from '../../../platform/journal.ts';
-import { setScreenMetrics } from '../../../utils/screen_util.ts';
+import { h, setScreenMetrics } from '../../../utils/screen_util.ts';
 import { defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import { EditorSession, createEditUsageEvent, markUsage } from './editor_session.ts';
 import type { FontSources } from './font_loader.ts';
@@ -52,14 +52,14 @@ describe('canvas height', () => {
     ['text', 778 - 241 - 20],
     ['clip', 778 - 205 - 20],
   ])('%s panel: %d px on the design screen', (panel, expected) => {
-    expect(panel === null ? defaultCanvasHeight(phone) : panelCanvasHeight(panel, phone)).toBe(expected);
+    expect(panel === null ? defaultCanvasHeight(phone, { h }) : panelCanvasHeight(panel, phone, { h })).toBe(expected);
   });
 
   it('scales header, bar and sheets with the screen; only the top inset is taken', () => {
     setScreenMetrics({ width: 390, height: 1556 });
     const tall = { width: 390, height: 1556, topInset: 47 };
-    expect(defaultCanvasHeight(tall)).toBe(1556 - 47 - 88 - 400);
-    expect(panelCanvasHeight('text', tall)).toBe(1556 - 482 - 47);
+    expect(defaultCanvasHeight(tall, { h })).toBe(1556 - 47 - 88 - 400);
+    expect(panelCanvasHeight('text', tall, { h })).toBe(1556 - 482 - 47);
   });
 
   it('is 490 units until measured, then the measured default, the panel height, and the default again after the close', async () => {

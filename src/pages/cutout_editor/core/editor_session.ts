@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../providers/change_notifier.ts';
 import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
 import type { PickImage } from '../../editor_kit/add_text_rules.ts';
 import { TextLayer, toLayerEvent, type TextServices } from './text_layer.ts';
-import type { TextUnits, TextViewData } from '../../editor_kit/text_view_data.ts';
+import type { TextViewData } from '../../editor_kit/text_view_data.ts';
 import { hitTextBox, type TextHit } from '../../editor_kit/add_text_geometry.ts';
 import type { BgColorData } from '../../../model/bg_color_data.ts';
 import { applyColorTile, applyPicture, restoreSlots, type BackgroundSlots } from '../../editor_kit/change_background_rules.ts';
@@ -16,7 +16,7 @@ import { CompositionNotReady, type CaptureSource, type CompositionInput, type Pi
 import { LOADING_CANVAS_HEIGHT, defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
 import type { FontLoader, FontSources } from './font_loader.ts';
 import { ForegroundTransform } from './foreground_transform.ts';
-import { ForegroundPosition, canvasBoxTopLeft, type Point } from '../../editor_kit/image_editor_geometry.ts';
+import { ForegroundPosition, canvasBoxTopLeft, type Point, type ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
 import { markUsage, type EditUsageEvent, createEditUsageEvent } from './usage_event.ts';
 import type { Size } from '../../editor_kit/image_editor_geometry.ts';
 
@@ -34,7 +34,7 @@ export interface EditorServices {
   /** The process's font loading (`fontLoader`). */
   fonts: FontLoader;
   /** Design units as the screen scales them (`w`, `h`): the session never reads the screen itself. */
-  units: TextUnits;
+  units: ScreenUnits;
   text: Omit<TextServices, 'capture' | 'units'>;
   capture(source: CaptureSource): Promise<PickImage>;
 }
@@ -218,7 +218,7 @@ export class EditorSession extends ChangeNotifier {
   measure(screen: EditorScreen): void {
     this.screen = screen;
     const p = this.imageParams;
-    const height = defaultCanvasHeight(screen);
+    const height = defaultCanvasHeight(screen, this.services.units);
     this.defaultCanvasHeight = height;
     this.canvasCentre = { x: screen.width / 2, y: height / 2 };
     this.canvasBoxTopLeft = canvasBoxTopLeft(screen.width, height, p.canvasBoxWidth ?? 0, p.canvasBoxHeight ?? 0);
@@ -317,7 +317,7 @@ export class EditorSession extends ChangeNotifier {
     this.openPanelName = panel;
     if (panel === 'matting') this.matting.open();
     else this.transform.isSelectImgBox = false;
-    this.setCanvasHeight(panelCanvasHeight(panel, this.screen));
+    this.setCanvasHeight(panelCanvasHeight(panel, this.screen, this.services.units));
     this.notifyListeners();
     return true;
   }

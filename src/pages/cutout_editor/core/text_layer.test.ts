@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TextLayer, type TextServices } from './text_layer.ts';
 import { hitTextBox, placeTextHandles } from '../../editor_kit/add_text_geometry.ts';
-import type { TextUnits } from '../../editor_kit/text_view_data.ts';
+import type { ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
+
 
 // Units of a screen twice the design size across and 1.5 times down, so width and height units differ.
-const u: TextUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
+const u: ScreenUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
 
 const services: TextServices = {
   units: u,

@@ -3,7 +3,7 @@ import type { ColorModel } from '../../../model/color_model.ts';
 import type { TextFont } from '../../../model/text_font.ts';
 import type { ParamMap } from '../../../utils/sign.ts';
 import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
-import type { Point } from '../../editor_kit/image_editor_geometry.ts';
+import type { Point, ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
 import {
   applyTextGesture,
   copyTextBox,
@@ -23,7 +23,7 @@ import {
   swatchMarksBox,
   type PickImage,
 } from '../../editor_kit/add_text_rules.ts';
-import { newTextBox, TextViewData, type TextStyle, type TextUnits } from '../../editor_kit/text_view_data.ts';
+import { newTextBox, TextViewData, type TextStyle } from '../../editor_kit/text_view_data.ts';
 
 /** Sizes the layer works from (logical pixels), read from the record. */
 export interface AddTextLayout {
@@ -36,7 +36,7 @@ export interface AddTextLayout {
 
 /** What the text tool needs from outside: measuring, the colour list, toasts and the canvas capture. */
 export interface TextServices {
-  units: TextUnits;
+  units: ScreenUnits;
   /** Width of one line of text in a style, logical pixels. */
   measureLine(line: string, style: TextStyle): number;
   /** Font size of a new box (20, scaled). */

@@ -6,9 +6,10 @@ import { captureFraming } from '../../editor_kit/composition_plan.ts';
 import { createEditUsageEvent, markUsage } from './usage_event.ts';
 import { pixelAt, swatchCss, swatchMatches, withOpacity, type PickImage } from '../../editor_kit/add_text_rules.ts';
 import { CAPTURE_FAILED_TOAST, COLOR_LIST_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
-import type { TextUnits } from '../../editor_kit/text_view_data.ts';
+import type { ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
 
-const u: TextUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
+
+const u: ScreenUnits = { w: (n) => n * 2, h: (n) => n * 1.5 };
 const RED = 0xffff0000;
 
 function colorReply(code: number, entries: [number, string][]): ColorModel {
