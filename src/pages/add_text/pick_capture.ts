@@ -10,7 +10,7 @@ import { loadImage } from '../../widgets/svg_picture.tsx';
 import { paintComposition } from '../editor_kit/composition_painter.ts';
 import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '../editor_kit/composition_plan.ts';
 import type { PickImage } from '../editor_kit/add_text_rules.ts';
-import { screenTextUnits } from '../editor_kit/text_paint.ts';
+import { screenUnits } from '../editor_kit/text_paint.ts';
 
 /**
  * One editor's eyedropper capture: the grid tile is loaded at the first
@@ -54,7 +54,7 @@ async function captureCanvasBox(source: CaptureSource, gridPicture: () => Promis
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2d context for the capture');
 
-  const plan = compositionPlan(sceneOf(r, live, []), framing, { onScreen: true, gridCell: { width: w(16), height: h(16) }, withText: false, units: screenTextUnits });
+  const plan = compositionPlan(sceneOf(r, live, []), framing, { onScreen: true, gridCell: { width: w(16), height: h(16) }, withText: false, units: screenUnits });
   paintComposition(ctx, plan, { foreground: foregroundImage, refined: r.refinedCutoutImage, background: custom, grid: gridImage });
   const pixels = ctx.getImageData(0, 0, framing.width, framing.height);
   return { width: pixels.width, height: pixels.height, data: pixels.data };

@@ -5,7 +5,7 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { BgColorData } from '../../model/bg_color_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
-import { measureLineOnScreen, screenTextUnits } from '../editor_kit/text_paint.ts';
+import { measureLineOnScreen, screenUnits } from '../editor_kit/text_paint.ts';
 import { generateImage } from '../editor_kit/editor_painter.ts';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { testEditorServices } from '../../test_support/editor_services.ts';
@@ -45,7 +45,7 @@ async function showAndExport(choose: (s: EditorSession) => void) {
   });
   const session = new EditorSession(record, [], {
     ...testEditorServices(),
-    units: screenTextUnits,
+    units: screenUnits,
     text: { measureLine: measureLineOnScreen, defaultFontSize: () => 20, getColor: () => Promise.reject(new Error('unused')), toast: () => {} },
   });
   await session.getCutImage(decodePicture, () => ({ width: 300, height: 250 + h(44) + h(200), topInset: 0 }));

@@ -32,7 +32,7 @@ import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
 import { addTextPress } from '../add_text/add_text.tsx';
 import { EditorBackgroundSheet, changeBackgroundPress } from '../change_background/editor_background_sheet.tsx';
 import { canvasBoxCapture } from '../add_text/pick_capture.ts';
-import { measureLineOnScreen, screenTextUnits } from '../editor_kit/text_paint.ts';
+import { measureLineOnScreen, screenUnits } from '../editor_kit/text_paint.ts';
 import { EditorTrimLayer, clipPress } from '../photo_trim/editor_trim_layer.tsx';
 import { EditorMattingLayer, mattingPress } from '../detail_matting/editor_matting_layer.tsx';
 
@@ -69,7 +69,7 @@ export function createEditorSession(imageParams: ImageParamsData, pictures: Edit
   return new EditorSession(imageParams, appModels().accountModel.textFontList, {
     pictures,
     fonts: fontLoader,
-    units: screenTextUnits,
+    units: screenUnits,
     text: {
       measureLine: measureLineOnScreen,
       defaultFontSize: () => FontSizes.size20,

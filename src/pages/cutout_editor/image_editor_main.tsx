@@ -7,7 +7,7 @@ import { loadImage } from '../../widgets/svg_picture.tsx';
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import mirrorSvg from '../../../assets/cutout_editor/mirror.svg';
 import rotateSvg from '../../../assets/cutout_editor/rotate.svg';
-import { screenTextUnits } from '../editor_kit/text_paint.ts';
+import { screenUnits } from '../editor_kit/text_paint.ts';
 import { paintComposition } from '../editor_kit/composition_painter.ts';
 import { compositionPlan, sceneOf, screenFraming } from '../editor_kit/composition_plan.ts';
 import type { EditorSession } from './core/editor_session.ts';
@@ -139,7 +139,7 @@ function paintContent(canvas: HTMLCanvasElement | null, s: EditorSession, grid: 
     selectionFrame: t.isSelectImgBox,
     withText: false,
     clip,
-    units: screenTextUnits,
+    units: screenUnits,
   });
   paintComposition(ctx, plan, { foreground: s.foregroundImage, refined: r.refinedCutoutImage, background: bg, grid });
 }

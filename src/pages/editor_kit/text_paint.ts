@@ -14,7 +14,7 @@ import type { ScreenUnits } from './image_editor_geometry.ts';
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Design units of the current screen. */
-export const screenTextUnits: ScreenUnits = { w, h };
+export const screenUnits: ScreenUnits = { w, h };
 
 /** CSS font text of a style: the chosen family first, then the app's default. */
 export function cssFont(style: TextStyle): string {

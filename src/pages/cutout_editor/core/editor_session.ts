@@ -40,19 +40,21 @@ export interface EditorServices {
 }
 
 /**
- * The state of one cut-out editor, and its only owner: the record, the
- * decoded pictures, the foreground's transform (`transform`) and its last
- * report, the text boxes and the add-text panel (`text`), the open panel,
- * the canvas height, the refine canvas's strokes and the usage-event map.
- * Views read it with `useModel(session, select)` and act through its
- * methods; every change notifies. It holds data, never DOM nodes.
+ * The state of one cut-out editor, and its only owner and writer: the
+ * record, the decoded pictures, the foreground's transform (`transform`) and
+ * its last report, the text boxes and the add-text panel (`text`), the crop
+ * overlay (`trim`), the refine canvas (`matting`), the open panel, the canvas
+ * height and the usage-event map. Views read it with `useModel(session,
+ * select)` and act through its methods; every change notifies. It holds
+ * data, never DOM nodes, and calls nothing of its page: the page's save and
+ * render read `compositionInput()`.
  *
  * The canvas height is the session's own; it writes it into the record for
  * the pages that follow, and never reads it back.
  *
  * At most one editor is active in the process. Activating a second one
- * replaces the first: the old session is retired (its ports dropped, its
- * actions refused, a journal entry "cutoutEditor.replaced" written), so an
+ * replaces the first: the old session is retired (its actions and saves
+ * refused, a journal entry "cutoutEditor.replaced" written), so an
  * editor page still leaving the screen cannot act on the new one's state.
  */
 export class EditorSession extends ChangeNotifier {
