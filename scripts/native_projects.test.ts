@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { IDENTITY_FILES, applyIdentity } from './native_identity.mjs';
@@ -68,6 +68,40 @@ describe('native projects', () => {
     expect(renamed['android/app/build.gradle']).toContain('applicationId "com.example.cut"');
     expect(renamed['ios/App/App/Info.plist']).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Tom's &lt;抠图&gt;<\/string>/);
     expect(renamed['ios/App/App.xcodeproj/project.pbxproj']).not.toContain(identity.appId);
+  });
+
+  it('the PhotoLibrary plugin answers the same calls on both systems (saving: iOS only) and lists every Swift method it bridges', () => {
+    const ts = read('src/platform/photo_library_plugin.ts');
+    const face = /export interface PhotoLibraryPlugin \{([\s\S]*?)\n\}/.exec(ts)![1];
+    const calls = [...face.matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).filter((n) => n !== 'addListener');
+    const java = read('android/app/src/main/java/com/qvphototrim/app/PhotoLibraryPlugin.java');
+    const javaMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]);
+    const swift = read('ios/App/App/PhotoLibraryPlugin.swift');
+    const listed = [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)"/g)].map((m) => m[1]);
+    const bridged = [...swift.matchAll(/@objc func (\w+)\(_ call: CAPPluginCall\)/g)].map((m) => m[1]);
+    expect([...listed].sort()).toEqual([...bridged].sort());
+    expect([...listed].sort()).toEqual([...calls].sort());
+    expect([...javaMethods].sort()).toEqual(calls.filter((c) => c !== 'saveImage').sort());
+  });
+
+  it('every AndroidX package the app\'s Java imports is a dependency of the app module (the check\'s stand-ins do not prove it)', () => {
+    const gradle = read('android/app/build.gradle');
+    const dir = 'android/app/src/main/java/com/qvphototrim/app';
+    const imports = readdirSync(join(ROOT, dir)).flatMap((f) => [...read(`${dir}/${f}`).matchAll(/^import (androidx\.\w+)\./gm)].map((m) => m[1]));
+    expect(imports).toContain('androidx.exifinterface');
+    for (const group of new Set(imports)) expect(gradle).toMatch(new RegExp(`implementation "${group.replace('.', '\\.')}:`));
+  });
+
+  it('both plugins name the all-pictures album alike, as the picker shows it ("全部图片")', () => {
+    const name = (text: string) => /ALL_ALBUM_NAME = "([^"]*)"|allAlbumName = "([^"]*)"/.exec(text)?.slice(1).find(Boolean);
+    expect(name(read('android/app/src/main/java/com/qvphototrim/app/PhotoLibraryPlugin.java'))).toBe('全部图片');
+    expect(name(read('ios/App/App/PhotoLibraryPlugin.swift'))).toBe('全部图片');
+  });
+
+  it('the instrumented test expects the package the identity settings write, in the app\'s own package', () => {
+    const test = read('android/app/src/androidTest/java/com/qvphototrim/app/ExampleInstrumentedTest.java');
+    expect(test).toContain('package com.qvphototrim.app;');
+    expect(test).toContain('assertEquals(appContext.getString(R.string.package_name), appContext.getPackageName());');
   });
 
   it('portrait only, with camera and photo-library permissions (Chinese usage texts on iOS)', () => {

@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then type checks, lints and runs the
-// Node, browser and end-to-end tests. Stops at the first failing step.
+// `npm test`: installs what is missing, then type checks, lints, checks the
+// native code and runs the Node, browser and end-to-end tests. Stops at the first failing step.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,8 @@ const vitest = (project) =>
 const steps = [
   ['type check', 'npx tsc -p tsconfig.json --noEmit'],
   ['lint', 'npx eslint . --max-warnings=0'],
+  // Java compiled against Capacitor's signatures and Android stand-ins, Swift parsed: no phone SDK needed.
+  ['native code', 'npm run --silent check:native'],
   ['node tests', vitest('node')],
   ['browser tests', vitest('browser')],
   // The end-to-end tests read hooks that only a build in mode e2e exposes; `npm start`'s build in dist/ has none.

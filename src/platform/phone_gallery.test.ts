@@ -1,89 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { GalleryPermissionState, GalleryRequestType, type GalleryChangeMessage } from './gallery.ts';
-import { PhoneGallery, type PhoneGalleryDeps } from './phone_gallery.ts';
-import type { PhotoAccess, PhotoAlbumInfo, PhotoItemInfo } from './photo_library_plugin.ts';
+import type { PhoneGallery } from './phone_gallery.ts';
+import { fakeItem as item, fakeItems as items, fakePhone, type FakeAlbum } from './phone_gallery_fakes.ts';
 import { DefaultGalleryPickerProvider } from '../gallery_picker/src/provider/gallery_picker_provider.ts';
 import { GalleryPicker, GalleryPermissionStateError } from '../gallery_picker/src/widget/gallery_picker.tsx';
 import { CustomAlbumOrderDelegate } from '../utils/custom_album_order.ts';
 import { openImageAlbum } from '../flows/open_image_album.ts';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52];
-
-const item = (id: string, title = `${id}.jpg`): PhotoItemInfo => ({ id, title, mimeType: 'image/jpeg', width: 30, height: 20, size: 7, createdAt: 5, modifiedAt: 6 });
-const items = (prefix: string, n: number, ext = 'jpg') => Array.from({ length: n }, (_, i) => item(`${prefix}${i}`, `${prefix}${i}.${ext}`));
-
-interface FakeAlbum extends PhotoAlbumInfo {
-  items: PhotoItemInfo[];
-}
-
-/**
- * The two native plugins as their documentation says they answer: the app's
- * PhotoLibrary (albums with counts, pages by offset, base64 thumbnails) and
- * the community media plugin (albums by name, createAlbum, savePhoto answering
- * an identifier on iOS and a file path on Android).
- */
-function fakePhone(opts: { os?: 'ios' | 'android'; access?: PhotoAccess; albums?: FakeAlbum[]; canList?: boolean; saveFails?: boolean } = {}) {
-  const os = opts.os ?? 'android';
-  const albums: FakeAlbum[] = opts.albums ?? [];
-  const mediaAlbums: { identifier: string; name: string }[] = [{ identifier: '/storage/emulated/0/Pictures/Other', name: 'Other' }];
-  const calls: { pages: { albumId: string; offset: number; limit: number }[]; saves: { path: string; albumIdentifier?: string; fileName?: string }[]; created: string[]; removed: number } = {
-    pages: [],
-    saves: [],
-    created: [],
-    removed: 0,
-  };
-  const listeners: ((m: GalleryChangeMessage) => void)[] = [];
-  const saved = new Map<string, PhotoItemInfo>();
-  const find = (id: string) => saved.get(id) ?? albums.flatMap((a) => a.items).find((i) => i.id === id) ?? null;
-  const deps: PhoneGalleryDeps = {
-    os,
-    library: {
-      checkAccess: async () => ({ access: opts.access ?? 'granted' }),
-      requestAccess: async () => ({ access: opts.access ?? 'granted' }),
-      presentLimitedPicker: async () => {},
-      openAppSettings: async () => {},
-      getAlbums: async () => ({ albums: albums.map(({ items: list, ...a }) => ({ ...a, count: list.length })) }),
-      getPictures: async (o) => {
-        calls.pages.push(o);
-        const a = albums.find((x) => x.id === o.albumId);
-        if (!a) throw new Error('album gone');
-        return { items: a.items.slice(o.offset, o.offset + o.limit) };
-      },
-      getPicture: async ({ id }) => ({ item: find(id) }),
-      getThumbnail: async ({ id }) => {
-        if (id.startsWith('broken')) throw new Error('cannot decode');
-        return { data: btoa(`thumb:${id}`) };
-      },
-      getFilePath: async ({ id }) => ({ path: id }),
-      addListener: async (_e, cb) => {
-        listeners.push(cb);
-        return { remove: async () => void calls.removed++ };
-      },
-    },
-    media: {
-      getAlbums: async () => ({ albums: mediaAlbums }),
-      getAlbumsPath: async () => ({ path: '/storage/emulated/0/Pictures' }),
-      createAlbum: async ({ name }) => {
-        calls.created.push(name);
-        mediaAlbums.push({ identifier: `/storage/emulated/0/Pictures/${name}`, name });
-      },
-      savePhoto: async (o) => {
-        if (opts.saveFails) throw new Error('Unable to save the image');
-        calls.saves.push(o!);
-        const ref = os === 'ios' ? 'IOS-ID-1/L0/001' : `${o!.albumIdentifier}/${o!.fileName}.png`;
-        saved.set(ref, item(ref, `${o!.fileName}.png`));
-        return os === 'ios' ? { identifier: ref } : { filePath: ref };
-      },
-      getMediaByIdentifier: async (o) => ({ identifier: o!.identifier, path: `/var/mobile/${o!.identifier}.jpg` }),
-    },
-    readBytes: async (path) => new TextEncoder().encode(`bytes:${path}`),
-    canList: () => opts.canList ?? true,
-    pickImage: async () => ({ path: '/tmp/picked/IMG_0042.jpeg', mimeType: 'image/jpeg' }),
-    appAlbumName: 'Zorvick抠图',
-    now: () => 1_700_000_000_000,
-  };
-  return { gallery: new PhoneGallery(deps), calls, emit: (m: GalleryChangeMessage) => listeners.forEach((l) => l(m)) };
-}
 
 const sampleAlbums = (): FakeAlbum[] => [
   { id: 'bucket-other', name: 'Download', count: 0, modifiedAt: 900, items: items('d', 2) },
@@ -138,7 +62,7 @@ describe('the picker over the phone library', () => {
     ['restricted', GalleryPermissionState.restricted],
     ['prompt', GalleryPermissionState.notDetermined],
   ] as const)('access %s reads as state %s', async (access, state) => {
-    expect(await fakePhone({ access }).gallery.requestPermission()).toBe(state);
+    expect(await fakePhone({ access }).gallery.permissionState()).toBe(state);
   });
 
   it('a refused permission stops the picker before any album query', async () => {
@@ -164,18 +88,43 @@ describe('the picker over the phone library', () => {
     expect(await gallery.refreshAlbum(all)).toBeNull();
   });
 
-  it('reads an original by content address on Android and through the media plugin on iOS', async () => {
-    const [a] = await fakePhone({ os: 'android', albums: sampleAlbums() }).gallery.getAssetsRange({ id: 'bucket-cam' } as never, 0, 1);
-    expect(new TextDecoder().decode((await fakePhone({ os: 'android' }).gallery.originBytes(a))!)).toBe('bytes:c0');
-    expect(new TextDecoder().decode((await fakePhone({ os: 'ios' }).gallery.originBytes(a))!)).toBe('bytes:/var/mobile/c0.jpg');
+  it('reads an original by content address on Android', async () => {
+    const { gallery } = fakePhone({ os: 'android', albums: sampleAlbums() });
+    const [a] = await gallery.getAssetsRange({ id: 'bucket-cam' } as never, 0, 1);
+    expect(new TextDecoder().decode((await gallery.originBytes(a))!)).toBe('bytes:c0');
+  });
+
+  // The media plugin refuses everything below full access on iOS: the originals come from the app's own plugin.
+  it.each(['granted', 'limited'] as const)('iOS under %s access: an original opens', async (access) => {
+    const { gallery } = fakePhone({ os: 'ios', access, albums: sampleAlbums() });
+    const [a] = await gallery.getAssetsRange({ id: 'bucket-cam' } as never, 0, 1);
+    expect(new TextDecoder().decode((await gallery.originBytes(a))!)).toBe('bytes:/tmp/originals/c0.jpg');
+    expect((await gallery.file(a))?.name).toBe('c0.jpg');
+  });
+
+  it('iOS: a picture only in iCloud is not on the device, and loading it reports the download as it comes', async () => {
+    const albums: FakeAlbum[] = [{ id: 'all', name: '全部图片', count: 0, isAll: true, items: [item('cloud-1', 'IMG_7.HEIC', { isLocal: false }), item('here-1', 'IMG_8.HEIC', { isLocal: true })] }];
+    const { gallery, progressListenerCount } = fakePhone({ os: 'ios', access: 'limited', albums, downloadSteps: [0.2, 0.456, 1] });
+    const [cloud, here] = await gallery.getAssetsRange({ id: 'all' } as never, 0, 2);
+    expect([await gallery.isLocallyAvailable(cloud), await gallery.isLocallyAvailable(here)]).toEqual([false, true]);
+    const seen: string[] = [];
+    const file = await gallery.loadFile(cloud, { origin: true, onProgress: (p) => seen.push(`${p.state} ${p.progress}`) });
+    expect(file?.size).toBeGreaterThan(0);
+    expect(seen).toEqual(['loading 0', 'loading 0.2', 'loading 0.456', 'loading 1', 'success 1']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(progressListenerCount()).toBe(0);
+    // Another picture's download does not move this one's progress.
+    const other: string[] = [];
+    await gallery.loadFile(here, { onProgress: (p) => other.push(p.state) });
+    expect(other).toEqual(['loading', 'success']);
   });
 });
 
 describe('saving into the phone library', () => {
   const png = new Uint8Array([...PNG_HEAD, 1, 2, 3]);
 
-  it.each(['android', 'ios'] as const)('%s: a PNG goes into the app album (made on first save) and the answer is the stored picture', async (os) => {
-    const { gallery, calls } = fakePhone({ os });
+  it('Android: a PNG goes into the app album (made on first save) and the answer is the stored picture', async () => {
+    const { gallery, calls } = fakePhone({ os: 'android' });
     const asset = await gallery.saveImage(png, { title: 'cut_1700000000000.png' });
     expect(calls.created).toEqual(['Zorvick抠图']);
     expect(calls.saves).toHaveLength(1);
@@ -188,9 +137,22 @@ describe('saving into the phone library', () => {
   });
 
   it.each([
+    ['full', { access: 'granted' }, 'Zorvick抠图'],
+    ['limited', { access: 'limited' }, 'Zorvick抠图'],
+    ['add-only', { access: 'denied', addOnly: true }, null],
+  ] as const)('iOS under %s access: the PNG is saved (into the app album where it can be read) and answered', async (_name, opts, album) => {
+    const { gallery, calls } = fakePhone({ os: 'ios', ...opts });
+    const asset = await gallery.saveImage(png, { title: 'cut_1700000000000.png' });
+    expect(calls.photoKitSaves).toEqual([{ fileName: 'cut_1700000000000.png', mimeType: 'image/png', album }]);
+    expect(asset).toMatchObject({ id: 'IOS-ID-1/L0/001', title: 'cut_1700000000000.png', mimeType: 'image/png', size: png.length });
+  });
+
+  it.each([
     ['the plugin fails', { saveFails: true }, png],
+    ['iOS: the plugin fails', { os: 'ios', saveFails: true }, png],
+    ['iOS: adding is refused', { os: 'ios', access: 'denied' }, png],
     ['the bytes are no picture', {}, new Uint8Array([1, 2, 3, 4])],
-  ])('%s: no picture is reported', async (_name, opts, bytes) => {
+  ] as const)('%s: no picture is reported', async (_name, opts, bytes) => {
     const { gallery } = fakePhone(opts);
     expect(await gallery.saveImage(bytes, { title: 'x.png' })).toBeNull();
   });

@@ -16,16 +16,17 @@ import {
   type GalleryThumbnailOptions,
 } from './gallery.ts';
 import { journal } from './journal.ts';
-import { PhotoLibrary, type PhotoAccess, type PhotoItemInfo, type PhotoLibraryPlugin } from './photo_library_plugin.ts';
+import { PhotoLibrary, type PhotoAccess, type PhotoItemInfo, type PhotoLibraryPlugin, type PhotoOriginalProgress } from './photo_library_plugin.ts';
 import { sniffImageMime } from './web_gallery.ts';
 
 /**
- * The phone's own photo library. Saving and (on iOS) a picture's file go
- * through the community media plugin; what it lacks — access state with
- * limited access, albums with counts, paged pictures with titles, thumbnails
- * by id, change events — through the app's own "PhotoLibrary" plugin.
- * Where that plugin is missing from the native build, the picker falls back
- * to the system's photo picker (`systemPicker`).
+ * The phone's own photo library, through the app's own "PhotoLibrary" plugin:
+ * access state with limited access, albums with counts, paged pictures with
+ * titles, thumbnails by id, originals, change events, and saving on iOS. The
+ * community media plugin saves on Android only: on iOS it refuses everything
+ * but full access, and limited access is what most users give.
+ * Where the app's plugin is missing from the native build, the picker falls
+ * back to the system's photo picker (`systemPicker`).
  */
 
 /** A picture the system picker handed over: not in the listing, so its id carries its path. */
@@ -37,12 +38,18 @@ export interface PickedImage {
   mimeType: string | null;
 }
 
+interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
 export interface PhoneGalleryDeps {
   os: 'ios' | 'android';
   library: Omit<PhotoLibraryPlugin, 'addListener'> & {
-    addListener(event: 'libraryChange', cb: (msg: GalleryChangeMessage) => void): Promise<{ remove(): Promise<void> }>;
+    addListener(event: 'libraryChange', cb: (msg: GalleryChangeMessage) => void): Promise<ListenerHandle>;
+    addListener(event: 'originalProgress', cb: (msg: PhotoOriginalProgress) => void): Promise<ListenerHandle>;
   };
-  media: Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'getAlbumsPath' | 'savePhoto' | 'getMediaByIdentifier'>;
+  /** Android's saving. */
+  media: Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'getAlbumsPath' | 'savePhoto'>;
   /** The bytes behind a native path or content address; null when nothing is there. */
   readBytes(path: string): Promise<Uint8Array | null>;
   /** Whether the app's own plugin is in this native build. */
@@ -174,12 +181,12 @@ export class PhoneGallery implements GalleryFacility {
     }
   }
 
-  /** Where the web view reads the original: Android's content address is the id; iOS asks the media plugin. */
+  /** Where the web view reads the original: Android's content address is the id; iOS has the plugin copy it out. */
   private async pathOf(asset: GalleryAsset): Promise<string | null> {
     if (asset.id.startsWith(PICKED)) return asset.id.slice(PICKED.length);
     if (this.d.os === 'android') return asset.id;
     try {
-      return (await this.d.media.getMediaByIdentifier({ identifier: asset.id })).path || null;
+      return (await this.d.library.getFilePath({ id: asset.id })).path || null;
     } catch {
       return null;
     }
@@ -209,10 +216,21 @@ export class PhoneGallery implements GalleryFacility {
   }
 
   async loadFile(asset: GalleryAsset, options: { origin?: boolean; onProgress?: (p: GalleryProgress) => void } = {}): Promise<File | null> {
-    // The system fetches a cloud original while the file is read; there is no finer progress to show.
-    options.onProgress?.({ progress: 0, state: 'loading' });
+    const report = options.onProgress;
+    report?.({ progress: 0, state: 'loading' });
+    // iOS tells how far an iCloud original has come down while the file is read.
+    let stopped = false;
+    const listening = report
+      ? this.d.library
+          .addListener('originalProgress', (p) => {
+            if (!stopped && p.id === asset.id) report({ progress: Math.min(1, Math.max(0, p.progress)), state: 'loading' });
+          })
+          .catch(() => null)
+      : null;
     const file = await this.file(asset).catch(() => null);
-    options.onProgress?.({ progress: file ? 1 : 0, state: file ? 'success' : 'failed' });
+    stopped = true;
+    void listening?.then((h) => h?.remove());
+    report?.({ progress: file ? 1 : 0, state: file ? 'success' : 'failed' });
     return file;
   }
 
@@ -249,12 +267,12 @@ export class PhoneGallery implements GalleryFacility {
     await this.d.library.openAppSettings();
   }
 
-  /** The app's album, made on first save. Android may hold several of one name: the one under the plugin's folder wins. */
+  /** Android: the app's album, made on first save. Several may share its name: the one under the plugin's folder wins. */
   private async appAlbumId(): Promise<string | null> {
     const find = async () => {
       const { albums } = await this.d.media.getAlbums();
       const named = albums.filter((a) => a.name === this.d.appAlbumName);
-      if (this.d.os === 'android' && named.length > 1) {
+      if (named.length > 1) {
         const root = (await this.d.media.getAlbumsPath()).path;
         return (named.find((a) => a.identifier.startsWith(root)) ?? named[0]).identifier;
       }
@@ -269,19 +287,31 @@ export class PhoneGallery implements GalleryFacility {
   async saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GalleryAsset | null> {
     const mime = sniffImageMime(bytes.subarray(0, 16));
     if (!mime) return null;
+    if (this.d.os === 'ios') return this.saveThroughPhotoKit(bytes, mime, options);
     try {
-      const albumIdentifier = (await this.appAlbumId()) ?? undefined;
-      if (this.d.os === 'android' && !albumIdentifier) return null;
+      const albumIdentifier = await this.appAlbumId();
+      if (!albumIdentifier) return null;
       const saved = await this.d.media.savePhoto({
         path: `data:${mime};base64,${bytesToBase64(bytes)}`,
         albumIdentifier,
         fileName: baseName(options.title),
       });
-      // The answer names the new picture (iOS an identifier, Android a file path); only a picture the library knows counts as saved.
-      const ref = saved.identifier ?? saved.filePath;
+      // The answer names the new picture's file; only a picture the library knows counts as saved.
+      const ref = saved.filePath;
       if (!ref) return null;
       const { item } = await this.d.library.getPicture({ id: ref });
       return item ? assetOf(item) : null;
+    } catch (e) {
+      journal.record('gallery', 'saveFailed', String(e));
+      return null;
+    }
+  }
+
+  /** iOS: the app's plugin saves under full, limited and add-only access alike and answers the new picture. */
+  private async saveThroughPhotoKit(bytes: Uint8Array, mimeType: string, options: GallerySaveOptions): Promise<GalleryAsset | null> {
+    try {
+      const { item } = await this.d.library.saveImage({ data: bytesToBase64(bytes), fileName: options.title, mimeType, album: this.d.appAlbumName });
+      return item?.id ? assetOf(item) : null;
     } catch (e) {
       journal.record('gallery', 'saveFailed', String(e));
       return null;

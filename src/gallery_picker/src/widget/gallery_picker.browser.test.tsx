@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { appNavigator, NavigatorHost, pushPage } from '../../../routes/navigator.tsx';
 import { GIF_REFUSED, WebGallery } from '../../../platform/web_gallery.ts';
 import { FakeGallery, fakeAsset } from '../../../platform/fake_gallery.ts';
+import { fakeItems, fakePhone } from '../../../platform/phone_gallery_fakes.ts';
 import { GalleryPermissionState, GalleryRequestType, type GalleryAsset, type GalleryFacility } from '../provider/gallery_records.ts';
 import { CustomAlbumOrderDelegate } from '../../../utils/custom_album_order.ts';
 import { KPAppTheme } from '../../../utils/app_theme.ts';
@@ -207,5 +208,19 @@ describe('gallery picker screen', () => {
     expect(q('.picker-album-selector')!.textContent).toBe('可访问的资源');
     await act(async () => g.setLimitedSelection([assets[0].id, assets[1].id]));
     await wait(() => qa('.picker-tile').length === 2);
+  });
+
+  it('a resume re-reads the access without asking for it; full access given in the settings drops the limited naming', async () => {
+    // Android 14's partial access: asking again would show the system's selection, and closing it is itself a resume.
+    const { gallery, calls, state } = fakePhone({ os: 'android', access: 'limited', albums: [{ id: 'all', name: '全部图片', count: 0, isAll: true, items: fakeItems('p', 3) }] });
+    await open(gallery);
+    expect(q('.picker-album-selector')!.textContent).toBe('可访问的资源');
+    const resume = () => act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+    for (let i = 0; i < 3; i++) await resume();
+    state.access = 'granted';
+    await resume();
+    await wait(() => q('.picker-album-selector')!.textContent === '全部图片');
+    expect(calls.requests).toBe(1);
+    expect(calls.prompts).toBe(0);
   });
 });

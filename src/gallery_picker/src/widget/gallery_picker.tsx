@@ -103,8 +103,8 @@ export class GalleryPicker {
 }
 
 /**
- * The picker page's state: re-reads the permission whenever the app comes
- * back to the foreground, and under limited access reloads the current album
+ * The picker page's state: re-reads the permission (without requesting it)
+ * whenever the app comes back to the foreground, and under limited access reloads the current album
  * when the gallery changes.
  */
 export function GalleryPickerView({ delegate }: { delegate: DefaultGalleryPickerBuilderDelegate }): ReactNode {
@@ -113,8 +113,10 @@ export function GalleryPickerView({ delegate }: { delegate: DefaultGalleryPicker
   useEffect(() => {
     mounted.current = true;
     const gallery = delegate.gallery;
+    // Reads, never asks: closing a system permission dialog is itself a resume, so asking here
+    // would bring the dialog straight back (Android 14's picture selection under partial access).
     const offResume = platform.appLifecycle.onResume(() => {
-      void gallery.requestPermission().then(
+      void gallery.permissionState().then(
         (state) => (delegate.permission.value = state),
         () => undefined,
       );

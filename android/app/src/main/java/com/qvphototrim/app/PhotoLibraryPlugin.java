@@ -8,6 +8,7 @@ import android.database.ContentObserver;
 import android.database.Cursor;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
+import android.graphics.Matrix;
 import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.Build;
@@ -17,6 +18,7 @@ import android.provider.MediaStore;
 import android.provider.Settings;
 import android.util.Base64;
 import android.util.Size;
+import androidx.exifinterface.media.ExifInterface;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -27,6 +29,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.ByteArrayOutputStream;
+import java.io.IOException;
 import java.io.InputStream;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -53,6 +56,8 @@ public class PhotoLibraryPlugin extends Plugin {
     static final String SELECTED = "selected";
     static final String STORAGE = "storage";
     private static final String ALL_ALBUM = "all";
+    /** The all-pictures album's name, the same on both systems (the picker shows it renamed anyway). */
+    private static final String ALL_ALBUM_NAME = "全部图片";
     private static final Uri IMAGES_URI = MediaStore.Images.Media.EXTERNAL_CONTENT_URI;
     private static final String ORDER = MediaStore.Images.Media.DATE_ADDED + " DESC, " + MediaStore.Images.Media._ID + " DESC";
     private static final String[] ITEM_COLUMNS = {
@@ -91,9 +96,13 @@ public class PhotoLibraryPlugin extends Plugin {
     private void notifyChange(Uri uri) {
         JSArray added = new JSArray();
         JSArray removed = new JSArray();
-        if (uri != null && uri.getLastPathSegment() != null && uri.getLastPathSegment().matches("\\d+")) {
-            if (readItem(uri) != null) added.put(uri.toString());
-            else removed.put(uri.toString());
+        long rowId = PhotoLibraryRules.rowIdOf(uri == null ? null : uri.getLastPathSegment());
+        if (rowId >= 0) {
+            // The notification may name another volume ("external_primary") or carry a query:
+            // the event speaks in the listing's ids, which the web layer compares with what it holds.
+            Uri listed = ContentUris.withAppendedId(IMAGES_URI, rowId);
+            if (readItem(listed) != null) added.put(listed.toString());
+            else removed.put(listed.toString());
         }
         JSObject msg = new JSObject();
         msg.put("added", added);
@@ -128,17 +137,17 @@ public class PhotoLibraryPlugin extends Plugin {
         resolveAccess(call);
     }
 
+    /** Asks only while nothing was answered; more pictures come only from the user's own "select more". */
     @PluginMethod
     public void requestAccess(PluginCall call) {
-        String now = access();
-        if (now.equals("granted") || now.equals("denied")) {
+        if (!PhotoLibraryRules.asksForAccess(access())) {
             resolveAccess(call);
             return;
         }
         requestPermissionForAliases(aliases(), call, "accessAnswered");
     }
 
-    /** Android 14 shows its picture selection again when partial access is asked anew. */
+    /** Android 14 shows its picture selection again when partial access is asked anew: the "select more" action. */
     @PluginMethod
     public void presentLimitedPicker(PluginCall call) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.UPSIDE_DOWN_CAKE || !access().equals("limited")) {
@@ -202,7 +211,7 @@ public class PhotoLibraryPlugin extends Plugin {
             JSArray albums = new JSArray();
             JSObject all = new JSObject();
             all.put("id", ALL_ALBUM);
-            all.put("name", "Recent");
+            all.put("name", ALL_ALBUM_NAME);
             all.put("count", total);
             all.put("modifiedAt", newest);
             all.put("isAll", true);
@@ -226,10 +235,11 @@ public class PhotoLibraryPlugin extends Plugin {
             JSArray items = new JSArray();
             try (Cursor c = getContext().getContentResolver().query(IMAGES_URI, ITEM_COLUMNS, selection, args, ORDER)) {
                 // Moving the cursor is the paging that works on every version (LIMIT in the order clause does not).
-                if (c != null && c.moveToPosition(offset)) {
+                int length = c == null ? 0 : PhotoLibraryRules.pageLength(c.getCount(), offset, limit);
+                if (length > 0 && c.moveToPosition(offset)) {
                     do {
                         items.put(itemOf(c, ContentUris.withAppendedId(IMAGES_URI, c.getLong(0))));
-                    } while (items.length() < limit && c.moveToNext());
+                    } while (items.length() < length && c.moveToNext());
                 }
             } catch (Exception e) {
                 call.reject("Pictures could not be read", e);
@@ -312,20 +322,47 @@ public class PhotoLibraryPlugin extends Plugin {
         });
     }
 
-    private Bitmap thumbnail(Uri uri, int width, int height) throws Exception {
+    private Bitmap thumbnail(Uri uri, int width, int height) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
+        // MediaStore's thumbnails come upright.
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) return resolver.loadThumbnail(uri, new Size(width, height), null);
+        // BitmapFactory ignores the orientation tag: a phone held upright stores its photo sideways with a tag.
+        int orientation = ExifInterface.ORIENTATION_NORMAL;
+        try (InputStream in = resolver.openInputStream(uri)) {
+            if (in != null) orientation = new ExifInterface(in).getAttributeInt(ExifInterface.TAG_ORIENTATION, ExifInterface.ORIENTATION_NORMAL);
+        } catch (IOException e) {
+            // Without a readable tag the picture is shown as stored.
+        }
+        Matrix upright = orientationMatrix(orientation);
         BitmapFactory.Options bounds = new BitmapFactory.Options();
         bounds.inJustDecodeBounds = true;
         try (InputStream in = resolver.openInputStream(uri)) {
             BitmapFactory.decodeStream(in, null, bounds);
         }
+        boolean sideways = PhotoLibraryRules.isSideways(orientation);
+        int storedWidth = sideways ? height : width;
+        int storedHeight = sideways ? width : height;
         BitmapFactory.Options opts = new BitmapFactory.Options();
         opts.inSampleSize = 1;
-        while (bounds.outWidth / (opts.inSampleSize * 2) >= width && bounds.outHeight / (opts.inSampleSize * 2) >= height) opts.inSampleSize *= 2;
+        while (bounds.outWidth / (opts.inSampleSize * 2) >= storedWidth && bounds.outHeight / (opts.inSampleSize * 2) >= storedHeight) opts.inSampleSize *= 2;
+        Bitmap stored;
         try (InputStream in = resolver.openInputStream(uri)) {
-            return BitmapFactory.decodeStream(in, null, opts);
+            stored = BitmapFactory.decodeStream(in, null, opts);
         }
+        if (stored == null || upright == null) return stored;
+        Bitmap turned = Bitmap.createBitmap(stored, 0, 0, stored.getWidth(), stored.getHeight(), upright, true);
+        if (turned != stored) stored.recycle();
+        return turned;
+    }
+
+    /** The matrix that shows a picture with this orientation tag upright; null when it is upright already. */
+    private static Matrix orientationMatrix(int orientation) {
+        PhotoLibraryRules.Turn turn = PhotoLibraryRules.uprightTurn(orientation);
+        if (turn == null) return null;
+        Matrix m = new Matrix();
+        m.setRotate(turn.degrees);
+        if (turn.mirrored) m.postScale(-1, 1);
+        return m;
     }
 
     /** The content address itself: the web view reads it through Capacitor's local server. */

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.qvphototrim.app;
 
 import static org.junit.Assert.*;
 

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.qvphototrim.app;
 
 import static org.junit.Assert.*;
 
@@ -21,6 +21,7 @@ public class ExampleInstrumentedTest {
         // Context of the app under test.
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
 
-        assertEquals("com.getcapacitor.app", appContext.getPackageName());
+        // The identifier is a build setting (`npm run cap:sync` writes it into package_name and applicationId).
+        assertEquals(appContext.getString(R.string.package_name), appContext.getPackageName());
     }
 }

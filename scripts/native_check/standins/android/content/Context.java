@@ -1,0 +1,8 @@
+package android.content;
+
+public abstract class Context {
+    public Context() { throw new RuntimeException("Stub!"); }
+    public abstract ContentResolver getContentResolver();
+    public abstract String getPackageName();
+    public abstract void startActivity(Intent intent);
+}

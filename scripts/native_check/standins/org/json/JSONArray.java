@@ -1,0 +1,21 @@
+package org.json;
+
+import java.util.Collection;
+
+// Does nothing and answers defaults: the native check runs plugin code that builds its answers.
+public class JSONArray {
+    public JSONArray() {}
+    public JSONArray(Collection copyFrom) {}
+    public JSONArray(String json) throws JSONException {}
+    public JSONArray(Object array) throws JSONException {}
+    public int length() { return 0; }
+    public JSONArray put(boolean value) { return this; }
+    public JSONArray put(double value) throws JSONException { return this; }
+    public JSONArray put(int value) { return this; }
+    public JSONArray put(long value) { return this; }
+    public JSONArray put(Object value) { return this; }
+    public Object get(int index) throws JSONException { return null; }
+    public Object opt(int index) { return null; }
+    public String getString(int index) throws JSONException { return null; }
+    public JSONObject getJSONObject(int index) throws JSONException { return null; }
+}
