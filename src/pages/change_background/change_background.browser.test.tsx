@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { AccountData } from '../../dao/account_data.ts';
 import { CustomBackgroundDao } from '../../db/custom_background_dao.ts';
-import { Utils } from '../../flows/utils.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
 import { ColorModel } from '../../model/color_model.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { createWebAppFiles } from '../../platform/app_files.ts';
@@ -35,6 +35,8 @@ const until = async (ok: () => boolean, what: string) => {
   for (let i = 0; i < 1200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!ok()) throw new Error(`timed out waiting for ${what}`);
 };
+// A tile's picture, not its delete button's icon (an <img> too).
+const THUMBNAIL = '.change-background-tile button[aria-label="自定义背景"] img';
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
@@ -112,11 +114,11 @@ describe('the background sheet', { timeout: 30_000 }, () => {
 
     // A landscape picture from the gallery.
     const picture = await png(400, 300, '#00ff00', true);
-    vi.spyOn(Utils, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
+    vi.spyOn(AlbumFlow, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
     vi.spyOn(platform.gallery, 'file').mockResolvedValue(new File([picture as BlobPart], 'x.png'));
     await openSheet(session);
     $('.change-background-add button')!.click();
-    await until(() => $$('.change-background-tile img').length === 1, 'the new tile with its thumbnail');
+    await until(() => $$(THUMBNAIL).length === 1, 'the new tile with its thumbnail');
     expect($('.change-background-tile')!.getAttribute('data-selected')).toBe('true');
     expect([record.canvasBoxWidth, record.canvasBoxHeight, record.backgroundGradient]).toEqual([375, 281.25, null]);
     await until(() => session.backgroundPicture !== null, 'the canvas picture');
@@ -131,7 +133,7 @@ describe('the background sheet', { timeout: 30_000 }, () => {
 
     // Still remembered: choosing it again and OK keeps it.
     await openSheet(session);
-    await until(() => $$('.change-background-tile img').length === 1, 'the remembered tile');
+    await until(() => $$(THUMBNAIL).length === 1, 'the remembered tile');
     expect($('.change-background-tile')!.getAttribute('data-selected')).toBe('false');
     $('.change-background-tile button')!.click();
     await until(() => record.customBackgroundBytes !== null, 'the picture chosen');
@@ -145,7 +147,7 @@ describe('the background sheet', { timeout: 30_000 }, () => {
     const record = await editorRecord();
     const session = await openEditor(record);
     const picture = await png(300, 600, '#00ff00', true);
-    vi.spyOn(Utils, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
+    vi.spyOn(AlbumFlow, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
     vi.spyOn(platform.gallery, 'file').mockResolvedValue(new File([picture as BlobPart], 'x.png'));
     await openSheet(session);
     $('.change-background-add button')!.click();
