@@ -17,7 +17,7 @@ import { LogUtils } from '../../utils/log_utils.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { BannerSlot } from '../../widgets/ad/banner_ad.tsx';
 import { assetUrl } from '../../widgets/svg_picture.tsx';
-import { Utils } from '../../flows/utils.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
 import { HomeCarousel } from './home_carousel.tsx';
 import { showRateDialog } from './home_rate_check.ts';
 
@@ -46,7 +46,7 @@ async function pickAndOpen(path: string, adController: AdController, toastText?:
   picking = true;
   let bytes: Uint8Array | null = null;
   try {
-    const picked = await Utils.openImageAlbum(null, adController, { toastText });
+    const picked = await AlbumFlow.openImageAlbum(null, adController, { toastText });
     bytes = picked instanceof Uint8Array ? picked : null;
   } catch (e) {
     LogUtils.log('picking failed', String(e));

@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AccountData } from '../../dao/account_data.ts';
 import { CustomBackgroundStore } from '../../db/custom_background_store.ts';
-import { Utils } from '../../flows/utils.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
+import { Utils } from '../../utils/utils.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import { platform } from '../../platform/index.ts';
 import { appModels } from '../../providers/app_models.tsx';
@@ -29,7 +30,7 @@ const PAGE_NAME = '更换背景';
 export const CHANGE_BACKGROUND_HEIGHT = 176;
 
 async function pickPicture(): Promise<Uint8Array | null> {
-  const asset = (await Utils.openImageAlbum(null, appModels().adController, { isGalleryAsset: true })) as GalleryAsset | null;
+  const asset = (await AlbumFlow.openImageAlbum(null, appModels().adController, { isGalleryAsset: true })) as GalleryAsset | null;
   if (!asset) return null;
   const file = await platform.gallery.file(asset);
   return file ? new Uint8Array(await file.arrayBuffer()) : null;
