@@ -19,7 +19,6 @@ export function EditorTextLayer({ hidden }: { hidden: boolean }) {
   const H = session.imageParams.canvasBoxHeight ?? 0;
   return (
     <div
-     
       className="cutout-editor-text-layer"
       style={hidden ? { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' } : { position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
