@@ -1,4 +1,6 @@
+import type { CSSProperties } from 'react';
 import { useModel } from '../../providers/use_model.ts';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
 import { AddText } from './add_text.tsx';
@@ -20,7 +22,7 @@ export function EditorTextLayer({ hidden }: { hidden: boolean }) {
   return (
     <div
       className="cutout-editor-text-layer"
-      style={hidden ? { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' } : { position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      style={hidden ? { ...layer, ...HIDDEN_LAYER } : layer}
     >
       <AddTextMain
         session={session}
@@ -36,3 +38,5 @@ export function EditorTextLayer({ hidden }: { hidden: boolean }) {
     </div>
   );
 }
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };

@@ -105,6 +105,30 @@ describe('cut-out on the canvas', () => {
   });
 });
 
+describe('a cut-out with nothing in it', () => {
+  /** A transparent PNG of w x h with an opaque square of `side` px at (x, y); no square when side is 0. */
+  const cutout = async (w: number, h: number, x: number, y: number, side: number) => {
+    const c = new OffscreenCanvas(w, h);
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#2a3c96';
+    ctx.fillRect(x, y, side, side);
+    return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  };
+  const steps = platformCutoutSteps({ dialog: fakeDialog().dialog, bodySeg: async () => ({}), openEditor: () => {} });
+
+  it.each([
+    ['wholly transparent', 400, 300, 0, 0, 0, true],
+    ['a 4 px patch in a corner', 400, 300, 396, 296, 4, false],
+    ['a 20 px patch in a 4000 px picture', 4000, 3000, 2000, 10, 20, false],
+  ])('%s: blank %s', async (_case, w, h, x, y, side, blank) => {
+    expect(await steps.isBlank(await cutout(w, h, x, y, side))).toBe(blank);
+  });
+
+  it('bytes that are no picture fail', async () => {
+    await expect(steps.isBlank(new Uint8Array([1, 2, 3]))).rejects.toThrow();
+  });
+});
+
 describe('AdjustImageArea', () => {
   let root: Root | null = null;
   let host: HTMLElement | null = null;

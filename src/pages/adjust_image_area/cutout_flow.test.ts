@@ -3,6 +3,7 @@ import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { HttpStatusError, NoResponseError } from '../../http/remote_errors.ts';
 import {
   BAD_REPLY_TOAST,
+  EMPTY_CUTOUT_TOAST,
   NETWORK_TOAST,
   NO_PERSON_TOAST,
   PREPARE_FAILED_TOAST,
@@ -37,6 +38,7 @@ function steps(over: { clipped?: Size; clipLength?: number } & Partial<CutoutSte
     clip: vi.fn(async () => new Uint8Array(clipLength)),
     decodeSize: vi.fn(async () => clipped),
     recompress: vi.fn(async () => new Uint8Array(10)),
+    isBlank: vi.fn(async () => false),
     bodySeg: vi.fn(async () => ({ foreground: btoa(String.fromCharCode(...FOREGROUND)) })),
     showBusy: () => {
       log.push('busy');
@@ -66,6 +68,13 @@ describe('runCutout', () => {
     expect([r.cropPixelWidth, r.cropPixelHeight]).toEqual([401, 600]);
     expect([r.canvasBoxWidth, r.canvasBoxHeight, r.photoBoxWidth, r.photoBoxHeight]).toEqual([500, 1000, 500, 1000]);
     expect([r.pickedImageBytes, r.backgroundColor, r.canvasHeight, r.refinedMaskImage]).toEqual([null, null, null, null]);
+  });
+
+  it('a cut-out with nothing in it still opens the editor, then says no person was found', async () => {
+    const { s, log, opened } = steps({ isBlank: vi.fn(async () => true) });
+    expect(await runCutout(input(), s)).toBe('opened');
+    expect(log).toEqual(['busy', 'close', 'open', `toast:${EMPTY_CUTOUT_TOAST}`]);
+    expect(opened[0].foregroundBytes).toEqual(FOREGROUND);
   });
 
   it.each([
@@ -116,11 +125,7 @@ describe('runCutout', () => {
     ['the reply does not read', { bodySeg: reject('log_id is not an integer') }, NO_PERSON_TOAST],
     ['the reply has no foreground', { bodySeg: async () => ({ foreground: undefined }) }, BAD_REPLY_TOAST],
     ['the foreground is not Base64', { bodySeg: async () => ({ foreground: 'not base64!' }) }, BAD_REPLY_TOAST],
-    [
-      'the foreground is Base64 but not a picture',
-      { decodeSize: async (b) => (b[0] === FOREGROUND[0] ? Promise.reject(new Error('decode')) : { width: 401, height: 600 }) },
-      BAD_REPLY_TOAST,
-    ],
+    ['the foreground is Base64 but not a picture', { isBlank: reject('decode') }, BAD_REPLY_TOAST],
   ])('when %s: the toast, then the busy dialog closes, nothing opens', async (_case, over, toast) => {
     const { s, log } = steps(over);
     expect(await runCutout(input(), s)).toBe('failed');

@@ -8,6 +8,8 @@ export const SIZE_LIMIT_TOAST = '相片最短边至少50px,最长边最大4096px
 export const NETWORK_TOAST = '网络无响应';
 export const NO_PERSON_TOAST = '未检测到人物请重新选择图片';
 export const BAD_REPLY_TOAST = '无响应';
+/** The service answered with a cut-out that holds nothing: the editor opens all the same, for the refine brush. */
+export const EMPTY_CUTOUT_TOAST = '未识别到人像，可用手动优化涂抹';
 /** A clip, decode or re-compression that fails: the photo could not be prepared. */
 export const PREPARE_FAILED_TOAST = '图片处理失败,请重新选择区域';
 
@@ -32,6 +34,8 @@ export interface CutoutSteps {
   /** Pixel size of a picture; fails when the bytes do not decode as one. */
   decodeSize(bytes: Uint8Array): Promise<Size>;
   recompress(bytes: Uint8Array): Promise<Uint8Array>;
+  /** Whether every pixel of the picture is transparent; fails when the bytes do not decode as one. */
+  isBlank(bytes: Uint8Array): Promise<boolean>;
   bodySeg(params: Record<string, string>): Promise<{ foreground?: string | null }>;
   /** Shows the busy dialog; answers its close. */
   showBusy(): () => void;
@@ -90,8 +94,9 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
   }
   if (!foreground) return fail(BAD_REPLY_TOAST);
   // Valid Base64 need not be a picture: one that does not decode would open a dead editor.
+  let blank: boolean;
   try {
-    await steps.decodeSize(foreground);
+    blank = await steps.isBlank(foreground);
   } catch (error) {
     console.log('foreground does not decode', errorText(error));
     return fail(BAD_REPLY_TOAST);
@@ -113,5 +118,6 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
 
   closeBusy();
   steps.openEditor(record);
+  if (blank) steps.toast(EMPTY_CUTOUT_TOAST);
   return 'opened';
 }

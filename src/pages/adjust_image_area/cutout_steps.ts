@@ -39,6 +39,14 @@ export function platformCutoutSteps(deps: {
       return size;
     },
     recompress: (bytes) => platform.imageEdit.compressJpeg(bytes, RECOMPRESS_OPTIONS),
+    isBlank: async (bytes) => {
+      const bitmap = await Utils.getUint8Image(bytes);
+      try {
+        return isBlankBitmap(bitmap);
+      } finally {
+        bitmap.close();
+      }
+    },
     bodySeg: deps.bodySeg,
     showBusy: () => {
       void deps.dialog.showLoadingDiaalog();
@@ -47,4 +55,21 @@ export function platformCutoutSteps(deps: {
     toast: (text) => GlobalToast.showToast(text),
     openEditor: deps.openEditor,
   };
+}
+
+/** Longest side the alpha is read at: a person is far larger than one cell of it. */
+const BLANK_PROBE_SIDE = 256;
+
+/** Whether a picture has no pixel that is not wholly transparent, read from a small copy (smoothing keeps any opaque area above 0). */
+function isBlankBitmap(bitmap: ImageBitmap): boolean {
+  const k = Math.min(1, BLANK_PROBE_SIDE / Math.max(bitmap.width, bitmap.height));
+  const width = Math.max(1, Math.round(bitmap.width * k));
+  const height = Math.max(1, Math.round(bitmap.height * k));
+  const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!ctx) return false;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, 0, 0, width, height);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return false;
+  return true;
 }

@@ -15,6 +15,7 @@ import { GlobalToast } from '../../utils/toast.ts';
 import { CancelEditDialog } from '../../widgets/dialog/cancel_edit_dialog.tsx';
 import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
 import { flatButton } from '../../widgets/editor_button/flat_button.ts';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import { defaultCanvasHeight } from '../cutout_editor/core/canvas_height.ts';
@@ -99,10 +100,10 @@ export function ChangeBackground({ host, decode }: { host: ChangeBackgroundHost;
       </div>
       <div style={{ width: '100%', position: 'relative', height: w(50) }}>
         {/* The hidden tab stays built, off stage. */}
-        <div className="change-background-custom" style={customShown ? tabStage : { ...tabStage, visibility: 'hidden', pointerEvents: 'none' }}>
+        <div className="change-background-custom" style={customShown ? tabStage : { ...tabStage, ...HIDDEN_LAYER }}>
           <CustomTab state={state} />
         </div>
-        <div className="change-background-colors" style={customShown ? { ...tabStage, visibility: 'hidden', pointerEvents: 'none' } : tabStage}>
+        <div className="change-background-colors" style={customShown ? { ...tabStage, ...HIDDEN_LAYER } : tabStage}>
           <ColorTab state={state} />
         </div>
       </div>

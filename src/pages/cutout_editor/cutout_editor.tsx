@@ -14,6 +14,7 @@ import { LoadingDialog } from '../../widgets/dialog/loading_dialog.tsx';
 import { EditorButton } from '../../widgets/editor_button/editor_button.tsx';
 import { SaveButton } from '../../widgets/editor_button/save_button.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { GuideHeader } from '../common/guide_header.tsx';
 import { runBusyStep } from './core/busy_step.ts';
@@ -172,7 +173,7 @@ export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps)
           {backdropUrl && <BlurredBackdrop url={backdropUrl} areaHeight={canvasHeight} />}
 
           <div className="cutout-editor-canvas" style={{ position: 'relative', width: '100%', height: canvasHeight, flexShrink: 0, isolation: 'isolate' }}>
-            <div style={foregroundHidden ? hiddenLayer : { position: 'absolute', inset: 0 }}>
+            <div style={foregroundHidden ? { ...fill, ...HIDDEN_LAYER } : fill}>
               <ImageEditorMain session={session} gesturesEnabled={gesturesOn} topInset={0} />
             </div>
             <EditorMattingLayer />
@@ -195,8 +196,7 @@ export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps)
   );
 }
 
-/** Mounted, alive, neither painted nor hit-tested, taking no room. */
-const hiddenLayer: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 function ToolBar({ session, page, idle, canSave }: { session: EditorSession; page: EditorPage; idle: boolean; canSave: boolean }) {
   return (

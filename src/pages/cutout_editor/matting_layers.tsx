@@ -10,7 +10,8 @@ import type { Rect } from '../editor_kit/image_editor_geometry.ts';
 /** The checkerboard under a cut-out: grid-bg tiles of 16 w × 16 h on white. */
 export const CHECKERBOARD: CSSProperties = {
   backgroundColor: '#FFFFFF',
-  backgroundImage: `url(${gridBgSvg})`,
+  // Quoted: the production build inlines the tile as a data URI with quote marks inside.
+  backgroundImage: `url("${gridBgSvg}")`,
   backgroundSize: `${w(16)}px ${h(16)}px`,
   backgroundRepeat: 'repeat',
 };

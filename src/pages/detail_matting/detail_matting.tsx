@@ -97,7 +97,7 @@ export function DetailMatting({ state, gesturesEnabled }: DetailMattingProps) {
             }}
           />
           <div className="detail-matting-photo" style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height }}>
-            <img ref={photoRef} src={photoUrl} alt="" draggable={false} style={{ ...fill, visibility: showPreview && previewImage ? 'hidden' : 'visible' }} />
+            <img ref={photoRef} src={photoUrl} alt="" draggable={false} style={showPreview && previewImage ? { ...fill, visibility: 'hidden' } : fill} />
             {showPreview && previewImage && <CanvasSlot canvas={previewImage} className="detail-matting-preview" />}
             {!showPreview && state.engine && <CanvasSlot canvas={state.engine.surface.overlay} className="detail-matting-overlay" />}
             {!showPreview && <BrushCircle touch={touch} box={box} />}

@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useModel } from '../../providers/use_model.ts';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
 import { PROCESSING_FAILED_TOAST, useEditorPage } from '../cutout_editor/editor_page_context.ts';
@@ -49,5 +50,4 @@ export function EditorMattingLayer() {
 }
 
 const shown: CSSProperties = { position: 'absolute', inset: 0 };
-/** Mounted, alive, neither painted nor hit-tested. */
-const hidden: CSSProperties = { position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' };
+const hidden: CSSProperties = { ...shown, ...HIDDEN_LAYER };

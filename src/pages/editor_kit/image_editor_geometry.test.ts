@@ -7,6 +7,7 @@ import {
   canvasToOutput,
   foregroundMatrix,
   handleDragRotation,
+  fingerHitBox,
   isHitButton,
   panStep,
 } from './image_editor_geometry.ts';
@@ -36,6 +37,19 @@ describe('transform arithmetic', () => {
     [{ x: 50, y: 50 }, true], [{ x: 62.4, y: 37.6 }, true], [{ x: 62.5, y: 50 }, false], [{ x: 50, y: 37.5 }, false],
   ])('hit boxes are strict: %o → %s', (p, hit) => {
     expect(isHitButton(p, { x: 50, y: 50 }, { halfLeftRight: 12.5, halfUp: 12.5, halfDown: 12.5 })).toBe(hit);
+  });
+
+  // A 25-unit button on a 375 x 534 canvas area: a finger gets 44 px, kept on the area.
+  it.each<[string, { x: number; y: number }, { x: number; y: number }, boolean]>([
+    ['inside 22 px of a button mid-area', { x: 200, y: 200 }, { x: 221.9, y: 178.1 }, true],
+    ['22 px away, on the edge', { x: 200, y: 200 }, { x: 222, y: 200 }, false],
+    ['on the visible half of a button at the right edge', { x: 374.5, y: 100 }, { x: 340, y: 100 }, true],
+    ['left of the box brought inside', { x: 374.5, y: 100 }, { x: 330, y: 100 }, false],
+    ['below a button above the top edge', { x: 200, y: -6 }, { x: 200, y: 40 }, true],
+    ['above a button below the bottom edge', { x: 200, y: 540 }, { x: 200, y: 495 }, true],
+  ])('finger hit box: %s', (_case, centre, p, hit) => {
+    const { centre: c, box } = fingerHitBox(centre, { halfLeftRight: 12.5, halfUp: 12.5, halfDown: 12.5 }, 375, 534);
+    expect(isHitButton(p, c, box)).toBe(hit);
   });
 
   it.each<[string, number, { x: number; y: number }, { x: number; y: number }, number]>([

@@ -104,6 +104,33 @@ export interface HitBox {
   halfDown: number;
 }
 
+/** Half the side of the smallest box a fingertip hits reliably (44 px square). */
+export const FINGER_HALF_PX = 22;
+
+/**
+ * A corner button's hit box for a finger: the drawn box grown to at least
+ * 44 px square, and its centre brought that far inside the canvas area
+ * (`areaWidth` x `areaHeight`, px) so a button drawn half off the screen
+ * (the corner of a full-width photo) is still hit on its visible half.
+ * Answers the centre and half extents to test with `isHitButton`.
+ */
+export function fingerHitBox(centre: Point, drawn: HitBox, areaWidth: number, areaHeight: number): { centre: Point; box: HitBox } {
+  const box = {
+    halfLeftRight: Math.max(drawn.halfLeftRight, FINGER_HALF_PX),
+    halfUp: Math.max(drawn.halfUp, FINGER_HALF_PX),
+    halfDown: Math.max(drawn.halfDown, FINGER_HALF_PX),
+  };
+  const inside = (v: number, before: number, after: number, size: number) =>
+    size < before + after ? v : Math.min(Math.max(v, before), size - after);
+  return {
+    centre: {
+      x: inside(centre.x, box.halfLeftRight, box.halfLeftRight, areaWidth),
+      y: inside(centre.y, box.halfUp, box.halfDown, areaHeight),
+    },
+    box,
+  };
+}
+
 /** Strict hit test: a point on the edge misses. */
 export function isHitButton(p: Point, centre: Point, box: HitBox): boolean {
   return (

@@ -65,7 +65,7 @@ describe('preview by holding', () => {
     pointer('pointerup', previewButton(), 10, 10);
     await frame();
     expect(host.querySelector('.manual-cutout-preview')).toBeNull();
-    expect(host.querySelector<HTMLElement>('.manual-cutout-overlay')!.parentElement!.style.visibility).toBe('visible');
+    expect(getComputedStyle(host.querySelector<HTMLElement>('.manual-cutout-overlay')!.parentElement!).visibility).toBe('visible');
     expect(toastText()).not.toContain('请长按进行预览噢');
   });
 

@@ -129,11 +129,11 @@ export function ManualCutout({ imageParams }: ManualCutoutProps) {
           <>
             <BlurredBackdrop url={photoUrl} areaHeight={areaHeight} />
             <div style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', transform: `translate(${view.offsetX}px, ${view.offsetY}px) scale(${view.scale})` }}>
-              <div style={{ ...boxStyle(box), ...CHECKERBOARD }} />
+              <div className="manual-cutout-grid" style={{ ...boxStyle(box), ...CHECKERBOARD }} />
               <div className="manual-cutout-photo" style={boxStyle(box)}>
-                <img ref={photoRef} src={photoUrl} alt="" draggable={false} style={{ ...fill, visibility: showPreview ? 'hidden' : 'visible' }} />
+                <img ref={photoRef} src={photoUrl} alt="" draggable={false} style={showPreview ? { ...fill, visibility: 'hidden' } : fill} />
                 {showPreview && <CanvasSlot canvas={canvas.previewImage} className="manual-cutout-preview" />}
-                <div ref={overlayRef} style={{ ...fill, visibility: showPreview ? 'hidden' : 'visible' }}>
+                <div ref={overlayRef} style={showPreview ? { ...fill, visibility: 'hidden' } : fill}>
                   <CanvasSlot canvas={canvas.engine?.surface.overlay ?? null} className="manual-cutout-overlay" />
                   {brush && <BrushCircle touch={touch} box={box} />}
                 </div>

@@ -1,4 +1,5 @@
 import { useModel } from '../../providers/use_model.ts';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
@@ -24,7 +25,7 @@ export function EditorTrimLayer() {
   const open = useModel(session, (s) => s.clipBarOpen);
 
   return (
-    <div className="cutout-editor-trim-layer" style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', visibility: open ? undefined : 'hidden' }}>
+    <div className="cutout-editor-trim-layer" style={open ? { position: 'absolute', inset: 0 } : { position: 'absolute', inset: 0, ...HIDDEN_LAYER }}>
       <PhotoTrimMain session={session} hidden={!open} />
       {open && (
         <EditorSheet>

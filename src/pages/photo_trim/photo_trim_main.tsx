@@ -1,10 +1,12 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import './photo_trim_main.css';
 import { useModel } from '../../providers/use_model.ts';
 import { Screens } from '../../utils/screens.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { CropEditor, type CropEditorHandle } from '../adjust_image_area/crop_editor.tsx';
+import { CHECKERBOARD } from '../cutout_editor/matting_layers.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 
 /**
@@ -51,7 +53,7 @@ export function PhotoTrimMain({ session, hidden }: { session: EditorSession; hid
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...(hidden ? { visibility: 'hidden', pointerEvents: 'none' } : null),
+        ...(hidden ? HIDDEN_LAYER : null),
       }}
     >
       {imageBytes && (
@@ -60,10 +62,28 @@ export function PhotoTrimMain({ session, hidden }: { session: EditorSession; hid
         </div>
       )}
       {isClip && resultUrl && (
-        <div className="photo-trim-result" style={{ ...box, overflow: 'hidden', background: KPAppTheme.colors.white }}>
-          <img src={resultUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        <div className="photo-trim-result" style={{ ...box, overflow: 'hidden', background: KPAppTheme.colors.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ResultPicture url={resultUrl} boxWidth={boxW * scale} boxHeight={boxH * scale} />
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The cropped picture fitted whole into its box and sized to itself, so the
+ * checkerboard lies under its transparent parts (as on the editor's canvas,
+ * and as the saved file has them), not under the margins.
+ */
+function ResultPicture({ url, boxWidth, boxHeight }: { url: string; boxWidth: number; boxHeight: number }) {
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const k = natural ? Math.min(boxWidth / natural.width, boxHeight / natural.height) : 0;
+  return (
+    <img
+      src={url}
+      alt=""
+      onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+      style={{ ...CHECKERBOARD, display: 'block', width: natural ? natural.width * k : 0, height: natural ? natural.height * k : 0 }}
+    />
   );
 }

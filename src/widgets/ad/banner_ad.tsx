@@ -52,7 +52,7 @@ export function BannerSlot({ adController, size, hiddenMode = 'collapse', classN
         width: view.width,
         height: collapsed ? 0 : view.height,
         overflow: 'hidden',
-        visibility: closed ? 'hidden' : 'visible',
+        visibility: closed ? 'hidden' : undefined,
         margin: '0 auto',
       }}
     />

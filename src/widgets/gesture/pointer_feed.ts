@@ -56,6 +56,13 @@ export function feedPointers<E>(el: HTMLElement, machine: PointerMachine<E>, dis
     flush();
     dispatch(machine.cancel(record(e)));
   };
+  // `touch-action: none` stops the browser's scroll, not its fling: Chromium
+  // still reads a quick drag as one (and boosts it over repeated drags), and
+  // swallows the click of the next tap anywhere, the one that "stops" it.
+  // A cancelled touchmove leaves it no gesture; a tap has no move and keeps its click.
+  const onTouchMove = (e: TouchEvent) => {
+    if (e.cancelable) e.preventDefault();
+  };
 
   const oldTouchAction = el.style.touchAction;
   el.style.touchAction = 'none';
@@ -64,6 +71,7 @@ export function feedPointers<E>(el: HTMLElement, machine: PointerMachine<E>, dis
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onCancel);
   el.addEventListener('lostpointercapture', onCancel);
+  el.addEventListener('touchmove', onTouchMove, { passive: false });
   return () => {
     if (frame) cancelAnimationFrame(frame);
     el.style.touchAction = oldTouchAction;
@@ -72,5 +80,6 @@ export function feedPointers<E>(el: HTMLElement, machine: PointerMachine<E>, dis
     el.removeEventListener('pointerup', onUp);
     el.removeEventListener('pointercancel', onCancel);
     el.removeEventListener('lostpointercapture', onCancel);
+    el.removeEventListener('touchmove', onTouchMove);
   };
 }

@@ -3,6 +3,7 @@ import {
   ForegroundPosition,
   acceptScale,
   buttonCentres,
+  fingerHitBox,
   handleDragRotation,
   handleDragScale,
   isHitButton,
@@ -119,12 +120,12 @@ export class ForegroundTransform {
     const c = this.imageCenterPoint;
     if (!l || !c) return;
     const p = d.focalPoint;
-    if (this.isSelectImgBox && this.mirrorButtonCentre && isHitButton(p, this.mirrorButtonCentre, this.hitBox)) {
+    if (this.isSelectImgBox && this.mirrorButtonCentre && this.isHitCorner(p, this.mirrorButtonCentre, this.hitBox)) {
       this.isFlip = !this.isFlip;
       this.beginPanPinch(p);
       return;
     }
-    if (this.isSelectImgBox && this.rotateButtonCentre && isHitButton(p, this.rotateButtonCentre, this.rotateHitBox())) {
+    if (this.isSelectImgBox && this.rotateButtonCentre && this.isHitCorner(p, this.rotateButtonCentre, this.rotateHitBox())) {
       this.handleDragging = true;
       this.startRotation = this.handleStartRotation = this.imageRotate;
       this.startScale = this.imageScale;
@@ -200,6 +201,13 @@ export class ForegroundTransform {
     this.startRotation = this.imageRotate;
     this.startScale = this.imageScale;
     this.lastFocalPoint = p;
+  }
+
+  /** The drawn 25-unit buttons are too small for a finger: they are hit over a box of at least 44 px kept on the canvas area. */
+  private isHitCorner(p: Point, centre: Point, drawn: HitBox): boolean {
+    const l = this.layout!;
+    const hit = fingerHitBox(centre, drawn, l.screenWidth, l.canvasHeight);
+    return isHitButton(p, hit.centre, hit.box);
   }
 
   /** The rotate button's upper half is measured in width units. */
