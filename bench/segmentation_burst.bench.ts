@@ -1,14 +1,22 @@
-// How long the built app's files take while the AI stand-in cuts out a burst
-// of six 12-megapixel photos at once, with the browser model and with the
-// colour-model fallback, next to the same file's time with the server idle.
+// How long the built app's files take while the AI stand-in takes a burst of
+// six 12-megapixel photos at once (the first four cut out, the rest answered
+// busy), with the browser model and with the colour-model fallback, next to
+// the same file's time with the server idle.
 // Goal: p95 during the burst <= 4 x the idle median + 20 ms.
+// Then the stand-in under faults and load: the next cut-out after the
+// segmenter's page renderer is killed (goal < 5 s), and 100 concurrent
+// 12 MB segmentation bodies: every one answered (cut-out or busy) within the
+// app's 10 s receive time-out, the static file's p95 meanwhile as above, and
+// the server's memory 20 s after within 1.3 x its memory before.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { once } from 'node:events';
 import jpeg from 'jpeg-js';
 import { AI_DEV_API_KEY, AI_DEV_SECRET_KEY } from '../server/ai.ts';
 import { sceneRgba } from '../server/picture_fixtures.ts';
+import { readFileSync } from 'node:fs';
 import { reportFigure } from './bench_report.ts';
+import { killRenderers } from '../server/renderer_processes.ts';
 
 const BURST = 6;
 
@@ -88,5 +96,92 @@ async function measure(mode: 'browser' | 'fallback') {
   }
 }
 
-await measure('browser');
-await measure('fallback');
+/** Resident memory of a process (MB), from /proc. */
+function rssMb(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'))!;
+  return Number(line.split(/\s+/)[1]) / 1024;
+}
+
+const LOAD = 100;
+const APP_RECEIVE_TIMEOUT_MS = 10_000;
+
+async function faultsAndLoad() {
+  const { url, child } = await startServer('browser');
+  try {
+    const q = new URLSearchParams({ grant_type: 'client_credentials', client_id: AI_DEV_API_KEY, client_secret: AI_DEV_SECRET_KEY });
+    const token = ((await (await fetch(`${url}/ai/oauth/2.0/token?${q}`)).json()) as { access_token: string }).access_token;
+    const address = `${url}/ai/rest/2.0/image-classify/v1/body_seg?access_token=${encodeURIComponent(token)}`;
+    // Every character percent-encoded, and a field the platform ignores up to 12 MB: near the largest body the route takes.
+    const encoded = `type=foreground&image=${[...base64].map((c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).join('')}`;
+    const heavy = new Uint8Array(Buffer.from(`${encoded}&pad=${'A'.repeat(Math.max(0, 12 * 1048576 - encoded.length - 5))}`));
+    const segment = async (body: Uint8Array<ArrayBuffer> | FormData, contentType?: string) => {
+      const t0 = performance.now();
+      const headers = contentType ? { 'Content-Type': contentType } : undefined;
+      try {
+        const r = (await (await fetch(address, { method: 'POST', body, headers, signal: AbortSignal.timeout(60_000) })).json()) as { person_num?: number; error_code?: number };
+        return { ms: performance.now() - t0, answer: r.error_code === undefined ? `person ${r.person_num}` : `error ${r.error_code}` };
+      } catch (err) {
+        return { ms: performance.now() - t0, answer: `failed (${(err as Error).name})` };
+      }
+    };
+    const form = () => {
+      const body = new FormData();
+      body.append('image', base64);
+      body.append('type', 'foreground');
+      return body;
+    };
+    for (let i = 0; i < 3; i++) await segment(form());
+
+    // The page's renderer killed (the browser lives on): time until a request is answered with a cut-out again.
+    const killed = killRenderers(child.pid!);
+    const t0 = performance.now();
+    let recovered = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < 10; i++) {
+      const { answer } = await segment(form());
+      if (answer === 'person 1') {
+        recovered = performance.now() - t0;
+        break;
+      }
+    }
+    console.log(`renderer killed (${killed} processes): cut-out again after ${recovered.toFixed(0)} ms (goal < 5000 ms)`);
+    reportFigure({ figure: 'cut-out after the segmenter page is killed', goal: '< 5000 ms', measured: `${recovered.toFixed(0)} ms`, met: recovered < 5_000 });
+
+    const idle: number[] = [];
+    for (let i = 0; i < 20; i++) idle.push(await fileTime(url));
+    const before = rssMb(child.pid!);
+    const during: number[] = [];
+    let done = false;
+    const burst = Promise.all(Array.from({ length: LOAD }, () => segment(heavy, 'application/x-www-form-urlencoded'))).finally(() => (done = true));
+    while (!done) {
+      during.push(await fileTime(url));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const answers = await burst;
+    const peak = rssMb(child.pid!);
+    await new Promise((r) => setTimeout(r, 20_000));
+    const after = rssMb(child.pid!);
+    const tally = new Map<string, number>();
+    for (const a of answers) tally.set(a.answer, (tally.get(a.answer) ?? 0) + 1);
+    const slowest = Math.max(...answers.map((a) => a.ms));
+    const answeredInTime = answers.every((a) => (a.answer === 'person 1' || a.answer === 'error 18') && a.ms < APP_RECEIVE_TIMEOUT_MS);
+    console.log(`${LOAD} x ${(heavy.byteLength / 1048576).toFixed(1)} MB at once: ${JSON.stringify(Object.fromEntries(tally))}, slowest ${slowest.toFixed(0)} ms (goal: each a cut-out or busy, < ${APP_RECEIVE_TIMEOUT_MS} ms)`);
+    reportFigure({ figure: `${LOAD} x 12 MB segmentations answered in time`, goal: `cut-out or busy, < ${APP_RECEIVE_TIMEOUT_MS} ms`, measured: `slowest ${slowest.toFixed(0)} ms, ${tally.get('person 1') ?? 0} cut-outs, ${tally.get('error 18') ?? 0} busy`, met: answeredInTime });
+    const p95 = percentile(during, 0.95);
+    const goal = 4 * percentile(idle, 0.5) + 20;
+    console.log(`  static file: idle median ${percentile(idle, 0.5).toFixed(0)} ms, during (${during.length} fetches) p95 ${p95.toFixed(0)} ms (goal <= ${goal.toFixed(0)} ms)`);
+    reportFigure({ figure: `static file during ${LOAD} x 12 MB segmentations`, goal: 'p95 <= 4x idle + 20 ms', measured: `${p95.toFixed(0)} ms (goal ${goal.toFixed(0)})`, met: p95 <= goal });
+    const ratio = after / before;
+    console.log(`  server memory: before ${before.toFixed(0)} MB, at the end ${peak.toFixed(0)} MB, 20 s later ${after.toFixed(0)} MB = ${ratio.toFixed(2)}x (goal <= 1.3x)`);
+    reportFigure({ figure: 'server memory 20 s after the burst', goal: '<= 1.3x before', measured: `${ratio.toFixed(2)}x (${before.toFixed(0)} -> ${after.toFixed(0)} MB)`, met: ratio <= 1.3 });
+  } finally {
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+  }
+}
+
+const only = process.argv[2];
+if (!only || only === 'burst') {
+  await measure('browser');
+  await measure('fallback');
+}
+if (!only || only === 'load') await faultsAndLoad();

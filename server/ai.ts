@@ -11,7 +11,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { devSettings } from './dev_settings.ts';
 import { aiError, MAX_BASE64 } from './body_seg.ts';
-import { segmentForm } from './segmentation_thread.ts';
+import { admitSegmentation, segmentForm } from './segmentation_thread.ts';
 import { json, queryValue, type StandInReply, type StandInRequest, type StandInService, type StandInState } from './types.ts';
 
 export const AI_DEV_API_KEY = devSettings.aiApiKey;
@@ -80,7 +80,7 @@ function bodySeg(req: StandInRequest, state: StandInState): StandInReply | Promi
   if (expires === undefined) return aiError(110, 'Access token invalid or no longer valid');
   if (expires <= Date.now()) return aiError(111, 'Access token expired');
   // Form parsing, the picture checks, the cut-out and the reply's JSON run on a worker thread: the app's own files keep answering meanwhile.
-  return segmentForm(req.headers['content-type'] ?? '', req.body);
+  return segmentForm(req.headers['content-type'] ?? '', req.body, req.signal);
 }
 
 export const aiService: StandInService = {
@@ -88,6 +88,6 @@ export const aiService: StandInService = {
   routes: [
     { method: 'ANY', path: '/oauth/2.0/token', handle: token },
     // The largest picture the platform takes, url-encoded at worst (every character "%2B"), plus the other fields.
-    { method: 'POST', path: '/rest/2.0/image-classify/v1/body_seg', maxBody: 3 * MAX_BASE64 + 64 * 1024, handle: bodySeg },
+    { method: 'POST', path: '/rest/2.0/image-classify/v1/body_seg', maxBody: 3 * MAX_BASE64 + 64 * 1024, admit: admitSegmentation, handle: bodySeg },
   ],
 };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { get } from 'node:http';
+import { get, request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +8,23 @@ import { join } from 'node:path';
 import { isLoopbackHost, startStandIn, type StandIn } from './app.ts';
 import { DEFAULT_BODY_LIMIT, json, type StandInService } from './types.ts';
 
+/** What the slow route saw of its client: set once its request's signal aborts. */
+const abandoned: { path?: string } = {};
+
 const echo: StandInService = {
   mount: '/svc',
   routes: [
+    {
+      method: 'GET',
+      path: '/wait',
+      handle: (req) =>
+        new Promise((ok) => {
+          req.signal?.addEventListener('abort', () => {
+            abandoned.path = req.path;
+            ok(json({ late: true }));
+          });
+        }),
+    },
     { method: 'GET', path: '/hello', handle: (req) => json({ q: req.rawQuery, badSign: req.forceBadSign ?? false }) },
     { method: 'POST', path: '/small', handle: (req) => json({ size: req.body.length }) },
     { method: 'POST', path: '/big', maxBody: 1024 * 1024, handle: (req) => json({ size: req.body.length }) },
@@ -130,5 +144,61 @@ describe('what the shell refuses', () => {
     } finally {
       await closed.close();
     }
+  });
+});
+
+/** A control request with exactly these Host and Origin headers (fetch would set its own Host). */
+function control(host: string, origin?: string, method = 'POST'): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((ok, fail) => {
+    const body = JSON.stringify({ path: '/svc/hello', mode: '500', times: 1 });
+    const headers: Record<string, string> = { Host: host, 'Content-Type': 'text/plain', 'Content-Length': String(Buffer.byteLength(body)) };
+    if (origin !== undefined) headers.Origin = origin;
+    const req = request({ host: '127.0.0.1', port: s.port, path: '/__standin/faults', method, headers }, (res) => {
+      res.resume();
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', fail);
+    req.end(method === 'POST' ? body : undefined);
+  });
+}
+
+describe('the test controls', () => {
+  it.each([
+    ['the server itself, no Origin (tests)', 200, () => `127.0.0.1:${s.port}`, undefined],
+    ['localhost with the app as Origin', 200, () => `localhost:${s.port}`, () => `http://localhost:${s.port}`],
+    ['IPv6 loopback', 200, () => `[::1]:${s.port}`, () => `http://127.0.0.1:${s.port}`],
+    ['a rebound DNS name', 403, () => `evil.example:${s.port}`, undefined],
+    ['a loopback name on another port', 403, () => `127.0.0.1:${s.port + 1}`, undefined],
+    ['no port (port 80)', 403, () => '127.0.0.1', undefined],
+    ['a page on another loopback port', 403, () => `127.0.0.1:${s.port}`, () => `http://127.0.0.1:${s.port + 1}`],
+    ['a page of another site', 403, () => `127.0.0.1:${s.port}`, () => 'https://evil.example'],
+    ['a sandboxed page (Origin "null")', 403, () => `127.0.0.1:${s.port}`, () => 'null'],
+  ])('from %s answer %i', async (_, status, host, origin) => {
+    s.faults.clear();
+    const r = await control(host(), origin?.());
+    expect(r.status).toBe(status);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    // A refused control changes nothing.
+    expect(s.faults.size).toBe(status === 200 ? 1 : 0);
+    s.faults.clear();
+  });
+
+  it('give no preflight to another page, while the services keep theirs', async () => {
+    const r = await control(`127.0.0.1:${s.port}`, 'http://127.0.0.1:1', 'OPTIONS');
+    expect(r.status).toBe(403);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await fetch(`${s.url}/svc/hello`, { method: 'OPTIONS' })).headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('a client that goes away', () => {
+  it('aborts its request\'s signal, so the work waiting for it can be dropped', async () => {
+    const gaveUp = new AbortController();
+    const pending = fetch(`${s.url}/svc/wait`, { signal: gaveUp.signal }).catch((e: Error) => e.name);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(abandoned.path).toBeUndefined();
+    gaveUp.abort();
+    expect(await pending).toBe('AbortError');
+    await expect.poll(() => abandoned.path).toBe('/wait');
   });
 });

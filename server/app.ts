@@ -84,12 +84,43 @@ class BodyTooLarge extends Error {}
 /** A malformed escape in the path (e.g. "%E0%A4%A"). */
 class BadPath extends Error {}
 
+/** The client closed its connection before the request was read. */
+class ClientGone extends Error {}
+
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/** Reads the body up to `limit` bytes; past it (by Content-Length or while streaming) stops reading and fails. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** Whether `address` ("host:port" given as "http://host:port") names this server on a loopback name. */
+function isOwnLoopbackAddress(address: string, port: number): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || url.username || url.password || url.pathname !== '/' || url.search || url.hash) return false;
+  return isLoopbackHost(url.hostname.replace(/^\[(.*)\]$/, '$1')) && Number(url.port || 80) === port;
+}
+
+/**
+ * Whether a test control may answer: its Host is a loopback name of this
+ * server (a rebound DNS name is not), and its Origin, when a browser sends
+ * one, is the app's own. Another page, even on another loopback port, is refused.
+ */
+export function isOwnControlRequest(headers: IncomingMessage['headers'], port: number): boolean {
+  const host = headers.host;
+  if (!host || !isOwnLoopbackAddress(`http://${host}`, port)) return false;
+  const origin = headers.origin;
+  return origin === undefined || isOwnLoopbackAddress(origin, port);
+}
+
+/**
+ * Reads the body up to `limit` bytes; past it (by Content-Length or while
+ * streaming) stops reading and fails. With `keep` false the bytes are read
+ * and dropped (a refused request's body is never held).
+ */
+function readBody(req: IncomingMessage, limit: number, keep = true): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
@@ -106,10 +137,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         fail(new BodyTooLarge());
         return;
       }
-      chunks.push(c);
+      if (keep) chunks.push(c);
     });
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
+    // A client that goes away mid-body ends neither way on some paths.
+    req.on('close', () => fail(new ClientGone()));
   });
 }
 
@@ -120,8 +153,9 @@ function refuseBody(res: ServerResponse) {
   res.end(JSON.stringify({ error: 'request body too large' }), () => res.socket?.destroy());
 }
 
-function send(res: ServerResponse, reply: StandInReply) {
-  const headers: Record<string, string> = { ...CORS, ...(reply.headers ?? {}) };
+/** Sends a reply; the test controls' replies carry no CORS headers (no other page may read them). */
+function send(res: ServerResponse, reply: StandInReply, cors = true) {
+  const headers: Record<string, string> = { ...(cors ? CORS : {}), ...(reply.headers ?? {}) };
   let payload: Buffer | string;
   if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) {
     payload = reply.body as string | Buffer;
@@ -189,19 +223,26 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const faults = new Map<string, Fault>();
   const host = opts.host ?? '127.0.0.1';
   const controls = opts.controls ?? isLoopbackHost(host);
+  let port = 0;
 
   const server: Server = createServer(async (req, res) => {
+    const gone = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    let leave: (() => void) | undefined;
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const method = (req.method ?? 'GET').toUpperCase();
+      if (url.pathname.startsWith('/__standin/')) {
+        if (!controls) send(res, { status: 404, body: { error: 'no such service' } }, false);
+        else if (!isOwnControlRequest(req.headers, port) || method === 'OPTIONS') send(res, { status: 403, body: { error: 'forbidden' } }, false);
+        else await control(url.pathname, method, await readBody(req, CONTROL_BODY_LIMIT), res);
+        return;
+      }
       if (method === 'OPTIONS') {
         res.writeHead(204, CORS);
         res.end();
-        return;
-      }
-      if (url.pathname.startsWith('/__standin/')) {
-        if (controls) await control(url.pathname, method, await readBody(req, CONTROL_BODY_LIMIT), res);
-        else send(res, { status: 404, body: { error: 'no such service' } });
         return;
       }
       const service = services.find((s) => url.pathname === s.mount || url.pathname.startsWith(s.mount + '/'));
@@ -219,6 +260,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         send(res, { status: 404, body: { error: 'no such path' } });
         return;
       }
+      const limit = route.maxBody ?? DEFAULT_BODY_LIMIT;
+      const admission = route.admit?.();
+      if (admission !== undefined && typeof admission !== 'function') {
+        await readBody(req, limit, false);
+        send(res, admission);
+        return;
+      }
+      leave = admission;
       const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search;
       const request: StandInRequest = {
         method,
@@ -228,7 +277,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         headers: Object.fromEntries(
           Object.entries(req.headers).map(([k, v]) => [k.toLowerCase(), Array.isArray(v) ? v.join(',') : (v ?? '')]),
         ),
-        body: await readBody(req, route.maxBody ?? DEFAULT_BODY_LIMIT),
+        body: await readBody(req, limit),
+        signal: gone.signal,
       };
       const fault = takeFault(url.pathname);
       if (fault?.mode === '500') {
@@ -243,7 +293,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (fault?.mode === 'badsign') request.forceBadSign = true;
       send(res, await route.handle(request, state));
     } catch (err) {
-      if (res.headersSent) {
+      // A client that has gone needs no reply, and its reason is no error of ours.
+      if (err instanceof ClientGone || gone.signal.aborted || res.headersSent) {
         res.destroy();
       } else if (err instanceof BodyTooLarge) {
         refuseBody(res);
@@ -254,6 +305,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         console.error('stand-in:', err);
         send(res, { status: 500, body: { error: 'internal error' } });
       }
+    } finally {
+      leave?.();
     }
   });
 
@@ -281,14 +334,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       state.config = {};
       state.stores = {};
     } else {
-      send(res, { status: 404, body: { error: 'no such control' } });
+      send(res, { status: 404, body: { error: 'no such control' } }, false);
       return;
     }
-    send(res, { status: 200, body: { ok: true } });
+    send(res, { status: 200, body: { ok: true } }, false);
   }
 
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, host, ok));
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

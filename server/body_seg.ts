@@ -7,7 +7,8 @@
 import { randomInt } from 'node:crypto';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { personSegmenter } from './person_segmenter.ts';
+import { personSegmenter, SegmenterFailure, UndecodablePicture } from './person_segmenter.ts';
+import type { PersonBox } from './person_mask.ts';
 import { cutOut, segmentPerson, type RgbaImage } from './segmentation.ts';
 import { json, type StandInReply } from './types.ts';
 
@@ -17,6 +18,17 @@ const MAX_SIDE = 4096;
 
 export function aiError(code: number, msg: string): StandInReply {
   return json({ error_code: code, error_msg: msg, log_id: randomInt(1, 2 ** 47) });
+}
+
+/** The platform's reply to a failure of its own (not of the request): the app shows a failed request, and a retry may succeed. */
+export function internalError(cause?: unknown): StandInReply {
+  if (cause !== undefined && !(cause instanceof SegmenterFailure)) console.error('AI stand-in:', cause);
+  return aiError(282000, 'internal error');
+}
+
+/** The platform's reply when more requests come at once than it takes (its QPS limit): a failed request for the app. */
+export function busyError(): StandInReply {
+  return aiError(18, 'Open api qps request limit reached');
 }
 
 /** Form fields of a multipart/form-data or application/x-www-form-urlencoded body. */
@@ -116,8 +128,14 @@ export async function bodySegReply(image: string | undefined, type: string | und
   if (!size) return aiError(216201, 'image format error');
   const sides = [size.width, size.height];
   if (sides.some((s) => s < MIN_SIDE || s > MAX_SIDE)) return aiError(216202, 'image size error');
-  const segmenter = await personSegmenter();
-  const found = segmenter ? await segmenter.segment(bytes, size.kind, size.width, size.height).catch(() => undefined) : colourModel(bytes, size.kind);
+  let found: { foreground: string; persons: PersonBox[] } | undefined;
+  try {
+    const segmenter = await personSegmenter();
+    found = segmenter ? await segmenter.segment(bytes, size.kind, size.width, size.height) : colourModel(bytes, size.kind);
+  } catch (err) {
+    // Only a picture that cannot be decoded is the picture's fault; anything else is ours, and the app may try again.
+    if (!(err instanceof UndecodablePicture)) return internalError(err);
+  }
   if (!found) return aiError(216201, 'image format error');
   return json({
     log_id: randomInt(1, 2 ** 47),

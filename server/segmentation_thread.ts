@@ -9,12 +9,14 @@
  */
 import { Worker } from 'node:worker_threads';
 import type { SegmenterSettings } from './person_segmenter.ts';
+import { busyError, internalError } from './body_seg.ts';
+import { releaseMemory } from './release_memory.ts';
 import type { StandInReply } from './types.ts';
 
 export type ToWorker =
   | { kind: 'segment'; id: number; contentType: string; body: Uint8Array }
-  | { kind: 'configure'; id: number; executablePath?: string | null }
-  | { kind: 'warm' | 'stop'; id: number }
+  | { kind: 'configure'; id: number; executablePath?: string | null; pageTimeoutMs?: number }
+  | { kind: 'warm' | 'stop' | 'release'; id: number }
   | { kind: 'decodeAndEncode'; id: number; bytes: Uint8Array; pictureKind: 'jpeg' | 'png' };
 
 type FromWorker =
@@ -59,7 +61,7 @@ function started(): Worker {
   w.on('exit', () => gone(new Error('segmentation worker stopped')));
   worker = w;
   // The first message sets the browser to use (and where its notice goes: back here).
-  ask(w, { kind: 'configure', executablePath: settings.executablePath }).catch(() => undefined);
+  ask(w, { kind: 'configure', executablePath: settings.executablePath, pageTimeoutMs: settings.pageTimeoutMs }).catch(() => undefined);
   return w;
 }
 
@@ -73,11 +75,110 @@ function ask(w: Worker, msg: Message, transfer?: ArrayBuffer[]): Promise<FromWor
   });
 }
 
-/** The reply to a body-segmentation form, made on the worker thread. */
-export async function segmentForm(contentType: string, body: Buffer): Promise<StandInReply> {
-  const m = await ask(started(), { kind: 'segment', contentType, body });
-  if (m.kind !== 'reply') throw new Error('segmentation worker answered out of turn');
-  return { status: m.status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(m.json.buffer, m.json.byteOffset, m.json.byteLength) };
+/**
+ * Segmentations taken at once: being received, waiting or running. A
+ * 12-megapixel cut-out from a 12 MB body takes about a second, so the last
+ * of these is answered well within the app's 10 s receive time-out even on a
+ * busy machine, and their bodies bound the server's memory. Beyond it the
+ * platform's busy reply, and the body is read without being kept.
+ */
+export const MAX_SEGMENTATIONS = 4;
+/** Forms handed to the worker at once: one in the browser while the next one's form is read. */
+const IN_WORKER = 2;
+
+let admitted = 0;
+
+/** How long the stand-in is idle after segmentations before it gives their memory back. */
+const RELEASE_AFTER_MS = 2_000;
+let releaseTimer: NodeJS.Timeout | undefined;
+
+/** Once nothing has been segmented for a while, both threads collect their garbage (the burst's bodies and replies). */
+function releaseWhenIdle(): void {
+  clearTimeout(releaseTimer);
+  releaseTimer = setTimeout(() => {
+    if (admitted > 0 || !worker) return;
+    releaseMemory();
+    ask(worker, { kind: 'release' }).catch(() => undefined);
+  }, RELEASE_AFTER_MS);
+  releaseTimer.unref();
+}
+
+/** Takes a segmentation in, or refuses it with the platform's busy reply; the function it gives is called once it has been answered. */
+export function admitSegmentation(): StandInReply | (() => void) {
+  if (admitted >= MAX_SEGMENTATIONS) return busyError();
+  admitted += 1;
+  let left = false;
+  return () => {
+    if (left) return;
+    left = true;
+    admitted -= 1;
+    if (admitted === 0) releaseWhenIdle();
+  };
+}
+
+interface Job {
+  contentType: string;
+  body: Buffer;
+  signal?: AbortSignal;
+  settle(reply: StandInReply): void;
+}
+
+const waiting: Job[] = [];
+let inWorker = 0;
+
+/** The body's own memory, to be moved to the worker: a view into a shared buffer (Node's pool for small bodies) is copied first. */
+function movable(body: Buffer): Uint8Array {
+  return body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer ? new Uint8Array(body.buffer) : new Uint8Array(body);
+}
+
+function pump(): void {
+  while (inWorker < IN_WORKER && waiting.length > 0) {
+    const job = waiting.shift()!;
+    // The client has gone: nobody would read the cut-out.
+    if (job.signal?.aborted) {
+      job.settle(internalError());
+      continue;
+    }
+    inWorker += 1;
+    const bytes = movable(job.body);
+    ask(started(), { kind: 'segment', contentType: job.contentType, body: bytes }, [bytes.buffer as ArrayBuffer])
+      .then(
+        (m): StandInReply => {
+          if (m.kind !== 'reply') return internalError(new Error('segmentation worker answered out of turn'));
+          return { status: m.status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(m.json.buffer, m.json.byteOffset, m.json.byteLength) };
+        },
+        (err: unknown) => internalError(err),
+      )
+      .then(job.settle)
+      .finally(() => {
+        inWorker -= 1;
+        pump();
+      });
+  }
+}
+
+/**
+ * The reply to a body-segmentation form, made on the worker thread, in turn.
+ * The body is moved there, not copied (it is empty here afterwards). A
+ * request whose `signal` aborts (its client has gone) before its turn is
+ * dropped unrun. A failure of the worker answers the platform's internal error.
+ */
+export function segmentForm(contentType: string, body: Buffer, signal?: AbortSignal): Promise<StandInReply> {
+  return new Promise((settle) => {
+    const job: Job = { contentType, body, signal, settle };
+    signal?.addEventListener(
+      'abort',
+      () => {
+        const i = waiting.indexOf(job);
+        if (i < 0) return;
+        waiting.splice(i, 1);
+        settle(internalError());
+      },
+      { once: true },
+    );
+    waiting.push(job);
+    pump();
+  });
 }
 
 /** Starts the worker and its browser now, so the first cut-out does not wait for them. */

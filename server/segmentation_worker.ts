@@ -8,6 +8,7 @@
 import { parentPort } from 'node:worker_threads';
 import { bodySegForm } from './body_seg.ts';
 import { browserDecodeAndEncode, configureSegmenter, personSegmenter, stopSegmenter } from './person_segmenter.ts';
+import { releaseMemory } from './release_memory.ts';
 import type { ToWorker } from './segmentation_thread.ts';
 
 const port = parentPort!;
@@ -19,11 +20,15 @@ function bytesOf(u8: Uint8Array): Buffer {
 async function answer(msg: ToWorker): Promise<void> {
   switch (msg.kind) {
     case 'configure':
-      await configureSegmenter({ executablePath: msg.executablePath, warn: (message) => port.postMessage({ kind: 'warn', message }) });
+      await configureSegmenter({ executablePath: msg.executablePath, pageTimeoutMs: msg.pageTimeoutMs, warn: (message) => port.postMessage({ kind: 'warn', message }) });
       port.postMessage({ kind: 'done', id: msg.id });
       return;
     case 'warm':
       await personSegmenter();
+      port.postMessage({ kind: 'done', id: msg.id });
+      return;
+    case 'release':
+      releaseMemory();
       port.postMessage({ kind: 'done', id: msg.id });
       return;
     case 'stop':

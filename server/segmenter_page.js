@@ -58,23 +58,36 @@ function bytesBase64(bytes) {
   return blobBase64(new Blob([bytes]));
 }
 
-/** The picture where the mask is confident, alpha ramping from `low` to `high` confidence (0..255), at full size. */
+/**
+ * The picture where the mask is confident, alpha ramping from `low` to `high`
+ * confidence (0..255), at full size. The confidence itself is scaled up
+ * (cubic) and the ramp applied per full-size pixel: ramping first and scaling
+ * the near-binary result would draw the mask's own pixel grid as steps.
+ */
 function compose(bitmap, conf, maskWidth, maskHeight, low, high) {
-  const alpha = new ImageData(maskWidth, maskHeight);
+  const small = new ImageData(maskWidth, maskHeight);
+  for (let i = 0, p = 3; i < conf.length; i++, p += 4) small.data[p] = conf[i];
+  const sc = canvas(maskWidth, maskHeight);
+  sc.getContext('2d').putImageData(small, 0, 0);
+  const { width, height } = bitmap;
+  const ac = canvas(width, height);
+  const actx = ac.getContext('2d', { willReadFrequently: true });
+  actx.imageSmoothingQuality = 'high';
+  actx.drawImage(sc, 0, 0, width, height);
+  const alpha = actx.getImageData(0, 0, width, height);
+  const a = alpha.data;
   const span = Math.max(1, high - low);
-  for (let i = 0, p = 3; i < conf.length; i++, p += 4) {
-    const a = ((conf[i] - low) * 255) / span;
-    alpha.data[p] = a <= 0 ? 0 : a >= 255 ? 255 : a;
+  for (let p = 3; p < a.length; p += 4) {
+    const v = ((a[p] - low) * 255) / span;
+    a[p] = v <= 0 ? 0 : v >= 255 ? 255 : v;
   }
-  const ac = canvas(maskWidth, maskHeight);
-  ac.getContext('2d').putImageData(alpha, 0, 0);
-  const out = canvas(bitmap.width, bitmap.height);
+  actx.putImageData(alpha, 0, 0);
+  const out = canvas(width, height);
   const ctx = out.getContext('2d');
   ctx.drawImage(bitmap, 0, 0);
   ctx.globalCompositeOperation = 'destination-in';
-  // Bilinear: smooth enough for a mask, and far cheaper at full size than the high-quality filter.
-  ctx.imageSmoothingQuality = 'low';
-  ctx.drawImage(ac, 0, 0, out.width, out.height);
+  ctx.drawImage(ac, 0, 0);
+  ac.width = ac.height = 0;
   return out;
 }
 
@@ -95,7 +108,9 @@ window.segmenter = {
     // Two decodes at once: the model's small copy, and the full picture for the cut-out while the model runs.
     const full = decode(blob);
     full.catch(() => undefined);
-    const input = await decode(blob, { resizeWidth: maskWidth, resizeHeight: maskHeight, resizeQuality: 'medium' });
+    // A picture the browser cannot decode is the picture's fault, told apart from a failure of the page.
+    const input = await decode(blob, { resizeWidth: maskWidth, resizeHeight: maskHeight, resizeQuality: 'medium' }).catch(() => null);
+    if (!input) return { undecodable: true };
     lastResults = undefined;
     await solution.send({ image: input });
     input.close();
@@ -107,7 +122,8 @@ window.segmenter = {
     const rgba = mctx.getImageData(0, 0, maskWidth, maskHeight).data;
     const conf = new Uint8Array(maskWidth * maskHeight);
     for (let i = 0, p = 3; i < conf.length; i++, p += 4) conf[i] = rgba[p];
-    const bitmap = await full;
+    const bitmap = await full.catch(() => null);
+    if (!bitmap) return { undecodable: true };
     const encoded = pngBase64(compose(bitmap, conf, maskWidth, maskHeight, low, high));
     encoded.catch(() => undefined);
     const id = nextId++;

@@ -11,6 +11,8 @@ export interface StandInRequest {
   body: Buffer;
   /** Set by the "badsign" fault: the service must refuse the signature as it would a wrong one. */
   forceBadSign?: boolean;
+  /** Aborts when the client goes away before its reply: work not yet begun can be dropped. */
+  signal?: AbortSignal;
 }
 
 export interface StandInReply {
@@ -36,6 +38,12 @@ export interface StandInRoute {
   path: string;
   /** Largest request body in bytes; a bigger one is refused with 413 unread (default `DEFAULT_BODY_LIMIT`). */
   maxBody?: number;
+  /**
+   * Asked before the body is read: a reply refuses the request (its body is
+   * read and dropped, then the reply sent); a function admits it and is
+   * called once the request has been answered or abandoned.
+   */
+  admit?(): StandInReply | (() => void);
   handle(req: StandInRequest, state: StandInState): StandInReply | Promise<StandInReply>;
 }
 

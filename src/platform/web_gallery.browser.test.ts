@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GalleryAssetKind, GalleryPermissionState, GalleryRequestType, type GalleryChangeMessage } from './gallery.ts';
 import { GIF_REFUSED, HEIC_REFUSED, IMPORT_ALBUM_NAME, NOT_A_PICTURE, UNREADABLE_MEDIA, UNREADABLE_PICTURE, WebGallery } from './web_gallery.ts';
 import { solidPng } from '../test_support/browser_fixtures.ts';
-import { recordClip, toneWav } from '../test_support/media_fixtures.ts';
+import { recordClip, recordSoundOnlyWebm, toneWav } from '../test_support/media_fixtures.ts';
 
 let dbCount = 0;
 function gallery(now = () => 1_000_000) {
@@ -179,10 +179,17 @@ describe('web gallery', () => {
     // An MP4 header over nothing, and a WAV whose data stops after its header.
     const brokenMp4 = new File([new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0])], 'broken.mp4', { type: 'video/mp4' });
     const brokenWav = new File([toneWav(1).slice(0, 12)], 'broken.wav', { type: 'audio/wav' });
-    const res = await g.importFiles([clip, tone, brokenMp4, brokenWav]);
+    // A sound-only WebM as the file chooser types it (by its name: video), and as a recorder types it.
+    const sound = await recordSoundOnlyWebm(1200);
+    const soundAsVideo = new File([sound], 'voice.webm', { type: 'video/webm' });
+    const soundAsAudio = new File([sound], 'voice2.webm', { type: 'audio/webm' });
+    const res = await g.importFiles([clip, tone, brokenMp4, brokenWav, soundAsVideo, soundAsAudio]);
     expect(res.imported.map((a) => [a.title, a.kind, a.mimeType, a.duration, a.width, a.height])).toEqual([
       ['clip.webm', GalleryAssetKind.video, 'video/webm', 1, 64, 48],
       ['tone.wav', GalleryAssetKind.audio, 'audio/wav', 2, 0, 0],
+      // What a file holds decides its kind, whatever its name says: sound only is audio, never a 0 x 0 video.
+      ['voice.webm', GalleryAssetKind.audio, 'audio/webm', 1, 0, 0],
+      ['voice2.webm', GalleryAssetKind.audio, 'audio/webm', 1, 0, 0],
     ]);
     expect(res.refused).toEqual([
       { name: 'broken.mp4', reason: UNREADABLE_MEDIA },
@@ -192,7 +199,7 @@ describe('web gallery', () => {
     const [pictures] = await g.getAlbums(GalleryRequestType.image, { hasAll: true });
     expect(pictures.itemCount).toBe(0);
     const [all] = await g.getAlbums(GalleryRequestType.all, { hasAll: true });
-    expect(all.itemCount).toBe(2);
+    expect(all.itemCount).toBe(4);
     const [video, audio] = res.imported;
     // A video's thumbnail is its first frame; audio has none.
     const thumb = await g.thumbnailData(video, { width: 32, height: 32, format: 'jpeg', quality: 90 });

@@ -460,12 +460,19 @@ export class WebGallery implements GalleryFacility, GalleryImporter {
     return { imported: accepted.map((a) => publicAsset(a.item)), refused };
   }
 
-  /** Kind, length and size of a video or audio file; null when the browser cannot play it. */
+  /**
+   * Kind, length and size of a video or audio file; null when the browser
+   * cannot play it. What the file holds decides the kind, not its name or
+   * declared type: a "video" without a picture (a sound-only WebM, which the
+   * file chooser types by its extension) is audio, as if typed so.
+   */
   private async probeMedia(f: File, mime: string): Promise<{ kind: GalleryAssetKind; mimeType: string; duration: number; width: number; height: number } | null> {
     const kind = mime.startsWith('audio/') ? GalleryAssetKind.audio : GalleryAssetKind.video;
     try {
       const probed = await this.opts.media.probe(f, kind);
-      return { kind, mimeType: mime, ...probed };
+      if (kind === GalleryAssetKind.audio || (probed.width > 0 && probed.height > 0)) return { kind, mimeType: mime, ...probed };
+      const audioMime = mime === 'video/quicktime' ? 'audio/mp4' : mime.replace(/^video\//, 'audio/');
+      return { kind: GalleryAssetKind.audio, mimeType: audioMime, ...(await this.opts.media.probe(f, GalleryAssetKind.audio)) };
     } catch {
       return null;
     }

@@ -1,4 +1,5 @@
-// Media files made in the test: a recorded WebM clip and a WAV tone.
+// Media files made in the test: recorded WebM clips and a WAV tone.
+import { userEvent } from 'vitest/browser';
 
 /** A short WebM (VP8, 64 x 48) recorded from a canvas: a square moving over `ms`. */
 export async function recordClip(ms = 1200): Promise<Blob> {
@@ -25,6 +26,33 @@ export async function recordClip(ms = 1200): Promise<Blob> {
   await stopped;
   for (const track of stream.getTracks()) track.stop();
   return new Blob(chunks, { type: 'video/webm' });
+}
+
+/** A WebM holding sound only (Opus, no picture track): a 440 Hz tone recorded for `ms`. */
+export async function recordSoundOnlyWebm(ms = 1200): Promise<Blob> {
+  // Sound starts only after a user's gesture: a real click gives the page one.
+  const button = document.createElement('button');
+  button.textContent = 'sound';
+  document.body.append(button);
+  await userEvent.click(button);
+  button.remove();
+  const audio = new AudioContext();
+  await audio.resume();
+  const tone = audio.createOscillator();
+  const sink = audio.createMediaStreamDestination();
+  tone.connect(sink);
+  tone.start();
+  const recorder = new MediaRecorder(sink.stream, { mimeType: 'audio/webm;codecs=opus' });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => chunks.push(e.data);
+  const stopped = new Promise((r) => (recorder.onstop = r));
+  recorder.start(100);
+  await new Promise((r) => setTimeout(r, ms));
+  recorder.stop();
+  await stopped;
+  tone.stop();
+  await audio.close();
+  return new Blob(chunks, { type: 'audio/webm' });
 }
 
 /** `seconds` of a 440 Hz tone as 8 kHz mono 16-bit WAV. */

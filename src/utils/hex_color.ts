@@ -7,9 +7,10 @@ export class FormatError extends Error {
 }
 
 /**
- * A colour from a text of hexadecimal digits: every "#" is dropped, six digits
- * get an opaque "FF" alpha in front, other lengths are read as they stand
- * (eight digits carry their own alpha, five or fewer come out transparent).
+ * A colour from a text of six or eight hexadecimal digits: every "#" is
+ * dropped, six digits get an opaque "FF" alpha in front, eight carry their
+ * own alpha. Any other length is a format error, so a mistyped colour
+ * ("#12345") is refused instead of quietly becoming transparent.
  */
 export class HexColor {
   /** 32-bit ARGB. */
@@ -23,8 +24,8 @@ export class HexColor {
     let digits = hexColor.toUpperCase().replaceAll('#', '');
     if (digits.length === 6) digits = 'FF' + digits;
     // parseInt would quietly read a valid prefix ("1FZ" as 0x1F): check the whole text first.
-    if (!/^[0-9A-F]{1,16}$/.test(digits)) throw new FormatError(`not a hexadecimal colour: "${hexColor}"`);
-    return Number(BigInt('0x' + digits) & 0xffffffffn);
+    if (!/^[0-9A-F]{8}$/.test(digits)) throw new FormatError(`not a colour of six or eight hexadecimal digits: "${hexColor}"`);
+    return Number.parseInt(digits, 16);
   }
 
   get alpha(): number {

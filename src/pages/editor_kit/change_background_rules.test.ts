@@ -29,6 +29,8 @@ describe('the colour reply', () => {
           { type: 0, start_color: '#FF3533', end_color: '' },
           { type: 1, start_color: '#112233', end_color: '#445566' },
           { type: 0, start_color: 'red' },
+          { type: 0, start_color: '#12345' },
+          { type: 1, start_color: '#112233', end_color: '#4455667' },
           { type: 2, start_color: '#ABCDEF', end_color: '#12345G' },
           { type: 2, start_color: '#ffffff', end_color: '#000000' },
           { type: 0 },
