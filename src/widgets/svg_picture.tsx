@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 // Every SVG under assets/ is bundled; pages name them by their asset path ("assets/cutout_editor/ok.svg").
 // The shell's pictures are inlined into the first load, so an offline start still draws them; the icons
 // of the editing pages and the share targets stay files of their own, fetched when a later page shows them.
-// The launch artwork is drawn inline (see InlineSvg) and has no address here.
+// The launch artwork is drawn inline (InlineSvg, widgets/inline_svg.tsx) and has no address here.
 const urls = {
   ...import.meta.glob(['/assets/**/*.svg', '!/assets/cutout_editor/**', '!/assets/my/icon/**', '!/assets/system/slogen*.svg', '!/assets/system/text.svg'], {
     eager: true,
@@ -62,23 +62,4 @@ export function SvgPicture({ asset, width, height, color, opacity, style }: SvgP
       style={{ display: 'block', width, height, objectFit: 'contain', opacity, ...style }}
     />
   );
-}
-
-export interface InlineSvgProps {
-  /** The SVG file's text (an `?raw` import). */
-  markup: string;
-  /** The asset path, for tests and the inspector. */
-  asset: string;
-  /** CSS pixels; without a height the picture keeps its own proportions. */
-  width: number | string;
-  height?: number;
-}
-
-/**
- * An SVG drawn as part of the page rather than as an image: an SVG image is a
- * document of its own that the first frame has to build, which the launch page
- * cannot afford. The markup is the app's own asset, never outside input.
- */
-export function InlineSvg({ markup, asset, width, height }: InlineSvgProps) {
-  return <span className="inline-svg" data-asset={asset} aria-hidden="true" style={{ width, height }} dangerouslySetInnerHTML={{ __html: markup }} />;
 }

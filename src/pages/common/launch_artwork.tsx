@@ -1,6 +1,6 @@
 import { Screens } from '../../utils/screens.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
-import { InlineSvg } from '../../widgets/svg_picture.tsx';
+import { InlineSvg } from '../../widgets/inline_svg.tsx';
 import logoPng from '../../../assets/system/logo.png';
 import sloganBg from '../../../assets/system/slogen_bg.svg?raw';
 import slogan from '../../../assets/system/slogen.svg?raw';
@@ -29,6 +29,16 @@ export function BrandBar({ className }: { className?: string }) {
       <img src={logoPng} alt="" draggable={false} width={r(50)} height={r(50)} style={{ display: 'block' }} />
       <div style={{ width: w(15) }} />
       <InlineSvg markup={brandText} asset="assets/system/text.svg" width={w(80)} height={h(20)} />
+    </div>
+  );
+}
+
+/** The launch page's body: the artwork over the brand bar on a white page. */
+export function LaunchArtwork() {
+  return (
+    <div className="index-page" style={KPAppTheme.styles.page}>
+      <SloganArtwork />
+      <BrandBar />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { Routes } from '../../routes/routes.tsx';
 import { AdPage } from '../common/splash_ad_page.tsx';
 import { AppHomeScreen } from '../../app_screen/app_home_screen.tsx';
 import { NavigatorUtils } from '../../flows/navigator_utils.ts';
-import { BrandBar, SloganArtwork } from '../common/launch_artwork.tsx';
+import { LaunchArtwork } from '../common/launch_artwork.tsx';
 import { ProtocolModel } from './protocol_model.tsx';
 import { StartUpSequence, type StartUpHost } from './start_up_sequence.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
@@ -36,10 +36,5 @@ export function IndexPage() {
     const timer = setTimeout(startOnce, 0);
     return () => clearTimeout(timer);
   }, []);
-  return (
-    <div className="index-page" style={KPAppTheme.styles.page}>
-      <SloganArtwork />
-      <BrandBar />
-    </div>
-  );
+  return <LaunchArtwork />;
 }
