@@ -28,4 +28,16 @@ describe('web application files when the disk is full', () => {
     expect(await files.exists(path)).toBe(before);
     if (before) expect([...(await files.readFile(path))]).toEqual([1, 2, 3]);
   });
+
+  test('a new file is removed also when the aborted stream still holds its lock for a while', async () => {
+    const files = createWebAppFiles({ opfsFolder: `app-files-test-${Math.random()}` });
+    const path = '/files/backgrounds/a.png';
+    fillTheDisk();
+    // What Chromium answers on a busy machine until the aborted stream lets go of the file.
+    const locked = () => new DOMException('locked', 'NoModificationAllowedError');
+    vi.spyOn(FileSystemDirectoryHandle.prototype, 'removeEntry').mockRejectedValueOnce(locked()).mockRejectedValueOnce(locked());
+    await expect(files.writeFile(path, new Uint8Array([9, 9, 9, 9]))).rejects.toBeInstanceOf(StorageFullError);
+    vi.restoreAllMocks();
+    expect(await files.exists(path)).toBe(false);
+  });
 });

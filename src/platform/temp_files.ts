@@ -86,6 +86,24 @@ export async function folderOf(root: DirHandle, parts: string[], create: boolean
 }
 
 /**
+ * Removes the file an aborted stream was writing. Chromium lets go of the
+ * stream's lock a moment after `abort()` settles (later on a busy machine), and
+ * until then removal answers NoModificationAllowedError: try again for a while.
+ */
+async function removeAborted(dir: DirHandle, name: string): Promise<void> {
+  for (let pause = 5; ; pause *= 2) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (error) {
+      // Anything else (the file already gone) ends the attempt; the write's own error is what the caller hears.
+      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError') || pause > 1280) return;
+    }
+    await new Promise((r) => setTimeout(r, pause));
+  }
+}
+
+/**
  * Writes a file below `root`, making its folders. No partial file stays: a new
  * one is removed, a replaced one keeps its old bytes (abort discards the swap).
  * `StorageFullError` when there is no room.
@@ -109,7 +127,7 @@ export async function writeOpfsFile(root: DirHandle, parts: string[], bytes: Uin
     }
     await writable.close();
   } catch (error) {
-    if (!existed) await dir.removeEntry(name).catch(() => undefined);
+    if (!existed) await removeAborted(dir, name);
     if (isQuotaExceeded(error)) throw new StorageFullError(path, { cause: error });
     throw error;
   }

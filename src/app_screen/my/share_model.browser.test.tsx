@@ -50,6 +50,8 @@ async function openSheet() {
   // Wrapped: an async function returning the promise itself would wait for the close.
   return { closed };
 }
+// `closed` settles as the handle closes; the sheet leaves the page with the modal host's next commit, which may come after.
+const untilSheetGone = () => until(() => document.querySelector('.share-model') === null);
 const target = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.share-target')].find((b) => b.textContent === label)!;
 /** The share requests that reached the bridges, as facility.call. */
 const sent = () => journal.entries().filter((e) => /^share|^join/.test(e.call) && e.facility !== 'share').map((e) => `${e.facility}.${e.call}`);
@@ -63,7 +65,7 @@ describe('share sheet', () => {
     expect(document.querySelector('.share-model')).not.toBeNull();
     (document.querySelector('.share-cancel') as HTMLButtonElement).click();
     await closed;
-    expect(document.querySelector('.share-model')).toBeNull();
+    await untilSheetGone();
   });
 
   // What each target sends, or the toast it shows, by what is installed.
@@ -138,6 +140,7 @@ describe('share sheet', () => {
     await until(() => !document.body.textContent!.includes('分享中...'));
     (document.querySelector('.share-cancel') as HTMLButtonElement).click();
     await closed;
+    await untilSheetGone();
 
     const write = vi.spyOn(platform.tempFiles, 'writeFile');
     await openSheet();

@@ -322,6 +322,8 @@ describe('add-text panel', () => {
     g.fillRect(100, 0, 100, 100);
     record.customBackgroundBytes = new Uint8Array(await (await bg.convertToBlob({ type: 'image/png' })).arrayBuffer());
     const { session } = await openPanel(record);
+    // The screen draws the background once its own decode is done, which the panel does not wait for.
+    await until(() => session.backgroundPicture !== null, 'the decoded background');
     await frame();
     await frame();
     const image = await canvasBoxCapture()(session.captureSource());

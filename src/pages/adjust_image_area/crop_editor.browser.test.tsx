@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import type Cropper from 'cropperjs';
+import Cropper from 'cropperjs';
 import { CropEditor, MAX_ZOOM, type CropEditorHandle } from './crop_editor.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -18,6 +18,7 @@ async function jpeg(width: number, height: number): Promise<Uint8Array> {
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 afterEach(() => {
+  vi.restoreAllMocks();
   root?.unmount();
   host?.remove();
 });
@@ -59,6 +60,14 @@ describe('CropEditor', () => {
     document.body.appendChild(host);
     root = createRoot(host);
     const render = (ratio: number | null) => root!.render(<CropEditor ref={ref} imageBytes={bytes} aspectRatio={ratio} width={200} height={300} />);
+    // The cropper's step once its copy of the photo has loaded waits for the ratio, so a small photo cannot load first.
+    let photoLoaded!: () => void;
+    const loaded = new Promise<void>((r) => (photoLoaded = r));
+    const cropperSteps = Cropper.prototype as unknown as { start(this: Cropper): void };
+    const start = cropperSteps.start;
+    vi.spyOn(cropperSteps, 'start').mockImplementation(function (this: Cropper) {
+      void loaded.then(() => start.call(this));
+    });
     render(null);
     // The editor exists but its photo has not loaded yet.
     const img = await vi.waitFor(() => {
@@ -68,6 +77,7 @@ describe('CropEditor', () => {
     }, { interval: 1 });
     expect(img.cropper!.ready).toBe(false);
     flushSync(() => render(1));
+    photoLoaded();
     await vi.waitFor(() => {
       const r = ref.current?.cropRect();
       expect(r && r.width / r.height).toBeCloseTo(1, 2);

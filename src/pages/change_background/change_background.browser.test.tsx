@@ -5,6 +5,7 @@ import { CustomBackgroundDao } from '../../db/custom_background_dao.ts';
 import { AlbumFlow } from '../../flows/utils.ts';
 import { ColorModel } from '../../model/color_model.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
+import { TextModel } from '../../model/text_model.ts';
 import { createWebAppFiles } from '../../platform/app_files.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import { overridePlatform, platform } from '../../platform/index.ts';
@@ -35,8 +36,6 @@ const until = async (ok: () => boolean, what: string) => {
   for (let i = 0; i < 1200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!ok()) throw new Error(`timed out waiting for ${what}`);
 };
-// A tile's picture, not its delete button's icon (an <img> too).
-const THUMBNAIL = '.change-background-tile button[aria-label="自定义背景"] img';
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
@@ -61,6 +60,8 @@ beforeEach(async () => {
   vi.spyOn(AccountData.prototype, 'getColor').mockResolvedValue(
     ColorModel.fromJson({ code: 200, result: { data: [{ type: 0, start_color: '#FFFFFF' }, { type: 1, start_color: '#FF0000', end_color: '#0000FF' }, { type: 0, start_color: 'oops' }] } }),
   );
+  // The editor asks for its fonts on opening; unanswered here, that request would reach the test server.
+  vi.spyOn(AccountData.prototype, 'getFont').mockResolvedValue(TextModel.fromJson({ code: 200, result: { data: [] } }));
   ({ host, root } = mountHost('position: fixed; left: 0; top: 0; width: 375px; height: 778px;'));
   root.render(<PageHosts />);
   void pushPage(<div>area</div>, { path: '/adjustImageArea', transition: 'none', clearStack: true });
@@ -87,6 +88,9 @@ async function openSheet(session: EditorSession): Promise<void> {
   await until(() => $('.change-background') !== null && session.backgroundBarOpen, 'the background sheet');
   $('.editor-sheet')!.getAnimations().forEach((a) => a.finish());
 }
+
+// The tile's own picture; its delete button holds an <img> of its icon as well.
+const thumbnails = () => $$('.change-background-tile button[aria-label="自定义背景"] img');
 
 const tab = (label: string) => $$('.switch-box button, .switch-box [role="tab"]').find((b) => b.textContent === label)!;
 
@@ -118,7 +122,7 @@ describe('the background sheet', { timeout: 30_000 }, () => {
     vi.spyOn(platform.gallery, 'file').mockResolvedValue(new File([picture as BlobPart], 'x.png'));
     await openSheet(session);
     $('.change-background-add button')!.click();
-    await until(() => $$(THUMBNAIL).length === 1, 'the new tile with its thumbnail');
+    await until(() => thumbnails().length === 1, 'the new tile with its thumbnail');
     expect($('.change-background-tile')!.getAttribute('data-selected')).toBe('true');
     expect([record.canvasBoxWidth, record.canvasBoxHeight, record.backgroundGradient]).toEqual([375, 281.25, null]);
     await until(() => session.backgroundPicture !== null, 'the canvas picture');
@@ -133,7 +137,7 @@ describe('the background sheet', { timeout: 30_000 }, () => {
 
     // Still remembered: choosing it again and OK keeps it.
     await openSheet(session);
-    await until(() => $$(THUMBNAIL).length === 1, 'the remembered tile');
+    await until(() => thumbnails().length === 1, 'the remembered tile');
     expect($('.change-background-tile')!.getAttribute('data-selected')).toBe('false');
     $('.change-background-tile button')!.click();
     await until(() => record.customBackgroundBytes !== null, 'the picture chosen');

@@ -40,9 +40,11 @@ const click = async (el: Element | null) => {
 };
 const text = (sel: string) => q(sel)?.textContent ?? '';
 
-/** A finger swiping across the pager from `fromX` to `toX`. */
+/** A finger swiping across the pager from `fromX` to `toX`, put down once the pager rests on a page. */
 async function swipe(fromX: number, toX: number) {
   const el = q('.viewer-pager')!;
+  // Put down mid-spring, the finger catches the pager short of its page, and the swipe may not reach the next one.
+  await wait(() => Number(el.dataset.offset) % el.clientWidth === 0, 'pager at rest');
   const r = el.getBoundingClientRect();
   const at = (type: string, x: number) =>
     el.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true, clientX: r.left + x, clientY: r.top + 300 }));
