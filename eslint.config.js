@@ -38,6 +38,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app prints through its one log switch (off in a released start), never the console directly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/utils/log_utils.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/model/**', 'src/utils/**', 'src/dao/**', 'src/db/**', 'src/http/**', 'src/platform/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: REACT }] },
   },

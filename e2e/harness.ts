@@ -39,6 +39,8 @@ export interface PhonePage {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
+  /** Every console message the page printed, of any kind, as "type: text". */
+  consoleLines: string[];
 }
 
 /** A fresh profile on a 375 x 778 touch phone viewport. */
@@ -52,12 +54,14 @@ export async function openPhone(e2e: E2E, path = '/'): Promise<PhonePage> {
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
+  const consoleLines: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
+    consoleLines.push(`${m.type()}: ${m.text()}`);
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
   await page.goto(e2e.standIn.url + path);
-  return { context, page, consoleErrors };
+  return { context, page, consoleErrors, consoleLines };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
 import { passConsent, signInWithPhoneCode } from './road.ts';
+import { appConsoleLines } from './screen_checks.ts';
 
 /** Signs in at the stand-in's account service with a phone code, as the code form does; the user's u_id. */
 async function phoneSignIn(base: string, phone: string): Promise<string> {
@@ -23,7 +24,7 @@ describe('user centre', () => {
   afterAll(async () => e2e?.close());
 
   test('"我的" → code sign-in → the tab shows the user → about → account deletion → the sign-in card again', async () => {
-    const { page, context } = await openPhone(e2e);
+    const { page, context, consoleLines } = await openPhone(e2e);
     await passConsent(page);
 
     await page.locator('.tab-icons', { hasText: '我的' }).click();
@@ -67,6 +68,8 @@ describe('user centre', () => {
 
     // The service forgot the user: the same phone signs in as somebody new.
     expect(await phoneSignIn(e2e.standIn.url, '13800138000')).not.toBe(uId);
+    // The log is off in the app: the deletion request's address and reply are not printed.
+    expect(appConsoleLines(consoleLines)).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { appUserDataQuery } from '../dao/account_queries.ts';
 import { NoResponseError } from '../http/remote_errors.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 
 /**
  * The home shell's chores as plain functions over the services they need,
@@ -48,7 +49,7 @@ export async function refreshUser(d: UserRefreshDeps): Promise<UserRefreshOutcom
     if (reply.code === 200) {
       if (reply.result == null) {
         // Storing it would leave an empty user whose identifier every later request lacks.
-        console.log('user record reply without "result"; the previous user stays');
+        LogUtils.log('user record reply without "result"; the previous user stays');
         return 'kept';
       }
       d.setUserInfo(reply.result);

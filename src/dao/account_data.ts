@@ -9,6 +9,7 @@ import { TextModel } from '../model/text_model.ts';
 import { WechatAccessTokenResp, WechatUserInfoModel } from '../model/wechat_models.ts';
 import { absoluteUrl, buildSettings } from '../utils/build_settings.ts';
 import { entriesOf, type ParamMap } from '../utils/sign.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 
 /** Body of the verification-code requests; the keys are the service's own, capitals included. */
 export interface CodeBody {
@@ -78,9 +79,9 @@ export class AccountData {
   async deleteAppUser(query: string): Promise<DeleteAppUserModel> {
     const path = `${this.account}/Index/WapAppUser/DeleteAppUser`;
     // The query names the user and carries a valid signature for deleting them: log the path only.
-    console.log(path);
+    LogUtils.log(path);
     const reply = await this.http.get(path + query);
-    console.log(reply);
+    LogUtils.log(reply);
     return DeleteAppUserModel.fromJson(reply);
   }
 

@@ -1,6 +1,7 @@
 import { HttpUtil } from '../http/http_util.ts';
 import { DoLoadInfoModel } from '../model/do_load_info_res.ts';
 import { absoluteUrl, buildSettings } from '../utils/build_settings.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 
 /** Client of the system-information request; one per launch page. */
 export class KPSystemData {
@@ -15,7 +16,7 @@ export class KPSystemData {
   async doLoadInfo(signedQuery: string): Promise<DoLoadInfoModel> {
     const reply = await this.http.get(`${this.baseUrl}/Index/UserLogin/DoLoadInfo?${signedQuery}`);
     const model = DoLoadInfoModel.fromJson(reply);
-    if (model.errno !== '1000') console.log(`请求失败：${model.errmsg ?? 'null'}`);
+    if (model.errno !== '1000') LogUtils.log(`请求失败：${model.errmsg ?? 'null'}`);
     return model;
   }
 }

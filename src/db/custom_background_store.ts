@@ -1,6 +1,7 @@
 import { platform } from '../platform/index.ts';
 import type { AppFilesFacility } from '../platform/app_files.ts';
 import { CustomBackgroundDao } from './custom_background_dao.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 
 /** How many pictures the background tool remembers. */
 export const MAX_CUSTOM_BACKGROUNDS = 50;
@@ -84,7 +85,7 @@ export class CustomBackgroundStore {
 
   private async deleteCopy(path: string): Promise<void> {
     await Promise.all([this.files.deleteFile(path), this.files.deleteFile(thumbPathOf(path))]).catch((error: unknown) =>
-      console.warn('background copy not deleted', String(error)),
+      LogUtils.log('background copy not deleted', String(error)),
     );
   }
 }

@@ -18,6 +18,8 @@ function world(opts: {
 }) {
   const dialogs: { text: string; height?: number }[] = [];
   const toasts: string[] = [];
+  /** The toasts on screen: shown and not yet dismissed. */
+  const onScreen = new Set<string>();
   const logs: string[] = [];
   const saves: unknown[] = [];
   const deps: Partial<OpenImageAlbumDeps> = {
@@ -40,12 +42,16 @@ function world(opts: {
     hintFontSize: 14,
     cameraDialogHeight: 200,
     toastWidth: 300,
-    toast: (m) => toasts.push(m),
+    toast: (m) => {
+      toasts.push(m);
+      onScreen.add(m);
+    },
+    dismissToast: (m) => onScreen.delete(m),
     showPermissionDialog: (hint, height) => dialogs.push({ text: hint.text, height }),
     pickAssets: opts.pick ?? (async () => null),
     log: (m) => logs.push(m),
   };
-  return { deps, dialogs, toasts, logs, saves };
+  return { deps, dialogs, toasts, onScreen, logs, saves };
 }
 
 /** The picker taps its camera tile once and closes with what the tile hands it. */
@@ -101,6 +107,18 @@ describe('picked items', () => {
     expect(w.toasts).toEqual(['请选择带有人像的图片，否则可能无法识别抠图哟！']);
     expect(req!).toMatchObject({ requestType: 1, routeDuration: 500, selectedAssets: [], adController: null });
     expect(req!.sortDelegate.constructor.name).toBe('CustomAlbumOrderDelegate');
+  });
+
+  it.each<[string, () => Promise<GalleryAsset[] | null>]>([
+    ['a pick', async () => [asset('abc')]],
+    ['a cancel', async () => null],
+    ['a picker failure', async () => Promise.reject(new Error('gallery gone'))],
+  ])('the hint toast leaves with the picker after %s', async (_name, pick) => {
+    let shownWhilePicking = 0;
+    const w = world({ pick: () => ((shownWhilePicking = w.onScreen.size), pick()) });
+    await openImageAlbum(null, null, { toastText: '请选择带有人像的图片，否则可能无法识别抠图哟！' }, w.deps).catch(() => null);
+    expect(shownWhilePicking).toBe(1);
+    expect(w.onScreen.size).toBe(0);
   });
 
   it('creates the picker banner only with ads on and a controller', async () => {

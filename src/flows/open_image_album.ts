@@ -9,6 +9,7 @@ import { FontSizes } from '../utils/app_theme.ts';
 import { GlobalToast, type ToastOptions } from '../utils/toast.ts';
 import { h, w } from '../utils/screen_util.ts';
 import { KpImageUtils } from '../utils/image/kp_image_utils.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 import { GalleryPermissionStateError } from '../gallery_picker/src/widget/gallery_picker.tsx';
 import { HINT_STYLE, PermissionUtils, type PermissionHint } from './perlmisson_request_utils.ts';
 import { pickGalleryAssets, showPermissionHint, type GalleryPickRequest } from './open_image_album_views.tsx';
@@ -30,6 +31,8 @@ export interface OpenImageAlbumDeps {
   cameraDialogHeight: number;
   toastWidth: number;
   toast(message: string, options: ToastOptions): void;
+  /** Takes `message` down if it is still the toast on screen. */
+  dismissToast(message: string): void;
   showPermissionDialog(hint: PermissionHint, height?: number): void;
   pickAssets(request: GalleryPickRequest): Promise<GalleryAsset[] | null>;
   log(message: string): void;
@@ -46,9 +49,10 @@ function defaultDeps(): OpenImageAlbumDeps {
     cameraDialogHeight: h(200),
     toastWidth: w(300),
     toast: (m, o) => GlobalToast.showToast(m, o),
+    dismissToast: (t) => GlobalToast.dismiss(t),
     showPermissionDialog: showPermissionHint,
     pickAssets: pickGalleryAssets,
-    log: (m) => console.log(m),
+    log: (m) => LogUtils.log(m),
   };
 }
 
@@ -97,7 +101,8 @@ export async function openImageAlbum(
   }
   const withAd = !!adController && d.isShowAd;
   if (withAd) adController!.setGalleryBanner_640x100();
-  if (options.toastText != null) d.toast(options.toastText, { position: 'bottom', toastDuration: 3000, width: d.toastWidth });
+  const hint = options.toastText ?? null;
+  if (hint !== null) d.toast(hint, { position: 'bottom', toastDuration: 3000, width: d.toastWidth });
 
   let unsaved: CapturedPhoto | null = null;
   let capturing = false;
@@ -147,6 +152,9 @@ export async function openImageAlbum(
       return null;
     }
     throw e;
+  } finally {
+    // The hint is about the picker: it leaves with it instead of covering the next page's buttons.
+    if (hint !== null) d.dismissToast(hint);
   }
   if (!result || result.length === 0) {
     const photo = unsaved as CapturedPhoto | null;

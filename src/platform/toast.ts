@@ -98,6 +98,9 @@ export function createDomToastOverlay(getDocument: () => Document = () => docume
         width: style.width === undefined ? 'max-content' : `${style.width}px`,
         maxWidth: style.width === undefined ? 'calc(100vw - 32px)' : '',
         whiteSpace: 'pre-wrap',
+        // Chinese lines break at the punctuation, not inside a word ("识/别");
+        // a run too long for one line still breaks anywhere.
+        wordBreak: 'keep-all',
         overflowWrap: 'anywhere',
       } satisfies Partial<CSSStyleDeclaration>);
       doc.body.appendChild(el);

@@ -3,6 +3,7 @@ import { AppUserDataResult } from '../model/app_user_data_model.ts';
 import type { TextFont } from '../model/text_font.ts';
 import { AppPreferenceKeys, SpUtils } from '../utils/sp_utils.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 
 /** The sign-in state and the font list shared by the text tool. */
 export class AccountModel extends ChangeNotifier {
@@ -19,7 +20,7 @@ export class AccountModel extends ChangeNotifier {
   /** A reply that carried no record (code 200 without "result") keeps the previous user. */
   setUserInfo(userInfo: AppUserDataResult | null | undefined): void {
     if (userInfo instanceof AppUserDataResult) this.userInfo = userInfo;
-    else console.log('user record missing from the reply; the previous user stays');
+    else LogUtils.log('user record missing from the reply; the previous user stays');
     this.notifyListeners();
   }
 
@@ -27,7 +28,7 @@ export class AccountModel extends ChangeNotifier {
   removeUserInfo(): void {
     this.token = '';
     this.userInfo = new AppUserDataResult();
-    SpUtils.remove(AppPreferenceKeys.token).catch((error: unknown) => console.error('token not removed', error));
+    SpUtils.remove(AppPreferenceKeys.token).catch((error: unknown) => LogUtils.log('token not removed', error));
     platform.analytics.profileSignOff().catch(() => {});
     this.notifyListeners();
   }

@@ -3,6 +3,7 @@ import { DoLoadInfoRes } from '../model/do_load_info_res.ts';
 import { buildSettings } from '../utils/build_settings.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
 import { ChangeNotifier } from './change_notifier.ts';
+import { LogUtils } from '../utils/log_utils.ts';
 
 /** The keys of the settings map stored under "setting". */
 export const UserSettingKeys = {
@@ -100,7 +101,7 @@ export class Config extends ChangeNotifier {
 
   setUserSetting<K extends UserSettingKey>(key: K, value: UserSettings[K]): void {
     this.userSetting[key] = value;
-    SpUtils.saveObject({ ...this.userSetting }).catch((error: unknown) => console.error('settings not stored', error));
+    SpUtils.saveObject({ ...this.userSetting }).catch((error: unknown) => LogUtils.log('settings not stored', error));
     this.notifyListeners();
   }
 

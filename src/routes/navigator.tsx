@@ -35,8 +35,13 @@ export function startNavigator(home: ReactNode, path = '/'): void {
   if (appNavigator.stack.length === 0) void appNavigator.push(home, { path, transition: 'none' });
 }
 
-/** Pushes a page (no path): the direct push of a page object. */
+/**
+ * The app's one way to put a page on the stack (the router's pushes come here
+ * too). A repeat of the tap that opened the page still coming in opens
+ * nothing and completes at once, as a page closed without a result would.
+ */
 export function pushPage<T = unknown>(page: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+  if (appNavigator.isRepeatedPush(opts)) return Promise.resolve(undefined);
   return appNavigator.push<T>(page, opts);
 }
 
@@ -54,7 +59,7 @@ function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; ind
     // The app's first page and pages without a transition are simply there.
     const animated = el && typeof el.animate === 'function' && !entry.leaving && entry.key !== 1 && entry.transition !== 'none';
     if (!animated) {
-      appNavigator.settle(entry);
+      if (!entry.ownEntrance) appNavigator.settle(entry);
       return;
     }
     const anim = el.animate(keyframes(entry.transition, 'in'), { duration: DURATION[entry.transition], easing: easingOf(entry.transition) });
@@ -87,6 +92,11 @@ function PageLayer({ entry, index, covered }: { entry: PageEntry<ReactNode>; ind
       style={{ zIndex: index + 1, visibility: covered ? 'hidden' : 'visible' }}
       inert={covered || entry.leaving}
       aria-hidden={covered || undefined}
+      // The second tap of the double tap that opened this page (or of two quick taps) is no double tap on it:
+      // its first tap was on the page below, yet the browser sends the pair's dblclick here (a preview would zoom).
+      onDoubleClickCapture={(e) => {
+        if (appNavigator.isComingIn(entry)) e.stopPropagation();
+      }}
     >
       <EntryContext.Provider value={entry}>{entry.page}</EntryContext.Provider>
     </div>

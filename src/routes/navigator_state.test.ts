@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from './navigator_state.ts';
+import { NavigatorState, type PushOptions } from './navigator_state.ts';
 import { ModalStackState } from '../widgets/dialog/modal_stack_state.ts';
 
 function nav() {
@@ -105,6 +105,56 @@ describe('page stack', () => {
     await n.handleBack();
     expect(older).toHaveBeenCalledOnce();
     expect(pages(n)).toEqual(['home']);
+  });
+});
+
+describe('a repeated tap while a page comes in', () => {
+  /** Home, then "/about" pushed with the platform slide at t = 0 and not yet in. */
+  function entering() {
+    let t = 0;
+    const n = new NavigatorState<string>(() => t);
+    void n.push('home', { path: '/', transition: 'none' });
+    void n.push('about', { path: '/about' });
+    return { n, at: (ms: number) => (t = ms) };
+  }
+
+  it.each<[string, PushOptions, boolean]>([
+    ['a second cover of the same path', { path: '/about' }, true],
+    ['a cover of another path (two buttons tapped)', { path: '/help' }, true],
+    ['a page object pushed without a path', {}, true],
+    ['a replace with the same path', { path: '/about', replace: true }, true],
+    ['a clear-stack to the same path ("去首页" twice)', { path: '/about', clearStack: true }, true],
+    ['a replace with another path (a redirect, a hand-over)', { path: '/root', replace: true }, false],
+    ['a clear-stack to another path', { path: '/root', clearStack: true }, false],
+  ])('%s is a repeat: %s', (_name, opts, repeat) => {
+    const { n, at } = entering();
+    at(60);
+    expect(n.isRepeatedPush(opts)).toBe(repeat);
+  });
+
+  it('any push goes once the page has come in, after a back press, or when its animation never ends', () => {
+    const { n, at } = entering();
+    at(60);
+    n.settle(n.top!);
+    expect(n.isRepeatedPush({ path: '/about' })).toBe(false);
+
+    const back = entering();
+    back.at(60);
+    back.n.pop();
+    expect(back.n.isRepeatedPush({ path: '/help' })).toBe(false);
+
+    const stuck = entering();
+    stuck.at(NavigatorState.enteringLimitMs - 1);
+    expect(stuck.n.isRepeatedPush({ path: '/help' })).toBe(true);
+    stuck.at(NavigatorState.enteringLimitMs);
+    expect(stuck.n.isRepeatedPush({ path: '/help' })).toBe(false);
+  });
+
+  it('a page that appears at once is in at once', () => {
+    const n = new NavigatorState<string>(() => 0);
+    void n.push('home', { path: '/', transition: 'none' });
+    void n.push('splash', { path: '/', transition: 'none', replace: true });
+    expect(n.isRepeatedPush({ path: '/a' })).toBe(false);
   });
 });
 

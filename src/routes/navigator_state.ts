@@ -13,6 +13,12 @@ export interface PushOptions {
   clearStack?: boolean;
   /** Object route arguments (an editing record, the ad controller). Kept in memory only. */
   args?: unknown;
+  /**
+   * The page draws its own coming in (the picker rises by itself under a
+   * 'none' transition) and ends it with `settle`; until then it counts as
+   * coming in, as a page under the navigator's own transition does.
+   */
+  ownEntrance?: boolean;
 }
 
 /**
@@ -35,6 +41,10 @@ export interface PageEntry<P = unknown> {
   replaced?: boolean;
   /** Pages this one replaced, removed once it has come in (`settle`). */
   replacing?: PageEntry<P>[];
+  /** When the page was pushed (the navigator's clock) while it is still coming in; undefined once it has come in. */
+  enteringSince?: number;
+  /** The page ends its coming in itself (`PushOptions.ownEntrance`). */
+  readonly ownEntrance?: boolean;
   guards: BackGuard[];
   resolve(result: unknown): void;
 }
@@ -50,12 +60,23 @@ export interface BackInterceptor {
  * results, back handling through guards, and the exit hook at the root.
  */
 export class NavigatorState<P = unknown> extends ChangeNotifier {
+  /**
+   * The longest a page counts as coming in, whatever its animation does: a
+   * transition that never reports its end (a hidden window) must not block
+   * navigation for good. Longer than the slowest transition (400 ms).
+   */
+  static readonly enteringLimitMs = 1000;
+
   private nextKey = 1;
   readonly stack: PageEntry<P>[] = [];
   /** Asked before the pages on every back press, newest first (the modal stack). */
   interceptors: BackInterceptor[] = [];
   /** Called when back is pressed on the last page and no guard took it. */
   onExitRequest: () => void = () => {};
+
+  constructor(private readonly now: () => number = () => performance.now()) {
+    super();
+  }
 
   get top(): PageEntry<P> | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].leaving) return this.stack[i];
@@ -78,7 +99,10 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
         leaving: false,
         guards: [],
         resolve: resolve as (r: unknown) => void,
+        ownEntrance: opts.ownEntrance,
       };
+      // A page that appears at once has nothing to come in.
+      if (entry.transition !== 'none' || opts.ownEntrance) entry.enteringSince = this.now();
       // Replaced pages leave the stack's logic at once but stay drawn under the
       // new page until it has come in, so a fade or slide shows them behind it.
       const gone = opts.clearStack ? this.stack.filter((e) => !e.leaving) : opts.replace && below ? [below] : [];
@@ -115,8 +139,38 @@ export class NavigatorState<P = unknown> extends ChangeNotifier {
     }
   }
 
+  /**
+   * A page that draws its own entrance (`ownEntrance`) starts it: it counts as
+   * coming in until `settle`. Called again when its view mounts again.
+   */
+  beginEntering(entry: PageEntry<P>): void {
+    if (!entry.leaving) entry.enteringSince = this.now();
+  }
+
+  /** Whether the page is still in its entering transition (bounded by `enteringLimitMs`). */
+  isComingIn(entry: PageEntry<P>): boolean {
+    return entry.enteringSince !== undefined && this.now() - entry.enteringSince < NavigatorState.enteringLimitMs;
+  }
+
+  /**
+   * Whether a push now would repeat the tap that opened the page still coming
+   * in: while the top page slides or fades in, the page under it still takes
+   * taps, so a double tap on one button (or two quick taps on two) would
+   * stack a second page. Such a push covers the top page, or replaces it with
+   * the same path. A page that replaces itself with another path (a redirect,
+   * the splash handing over) still goes, and so does anything once the page
+   * has come in or after a back press.
+   */
+  isRepeatedPush(opts: PushOptions): boolean {
+    const top = this.top;
+    if (!top || !this.isComingIn(top)) return false;
+    if (!opts.replace && !opts.clearStack) return true;
+    return (opts.path ?? top.path) === top.path;
+  }
+
   /** The page has come in: the pages it replaced go. */
   settle(entry: PageEntry<P>): void {
+    entry.enteringSince = undefined;
     const gone = entry.replacing;
     if (!gone) return;
     entry.replacing = undefined;

@@ -47,6 +47,9 @@ describe('gated navigation through the route table', () => {
   it('an object argument without a parameter travels as the route arguments; "route" keeps the route\'s own transition', async () => {
     const record = { picked: 1 };
     void RouterStatic.navigateTo('/saveImage', { args: record, transition: 'route' });
+    await new Promise((r) => setTimeout(r, 0));
+    // The first page has come in (no host here to say so): the second is a new navigation, not a repeated tap.
+    appNavigator.settle(appNavigator.top!);
     void RouterStatic.navigateTo('/saveImage', { params: { other: record }, args: { ignored: true }, transition: 'none' });
     await new Promise((r) => setTimeout(r, 0));
     expect(live().slice(-2).map((e) => [e.path, e.args, e.transition])).toEqual([

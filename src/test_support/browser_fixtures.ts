@@ -49,3 +49,24 @@ export async function editorRecord(): Promise<ImageParamsData> {
   r.photoBoxHeight = 400;
   return r;
 }
+
+/**
+ * Where taps reach `target` along the two lines through the centre of
+ * `drawn` (the control's visible part): the extent, in CSS pixels of the
+ * page, from the first to the last point whose hit lands in `target`.
+ */
+export function tapExtent(target: Element, drawn: Element): { left: number; right: number; top: number; bottom: number } {
+  const box = drawn.getBoundingClientRect();
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  const hits = (x: number, y: number) => {
+    const el = document.elementFromPoint(x, y);
+    return el !== null && target.contains(el);
+  };
+  const reach = (step: (d: number) => [number, number]) => {
+    let d = 0;
+    while (d < 200 && hits(...step(d + 1))) d++;
+    return d;
+  };
+  return { left: cx - reach((d) => [cx - d, cy]), right: cx + reach((d) => [cx + d, cy]), top: cy - reach((d) => [cx, cy - d]), bottom: cy + reach((d) => [cx, cy + d]) };
+}

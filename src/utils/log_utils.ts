@@ -1,7 +1,8 @@
 /**
- * The application's log switch. The launch page turns it off first thing, so
- * the timing and SDK messages that go through it print nothing in a
- * released start; lines that must always print use the console directly.
+ * The application's log switch, and the app's one way to the console (lint
+ * refuses the console elsewhere). The launch page turns it off first thing,
+ * so nothing the app logs (timings, SDK answers, request addresses and
+ * replies, failures already told to the user) prints in a started app.
  */
 export class LogUtils {
   static _isLog = true;

@@ -1,5 +1,6 @@
 import { platform } from '../platform/index.ts';
 import type { PreferencesFacility, PreferenceValue } from '../platform/preferences.ts';
+import { LogUtils } from './log_utils.ts';
 
 /** Every key the app keeps between runs. Each holds one kind of value only. */
 export const AppPreferenceKeys = {
@@ -101,7 +102,7 @@ export class SpUtils {
     SpUtils.writes = SpUtils.writes.then(() =>
       write(sp.store).catch((error: unknown) => {
         // The value stays in memory for this run; only its durability is lost.
-        console.error('preference write failed', error);
+        LogUtils.log('preference write failed', error);
       }),
     );
   }

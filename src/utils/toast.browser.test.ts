@@ -48,4 +48,35 @@ describe('GlobalToast', () => {
     expect(box.width).toBe(200);
     expect(Math.round(window.innerHeight - box.bottom)).toBe(50);
   });
+
+  it('a dismissed toast goes before its time; dismissing one that was replaced leaves the new one', async () => {
+    GlobalToast.showToast('请选择带有人像的图片', { toastDuration: 3000 });
+    await vi.advanceTimersByTimeAsync(0);
+    GlobalToast.dismiss('请选择带有人像的图片');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toHaveLength(0);
+
+    GlobalToast.showToast('第一条', { toastDuration: 3000 });
+    GlobalToast.showToast('第二条', { toastDuration: 3000 });
+    await vi.advanceTimersByTimeAsync(0);
+    GlobalToast.dismiss('第一条');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts().map((e) => e.textContent)).toEqual(['第二条']);
+  });
+
+  it('breaks Chinese lines at the punctuation, never inside a word', async () => {
+    const text = '请选择带有人像的图片，否则可能无法识别抠图哟！';
+    GlobalToast.showToast(text, { position: 'bottom', toastDuration: 3000, width: 300 });
+    await vi.advanceTimersByTimeAsync(0);
+    const node = toasts()[0].firstChild!;
+    const lineOf = (i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    };
+    const lines = [...text].map((_, i) => lineOf(i));
+    const breaks = lines.flatMap((top, i) => (i > 0 && top !== lines[i - 1] ? [text.slice(0, i)] : []));
+    expect(breaks).toEqual(['请选择带有人像的图片，']);
+  });
 });

@@ -2,6 +2,7 @@ import { platform } from '../platform/index.ts';
 import type { ToastGravity } from '../platform/toast.ts';
 import { FontSizes, KP_FONT_FAMILY, KPAppTheme } from './app_theme.ts';
 import { h, r, w } from './screen_util.ts';
+import { LogUtils } from './log_utils.ts';
 
 export type ToastPosition = ToastGravity;
 
@@ -16,8 +17,12 @@ export interface ToastOptions {
 
 /** The app's own short messages over the current page. */
 export class GlobalToast {
+  /** The message shown last (on screen or timed out). */
+  private static shown: string | null = null;
+
   /** Replaces any toast on screen by this message; it disappears by itself. */
   static showToast(message: string, { position = 'center', toastDuration = 1000, width }: ToastOptions = {}): void {
+    GlobalToast.shown = message;
     void platform.toast
       .show(message, {
         gravity: position,
@@ -35,6 +40,16 @@ export class GlobalToast {
           edgeOffset: h(50),
         },
       })
-      .catch((error: unknown) => console.error('toast failed', error));
+      .catch((error: unknown) => LogUtils.log('toast failed', error));
+  }
+
+  /**
+   * Takes the toast down before its time (a hint about a page that has
+   * closed); nothing happens when another message has replaced it since.
+   */
+  static dismiss(message: string): void {
+    if (message !== GlobalToast.shown) return;
+    GlobalToast.shown = null;
+    void platform.toast.removeCustomToast().catch((error: unknown) => LogUtils.log('toast not removed', error));
   }
 }

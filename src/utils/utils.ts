@@ -76,7 +76,7 @@ export class Utils {
     try {
       await platform.clipboard.writeText(address);
     } catch (error) {
-      console.error('copy failed', error);
+      LogUtils.log('copy failed', error);
       await platform.toast.showSystemToast('复制失败');
       return;
     }

@@ -18,6 +18,7 @@ import {
 } from './kp_checkbox_painter.ts';
 import { cssColor } from '../utils/hex_color.ts';
 import { easeIn, easeOut, fastOutSlowIn } from '../utils/curves.ts';
+import { HitArea } from './hit_area.tsx';
 
 export type { BorderSide, CheckboxShape, KpColor, StateColor, ToggleState } from './kp_checkbox_painter.ts';
 
@@ -45,6 +46,8 @@ export interface KpAppCheckboxProps {
   shape: CheckboxShape;
   /** The border drawn when off; absent: 2.0 wide in the current fill colour. */
   side?: BorderSide | null;
+  /** A least hit area around a box drawn smaller than a fingertip (CSS pixels); the drawing keeps its size. */
+  hitSize?: number;
 }
 
 type Status = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -158,6 +161,7 @@ export function KpAppCheckbox({
   autofocus = false,
   shape,
   side,
+  hitSize,
 }: KpAppCheckboxProps) {
   const enabled = onChanged != null;
   const { anims, kick } = useAnimations(value);
@@ -297,6 +301,7 @@ export function KpAppCheckbox({
         touchAction: 'manipulation',
       }}
     >
+      {hitSize !== undefined && <HitArea size={hitSize} />}
       <svg width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }} aria-hidden="true">
         {/* The mark is drawn around the centre. */}
         <svg x="50%" y="50%" overflow="visible">

@@ -9,10 +9,12 @@ import { appModels } from '../../providers/app_models.tsx';
 import { BannerSize } from '../../providers/ad_model.ts';
 import { AppUserDataResult } from '../../model/app_user_data_model.ts';
 import { RouterStatic } from '../../routes/routes_static.ts';
+import { Routes } from '../../routes/routes.tsx';
+import { appNavigator, popPage, startNavigator } from '../../routes/navigator.tsx';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
 import { AppPreferenceKeys, SpUtils } from '../../utils/sp_utils.ts';
 import { GlobalToast } from '../../utils/toast.ts';
-import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
+import { mountHost, mountPageHosts, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { waitUntil } from '../../test_support/browser_fixtures.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
@@ -177,5 +179,37 @@ describe('my tab', () => {
       overridePlatform({ os: 'web' });
       EnvironmentConfig.isShowAd = false;
     }
+  });
+
+  it('two quick taps on a navigating row open one page; the next tap after it has come in, or after going back, opens again', async () => {
+    await Routes.initRoutesList();
+    // The tab as the app has it: a page of the stack, below the pages it opens.
+    startNavigator(<MyScreen adController={appModels().adController} />, '/root');
+    ({ host, root } = mountPageHosts());
+    await until(() => host!.querySelector('.nav-list') !== null);
+    const el = host!;
+    const pages = (path: string) => appNavigator.stack.filter((e) => !e.leaving && e.path === path).length;
+    const twice = async (target: () => HTMLElement) => {
+      target().click();
+      await new Promise((r) => setTimeout(r, 60));
+      target().click();
+    };
+
+    await twice(() => el.querySelector<HTMLElement>('.login-info')!);
+    await until(() => host!.querySelector('.login-page') !== null);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pages('/login')).toBe(1);
+    await until(() => appNavigator.top?.enteringSince === undefined);
+    popPage();
+
+    await twice(() => row(el, '关于我们'));
+    await until(() => host!.querySelector('.about-page') !== null);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pages('/about')).toBe(1);
+
+    // Back while it is still coming in, then forward at once: the second opening is a new tap, not a repeat.
+    popPage();
+    row(el, '关于我们').click();
+    await until(() => pages('/about') === 1 && appNavigator.top?.path === '/about');
   });
 });

@@ -6,6 +6,7 @@ import { KPAppTheme } from '../../utils/app_theme.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { TabIconData } from '../models/tab_icon_data.ts';
 import { handleCustomShare, type SharePic } from './share_targets.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 /** One target button: its icon over its label. */
 export function IconWithText({ onTap, iconAsset, label }: { onTap: () => void; iconAsset: string; label: string }) {
@@ -40,7 +41,7 @@ export function ShareModel({ handle }: { handle: ModalHandle<unknown> }) {
             key={item.label}
             iconAsset={item.iconPath}
             label={item.label}
-            onTap={() => void handleCustomShare(item.iconType!, pic, busy).catch((error: unknown) => console.error('share failed', error))}
+            onTap={() => void handleCustomShare(item.iconType!, pic, busy).catch((error: unknown) => LogUtils.log('share failed', error))}
           />
         ))}
       </div>

@@ -23,6 +23,7 @@ import { runCutout } from './cutout_flow.ts';
 import { platformCutoutSteps } from './cutout_steps.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
 import type { Size } from '../editor_kit/image_editor_geometry.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '自动抠图';
 const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
@@ -71,7 +72,7 @@ export function AdjustImageArea({ imageParamsData, editPhotoData: given }: Adjus
         setAreaHeight(editingAreaHeight(Screens.height, Screens.topSafeHeight, Screens.bottomSafeHeight, h));
       },
       (error: unknown) => {
-        console.log('photo decode failed', String(error));
+        LogUtils.log('photo decode failed', String(error));
         if (live) GlobalToast.showToast(DECODE_FAILED_TOAST);
       },
     );
@@ -100,7 +101,7 @@ export function AdjustImageArea({ imageParamsData, editPhotoData: given }: Adjus
       dialog: loadingDialog.current!,
       bodySeg: (params) => editPhotoData.current!.bdBodySeg(params),
       openEditor: (record) => {
-        cutoutEditorRoute.open(record).catch((error: unknown) => console.log('editor not opened', String(error)));
+        cutoutEditorRoute.open(record).catch((error: unknown) => LogUtils.log('editor not opened', String(error)));
       },
     });
     try {

@@ -3,6 +3,7 @@ import { NoResponseError } from '../../http/remote_errors.ts';
 import { cropDisplaySize, isCropSizeAccepted, needsRecompression, roundedCropRect } from './area_geometry.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import type { Rect, Size } from '../editor_kit/image_editor_geometry.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 export const SIZE_LIMIT_TOAST = '相片最短边至少50px,最长边最大4096px,请重新选择一张图片喔';
 export const NETWORK_TOAST = '网络无响应';
@@ -71,7 +72,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
     clipBytes = await steps.clip(rawBytes, roundedCropRect(crop));
     clipped = await steps.decodeSize(clipBytes);
   } catch (error) {
-    console.log('clip failed', errorText(error));
+    LogUtils.log('clip failed', errorText(error));
     return fail(PREPARE_FAILED_TOAST);
   }
   if (!isCropSizeAccepted(clipped)) return fail(SIZE_LIMIT_TOAST, 'refused');
@@ -80,7 +81,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
     try {
       clipBytes = await steps.recompress(clipBytes);
     } catch (error) {
-      console.log('re-compression failed', errorText(error));
+      LogUtils.log('re-compression failed', errorText(error));
       return fail(PREPARE_FAILED_TOAST);
     }
   }
@@ -98,7 +99,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
   try {
     blank = await steps.isBlank(foreground);
   } catch (error) {
-    console.log('foreground does not decode', errorText(error));
+    LogUtils.log('foreground does not decode', errorText(error));
     return fail(BAD_REPLY_TOAST);
   }
 

@@ -5,6 +5,7 @@ import { Screens } from '../../utils/screens.ts';
 import { Utils } from '../../utils/utils.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import { MIN_TAP_TARGET } from '../../widgets/hit_area.tsx';
 
 const PAGE_NAME = '图片预览';
 const EMPTY_TEXT = '暂无图片';
@@ -17,9 +18,27 @@ export interface PhotoViewScreenProps {
   heroTag?: string;
 }
 
+const CLOSE_ICON = 30;
+const CLOSE_RIGHT = 10;
+
+/**
+ * The close icon sits 10 px from the right and at the top inset; its tap
+ * target is a fingertip square around it, moved down where the square would
+ * leave the screen (no top inset), so none of it is lost above the edge.
+ */
+function closeButtonTarget(topInset: number) {
+  const pad = (MIN_TAP_TARGET - CLOSE_ICON) / 2;
+  const top = Math.max(0, topInset - pad);
+  return {
+    box: { right: CLOSE_RIGHT - pad, top, width: MIN_TAP_TARGET, height: MIN_TAP_TARGET },
+    icon: { left: pad, top: topInset - top },
+  };
+}
+
 /** One picture full-screen, pinch to zoom and drag to pan, with a close button. */
 export function PhotoViewScreen({ imageProvider = null, heroTag }: PhotoViewScreenProps) {
   const entry = useRouteEntry();
+  const closeTarget = closeButtonTarget(Screens.topSafeHeight);
   const url = useObjectUrl(imageProvider);
   const [failed, setFailed] = useState(false);
 
@@ -54,9 +73,9 @@ export function PhotoViewScreen({ imageProvider = null, heroTag }: PhotoViewScre
         className="photo-preview-close"
         aria-label="关闭"
         onClick={() => popPage(undefined, entry)}
-        style={{ ...KPAppTheme.styles.bareButton, position: 'absolute', right: 10, top: Screens.topSafeHeight, width: 30, height: 30 }}
+        style={{ ...KPAppTheme.styles.bareButton, position: 'absolute', ...closeTarget.box }}
       >
-        <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+        <svg width={CLOSE_ICON} height={CLOSE_ICON} viewBox="0 0 24 24" aria-hidden="true" style={{ position: 'absolute', ...closeTarget.icon }}>
           <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill={KPAppTheme.colors.white} />
         </svg>
       </button>

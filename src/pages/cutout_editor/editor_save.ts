@@ -12,6 +12,7 @@ import { SAVE_PAGE, editorSaver, nowMicros, savePageParams, type SaveSteps } fro
 import type { CompositionInput } from '../editor_kit/composition_plan.ts';
 import { encodePng, releaseCanvas } from '../editor_kit/canvas.ts';
 import { generateImage } from '../editor_kit/editor_painter.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 /** PNG bytes of a composition; the full-size canvas is given back as soon as it is encoded. */
 export async function renderCompositePng(input: CompositionInput): Promise<Uint8Array> {
@@ -36,7 +37,7 @@ export function platformSaveSteps(runBusy: SaveSteps['runBusy'], render: SaveSte
     toast: (text) => GlobalToast.showToast(text),
     openSavePage: (imagePath, entrance, gallerySaved) => {
       RouterStatic.navigateTo(SAVE_PAGE, { params: savePageParams(imagePath, entrance, gallerySaved) }).catch((error: unknown) =>
-        console.log('save page not opened', String(error)),
+        LogUtils.log('save page not opened', String(error)),
       );
     },
     nowMicros,

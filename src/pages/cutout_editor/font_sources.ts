@@ -1,6 +1,7 @@
 import { AccountData } from '../../dao/account_data.ts';
 import { absoluteUrl, buildSettings } from '../../utils/build_settings.ts';
 import { fontFileAddress, type FontSources } from './core/font_loader.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 /**
  * Plain GET of a font file. Status 200 answers the body; any other status or
@@ -10,12 +11,12 @@ export async function fetchfont(address: string): Promise<Uint8Array | null> {
   try {
     const reply = await fetch(address);
     if (reply.status !== 200) {
-      console.log('loadFontFile erro');
+      LogUtils.log('loadFontFile erro');
       return null;
     }
     return new Uint8Array(await reply.arrayBuffer());
   } catch (error) {
-    console.log(String(error));
+    LogUtils.log(String(error));
     return null;
   }
 }
@@ -35,6 +36,6 @@ export function editorFontSources(accountData = new AccountData()): FontSources 
     fontAddress: (url) => fontFileAddress(base, url),
     fetchFont: fetchfont,
     registerFont: registerFontFamily,
-    log: (...args) => console.log(...args),
+    log: (...args) => LogUtils.log(...args),
   };
 }

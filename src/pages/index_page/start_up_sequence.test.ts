@@ -10,6 +10,7 @@ import { resetAppModels, type AppModels } from '../../providers/app_models.tsx';
 import { setBuildSettings, buildSettings } from '../../utils/build_settings.ts';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 import { StartUpSequence, type StartUpOutcome } from './start_up_sequence.ts';
 
 let standIn: StandIn;
@@ -49,6 +50,7 @@ interface Run {
   toasts: Array<{ text: string; gravity: string; durationMs: number }>;
   reports: CrashReport[];
   logs: string[];
+  printed: string[];
   setting: Record<string, unknown>;
   stored: MemoryPreferences['stored'];
 }
@@ -85,7 +87,10 @@ async function start(d: Device): Promise<Run> {
   let consentAsked = 0;
   let closed = 0;
   const logs: string[] = [];
-  const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  // What the sequence logs through the app's switch, and what of it reaches the console.
+  const logged = vi.spyOn(LogUtils, 'log');
+  const printed: string[] = [];
+  const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.map(String).join(' ')));
   try {
     const seq = new StartUpSequence(
       {
@@ -105,10 +110,12 @@ async function start(d: Device): Promise<Run> {
     );
     const outcome = await seq.initData();
     await SpUtils.flush();
+    logs.push(...logged.mock.calls.map((a) => a.map(String).join(' ')));
     const raw = d.store.stored.get('setting');
-    return { outcome, models, handOver, consentAsked, closed, toasts, reports, logs, setting: typeof raw === 'string' ? JSON.parse(raw) : {}, stored: d.store.stored };
+    return { outcome, models, handOver, consentAsked, closed, toasts, reports, logs, printed, setting: typeof raw === 'string' ? JSON.parse(raw) : {}, stored: d.store.stored };
   } finally {
     spy.mockRestore();
+    logged.mockRestore();
   }
 }
 
@@ -193,10 +200,11 @@ describe('system information', () => {
     expect(r.toasts).toEqual([]);
   });
 
-  it('a refused signature is answered without payload: the console line, then the defaults', async () => {
+  it('a refused signature is answered without payload: the line logged but not printed, then the defaults', async () => {
     await control('faults', { path: '/account/Index/UserLogin/DoLoadInfo', mode: 'badsign' });
     const r = await start({ store: agreedStore() });
     expect(r.logs).toContain('请求失败：签名错误');
+    expect(r.printed).toEqual([]);
     expect(r.outcome).toBe('home');
     expect(EnvironmentConfig.qqGroupUin).toBe(buildSettings().qqGroup.uin);
   });

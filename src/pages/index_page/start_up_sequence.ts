@@ -187,7 +187,7 @@ export class StartUpSequence {
       if (platform.traits.asksTrackingPermission) {
         try {
           const status = await platform.adNetwork.requestTrackingPermission();
-          console.log(TRACKING_LINES[status] ?? status);
+          LogUtils.log(TRACKING_LINES[status] ?? status);
         } catch (error) {
           this.report(error, 'adNetwork.tracking');
         }

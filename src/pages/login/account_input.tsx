@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties, type ChangeEvent } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
-import { HexColor } from '../../utils/hex_color.ts';
+import { HexColor, cssColor } from '../../utils/hex_color.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { LoginProtocolDialog, ProtocolLink } from '../../widgets/dialog/login_protocol_dialog.tsx';
 import { KpAppCheckbox } from '../../widgets/kp_checkbox.tsx';
+import { MIN_TAP_TARGET } from '../../widgets/hit_area.tsx';
 import { AccountInputState, type AccountInputPorts } from './account_input_state.ts';
 
 const c = KPAppTheme.colors;
@@ -94,6 +95,8 @@ export function AccountInput({ onChangeAgreement, agreed, ports }: AccountInputP
 
   return (
     <form className="account-input" noValidate onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', flexDirection: 'column' }}>
+      {/* A hint's colour is a pseudo-element's, out of reach of inline styles; the browser's own grey is lighter. */}
+      <style>{`.account-input input::placeholder { color: ${cssColor(c.textHint)}; opacity: 1; }`}</style>
       <div ref={idleRef} tabIndex={-1} style={{ outline: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${focus === 'account' ? c.signInLine : c.divider}` }}>
         <input
@@ -147,6 +150,7 @@ export function AccountInput({ onChangeAgreement, agreed, ports }: AccountInputP
             shape={{ type: 'circle' }}
             side={{ color: CHECK_SIDE, width: 0.8 }}
             materialTapTargetSize="shrinkWrap"
+            hitSize={MIN_TAP_TARGET}
           />
         </div>
         <span>

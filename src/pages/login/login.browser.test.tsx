@@ -10,7 +10,7 @@ import { GlobalToast } from '../../utils/toast.ts';
 import { w } from '../../utils/screen_util.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
-import { waitUntil } from '../../test_support/browser_fixtures.ts';
+import { tapExtent, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { LoginTexts } from './login_flow.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -89,6 +89,28 @@ describe('sign-in page', () => {
     await waitUntil(() => checkbox(el).getAttribute('aria-checked') === 'true');
     (checkbox(el) as HTMLElement).click();
     await waitUntil(() => checkbox(el).getAttribute('aria-checked') === 'false');
+  });
+
+  it('the consent box is drawn 16 px and takes taps over a 44 px square: a tap near its corner ticks it', async () => {
+    const el = await openLogin();
+    const box = checkbox(el);
+    const drawn = box.getBoundingClientRect();
+    expect([drawn.width, drawn.height]).toEqual([16, 16]);
+    const reach = tapExtent(box, box);
+    expect([Math.round(reach.right - reach.left) + 1, Math.round(reach.bottom - reach.top) + 1]).toEqual([44, 44]);
+    const corner = document.elementFromPoint(drawn.left - 12, drawn.top - 12) as HTMLElement;
+    expect(box.contains(corner)).toBe(true);
+    corner.click();
+    await waitUntil(() => box.getAttribute('aria-checked') === 'true');
+  });
+
+  it('both fields hint in #999999', async () => {
+    const el = await openLogin();
+    const hints = [...el.querySelectorAll<HTMLInputElement>('.account-input input')].map((f) => [f.placeholder, getComputedStyle(f, '::placeholder').color]);
+    expect(hints).toEqual([
+      ['请输入手机号或邮箱号', 'rgb(153, 153, 153)'],
+      ['请输入验证码', 'rgb(153, 153, 153)'],
+    ]);
   });
 
   it('an input method that commits the code doubled leaves the single code', async () => {

@@ -14,6 +14,7 @@ import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { AccountInput } from './account_input.tsx';
 import { appSignInServices } from './login_services.ts';
 import { LoginState, type LoginPorts } from './login_state.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '登录';
 const c = KPAppTheme.colors;
@@ -60,7 +61,7 @@ export function LoginPage({ routerName = null }: LoginPageProps) {
 
   const leave = () => {
     if (routerName && routerName !== 'login') {
-      RouterStatic.navigateTo('/' + routerName, { replace: true }).catch((error: unknown) => console.log(String(error)));
+      RouterStatic.navigateTo('/' + routerName, { replace: true }).catch((error: unknown) => LogUtils.log(String(error)));
     } else {
       popPage(undefined, entryRef.current);
     }

@@ -7,6 +7,7 @@ import type { ConfirmLoginModel } from '../../model/confirm_login_model.ts';
 import type { AppleIdCredential } from '../../platform/apple_sign_in.ts';
 import { Utils } from '../../utils/utils.ts';
 import type { DeviceData } from '../../utils/sign.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 /**
  * The sign-in runs without React: each provider's step, the user record and
@@ -69,7 +70,7 @@ const failed = (message: string | null): SignInOutcome => ({ ok: false, message 
 /** A failed request: "网络无响应" when nothing answered, otherwise the service is at fault. */
 export function failureMessage(error: unknown): string {
   if (error instanceof NoResponseError) return LoginTexts.noNetwork;
-  console.log('sign-in reply not usable', error instanceof Error ? error.name : typeof error);
+  LogUtils.log('sign-in reply not usable', error instanceof Error ? error.name : typeof error);
   return LoginTexts.serverError;
 }
 

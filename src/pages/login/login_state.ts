@@ -5,6 +5,7 @@ import type { QQFacility, QQLoginResponse } from '../../platform/qq.ts';
 import type { WeChatFacility, WeChatResponse } from '../../platform/wechat.ts';
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
 import { LoginTexts, signInWithProvider, WeChatAuthSession, type ProviderAnswer, type SignInOutcome, type SignInServices } from './login_flow.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 /** What the sign-in page lends its state: the bridges, the dialogs and the way out. */
 export interface LoginPorts {
@@ -119,7 +120,7 @@ export class LoginState extends ChangeNotifier {
     const sent = await this.ports.wechat.sendAuth({ scope: WECHAT_SCOPE, state }).catch(() => false);
     if (!sent) {
       this.wxAuth.cancel();
-      console.log('获取权限失败');
+      LogUtils.log('获取权限失败');
     }
   }
 

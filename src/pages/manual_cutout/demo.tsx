@@ -6,6 +6,7 @@ import { KPAppTheme } from '../../utils/app_theme.ts';
 import { h } from '../../utils/screen_util.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { SAVE_PAGE, nowMicros, saveFileName } from '../cutout_editor/core/save_sequence.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 export interface SampleImageProps {
   imageParams: ImageParamsData;
@@ -25,7 +26,7 @@ export async function saveSampleImage(bytes: Uint8Array | null): Promise<void> {
     // The save page reads only its query; a refused gallery save is told, never claimed.
     await RouterStatic.navigateTo(SAVE_PAGE, { params: saved ? { imagePath: path } : { imagePath: path, gallerySaved: '0' } });
   } catch (error) {
-    console.log('sample not saved', String(error));
+    LogUtils.log('sample not saved', String(error));
   }
 }
 

@@ -23,6 +23,7 @@ import { saveManualCutout } from './manual_cutout_save.ts';
 import { runBusyStep } from '../cutout_editor/core/busy_step.ts';
 import { platformSaveSteps } from '../cutout_editor/editor_save.ts';
 import { BrushCircle, CanvasSlot, CHECKERBOARD } from '../cutout_editor/matting_layers.tsx';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '手动抠图';
 const HEADER = 44;
@@ -74,7 +75,7 @@ export function ManualCutout({ imageParams }: ManualCutoutProps) {
         else bitmap.close();
       },
       // An undecodable photo leaves the area empty; the panel still answers.
-      (error: unknown) => console.log('photo decode failed', String(error)),
+      (error: unknown) => LogUtils.log('photo decode failed', String(error)),
     );
     return () => {
       live = false;

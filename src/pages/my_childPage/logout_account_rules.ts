@@ -2,6 +2,7 @@ import { AccountData } from '../../dao/account_data.ts';
 import { deleteAppUserQuery } from '../../dao/account_queries.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { Utils } from '../../utils/utils.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 /** The deletion page's reading time: the mark and "下一步" wake after this many one-second ticks. */
 export const COUNTDOWN_START = 6;
@@ -46,7 +47,7 @@ export async function deleteSignedInUser(accountData = new AccountData()): Promi
     const reply = await accountData.deleteAppUser('?' + query);
     return reply.code === 200;
   } catch (error) {
-    console.error('account deletion failed', error);
+    LogUtils.log('account deletion failed', error);
     return false;
   }
 }

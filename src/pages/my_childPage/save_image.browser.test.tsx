@@ -99,6 +99,21 @@ describe('save page', () => {
   });
 
   it.each([
+    ['no entrance (the demonstration page gives none)', ''],
+    ['an entrance that is no road\'s start', '/saveImage'],
+  ])('"再制作一张" with %s goes to the home shell as the only page, without picking', async (_name, entrance) => {
+    const path = '/tmp/demo.png';
+    await platform.tempFiles.writeFile(path, await pngBytes());
+    const el = await openSavePage(entrance === '' ? { imagePath: path } : { imagePath: path, entrance });
+    const pick = vi.spyOn(AlbumFlow, 'openImageAlbum').mockResolvedValue(new Uint8Array([1]));
+    const navigate = vi.spyOn(RouterStatic, 'navigateTo').mockResolvedValue(undefined);
+    button(el, '再制作一张').click();
+    await until(() => navigate.mock.calls.length === 1);
+    expect(navigate).toHaveBeenCalledWith('/root', { params: { adController: appModels().adController }, clearStack: true });
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['outside the temporary directory', '/etc/passwd'],
     ['climbing out of it', '/tmp/../secret.png'],
     ['a missing file', '/tmp/nothing-here.png'],

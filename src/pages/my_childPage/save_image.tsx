@@ -6,6 +6,7 @@ import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
 import { pushPage } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
+import { EditorRoutes } from '../../routes/editor/editor_routes.ts';
 import { EnvironmentConfig } from '../../utils/environment_config.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
@@ -19,8 +20,11 @@ import { CustomHeader } from '../common/custom_header.tsx';
 import { PhotoViewScreen } from '../common/photo_preview.tsx';
 import { FILE_MISSING_TOAST, SHARE_ACTIONS, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '保存/分享';
+/** The pages a photo's road starts at, which "再制作一张" opens again. */
+const ROAD_ENTRANCES: readonly string[] = [EditorRoutes.adjustImageArea, EditorRoutes.manualCutout];
 export const SAVED_NOTE = '已保存到相册';
 export const NOT_SAVED_NOTE = '未能保存到相册';
 export const PICTURE_FAILED_TEXT = '图片读取失败';
@@ -68,7 +72,7 @@ function useSavedPicture(imagePath: string): Picture {
     })()
       .then((bytes) => live && setPicture({ state: 'ready', bytes }))
       .catch((error: unknown) => {
-        console.log('saved picture not read', String(error));
+        LogUtils.log('saved picture not read', String(error));
         if (live) setPicture({ state: 'failed' });
       });
     return () => {
@@ -97,7 +101,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
       getRateState: (now) => utils.getRateState(now),
       saveNum: () => config.userSetting.saveNum,
       setSaveNum: (n) => config.setUserSetting('saveNum', n),
-    }).catch((error: unknown) => console.log('save not counted', String(error)));
+    }).catch((error: unknown) => LogUtils.log('save not counted', String(error)));
   }, []);
 
   usePlacementBanner(adController, BannerSize.banner_600x260, {
@@ -116,10 +120,16 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
   };
 
   const goHome = () => {
-    RouterStatic.navigateTo('/root', { params: { adController }, clearStack: true }).catch((error: unknown) => console.log(String(error)));
+    RouterStatic.navigateTo('/root', { params: { adController }, clearStack: true }).catch((error: unknown) => LogUtils.log(String(error)));
   };
 
   const makeAnother = async () => {
+    // Without the road's entrance (the demonstration page gives none, a typed address may give anything)
+    // there is no page to start again at: the home shell is where a new road begins.
+    if (!ROAD_ENTRANCES.includes(entrance)) {
+      goHome();
+      return;
+    }
     const picked = await AlbumFlow.openImageAlbum(null, adController);
     if (!(picked instanceof Uint8Array)) return;
     const record = new ImageParamsData();
@@ -202,7 +212,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
           <button
             type="button"
             className="save-image-again"
-            onClick={() => void makeAnother().catch((error: unknown) => console.log('pick failed', String(error)))}
+            onClick={() => void makeAnother().catch((error: unknown) => LogUtils.log('pick failed', String(error)))}
             style={{ ...button, background: `linear-gradient(to bottom right, ${KPAppTheme.colors.saveGradientFrom}, ${KPAppTheme.colors.saveGradientTo})`, color: KPAppTheme.colors.white }}
           >
             再制作一张

@@ -6,6 +6,7 @@ import type { QQImageShare } from '../../platform/qq.ts';
 import type { ShareFileRequest, ShareOutcome } from '../../platform/share.ts';
 import type { WeChatImageShare } from '../../platform/wechat.ts';
 import type { ToastPosition } from '../../utils/toast.ts';
+import { LogUtils } from '../../utils/log_utils.ts';
 
 export const QQ_MISSING_TOAST = '尚未安装QQ或安装的QQ版本过低哦~';
 export const WECHAT_MISSING_TOAST = '尚未安装微信或安装的微信版本过低哦~';
@@ -67,7 +68,7 @@ export async function shareWechat(imagePath: string, d: SaveImageDeps): Promise<
   const uri = await d.fileUri(imagePath);
   void d
     .wechatShareImage({ scene: 'session', imagePath: uri, suffix: fileSuffix(imagePath), thumbnailPath: uri, compressThumbnail: true })
-    .catch((error: unknown) => console.log('wechat share failed', String(error)));
+    .catch((error: unknown) => LogUtils.log('wechat share failed', String(error)));
 }
 
 /**
@@ -93,7 +94,7 @@ export async function dealShareAction(id: string, imagePath: string, d: SaveImag
     else if (id === '3') await shareMore(imagePath, d);
     else if (id === '4') await d.openStoreListing();
   } catch (error) {
-    console.log('share action failed', id, String(error));
+    LogUtils.log('share action failed', id, String(error));
   }
 }
 
@@ -106,7 +107,7 @@ export interface RateCounterDeps {
 /** Opening the page counts one save for the rating prompt while the rating gate is open. */
 export async function countSave(now: number, d: RateCounterDeps): Promise<boolean> {
   const open = await d.getRateState(now);
-  console.log('rate state', open, 'saveNum', d.saveNum());
+  LogUtils.log('rate state', open, 'saveNum', d.saveNum());
   if (open) d.setSaveNum((d.saveNum() ?? 0) + 1);
   return open;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   clampPan,
+  contrastRatio,
+  markColorOn,
   containRect,
   dragPager,
   PAGER_SPRING,
@@ -85,5 +87,21 @@ describe('pager physics', () => {
     // Moving back towards the pages is one to one.
     expect(dragPager(-100, 30, 750, 375, true)).toBe(-70);
     expect(dragPager(375, 100, 750, 375, true)).toBe(475);
+  });
+});
+
+describe('a mark over a coloured ground', () => {
+  it.each([
+    ['the app theme\'s white accent', '#ffffff', '#333333'],
+    ['a bright green accent', '#00bc56', '#333333'],
+    ['a deep blue accent', '#1565c0', '#FFFFFF'],
+    ['a dark ground', '#333333', '#FFFFFF'],
+    ['a colour that cannot be weighed', 'rgba(0, 0, 0, 0.5)', '#FFFFFF'],
+  ])('on %s is drawn in %s', (_name, ground, mark) => {
+    expect(markColorOn(ground, '#FFFFFF', '#333333')).toBe(mark);
+  });
+
+  it('contrast runs from 1 (the same colour) to 21 (black on white), either way round', () => {
+    expect([contrastRatio('#ffffff', '#FFFFFF'), contrastRatio('#000000', '#ffffff'), contrastRatio('#ffffff', '#000000')]).toEqual([1, 21, 21]);
   });
 });

@@ -5,6 +5,7 @@
  * at its top left).
  */
 import { cubic } from '../../../utils/curves.ts';
+import { HexColor } from '../../../utils/hex_color.ts';
 
 /** Height of the thumbnail strip plus the bar under it. */
 export const BOTTOM_DETAIL_HEIGHT = 140;
@@ -21,6 +22,33 @@ export const VIEWER_COLORS = {
   disc: 'rgba(0, 0, 0, 0.12)',
   onDisc: '#FFFFFF',
 } as const;
+
+/** Relative luminance (0 black to 1 white) of an opaque "#rrggbb" colour. */
+function luminance(hex: string): number {
+  const c = new HexColor(hex);
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(c.red) + 0.7152 * lin(c.green) + 0.0722 * lin(c.blue);
+}
+
+/** Contrast ratio of two opaque "#rrggbb" colours, 1 (none) to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour to draw a mark (a check, an icon) in over `ground`: `light` or
+ * `dark`, whichever stands out more. A theme whose accent is white (the
+ * app's picker theme) would otherwise draw a white check on a white disc.
+ * Colours other than "#rrggbb" cannot be weighed: `light` stays.
+ */
+export function markColorOn(ground: string, light: string, dark: string): string {
+  if (![ground, light, dark].every((c) => /^#[0-9a-f]{6}$/i.test(c))) return light;
+  return contrastRatio(light, ground) >= contrastRatio(dark, ground) ? light : dark;
+}
 
 export interface ConfirmState {
   /** Single-clip mode while a video is viewed or selected. */

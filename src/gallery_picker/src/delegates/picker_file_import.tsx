@@ -4,6 +4,7 @@ import type { DefaultGalleryPickerProvider } from '../provider/gallery_picker_pr
 import { isSameAlbum } from '../provider/gallery_records.ts';
 import { PICKER_INTERACTIVE_COLOR, pickerText, usePickerDelegate } from './picker_screen_context.ts';
 import { KPAppTheme } from '../../../utils/app_theme.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 /**
  * Browser only: the browser's gallery is filled from the device's files.
@@ -24,7 +25,7 @@ export function AddFromFiles() {
       if (refused.length) setMessage(refused.map((r) => `${r.name}：${r.reason}`).join('\n'));
       if (imported.length) await reloadAfterImport(d.pickerProvider);
     } catch (e) {
-      console.log('import failed', String(e));
+      LogUtils.log('import failed', String(e));
       setMessage('图片导入失败，请重试');
     } finally {
       setBusy(false);

@@ -82,7 +82,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => root.unmount());
-  await act(async () => appNavigator.stack.forEach((e) => appNavigator.remove(e)));
+  await act(async () => [...appNavigator.stack].forEach((e) => appNavigator.remove(e)));
   host.remove();
 });
 
@@ -208,6 +208,40 @@ describe('gallery picker screen', () => {
     expect(q('.picker-album-selector')!.textContent).toBe('可访问的资源');
     await act(async () => g.setLimitedSelection([assets[0].id, assets[1].id]));
     await wait(() => qa('.picker-tile').length === 2);
+  });
+
+  it('a second opening while the picker rises (a double tap) opens nothing; once it has risen a new opening goes', async () => {
+    const g = await seeded(2, 0);
+    const pick = () =>
+      GalleryPicker.pickAssets(null, null, KPAppTheme.pickerTheme, GalleryRequestType.image, 500, [], new CustomAlbumOrderDelegate(), () => <span />, {
+        gallery: g,
+        schedule: (run) => (run(), () => {}),
+      });
+    let first!: Promise<GalleryAsset[] | null>;
+    await act(async () => {
+      first = pick();
+    });
+    await wait(() => qa('.gallery-picker').length === 1);
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    let second!: Promise<GalleryAsset[] | null>;
+    await act(async () => {
+      second = pick();
+    });
+    await expect(second).resolves.toBeNull();
+    expect(qa('.gallery-picker')).toHaveLength(1);
+
+    // Risen and closed by the back key, the picker opens again at once.
+    await wait(() => appNavigator.top?.enteringSince === undefined);
+    await act(async () => appNavigator.handleBack());
+    await expect(first).resolves.toBeNull();
+    let third!: Promise<GalleryAsset[] | null>;
+    await act(async () => {
+      third = pick();
+    });
+    await wait(() => qa('.gallery-picker').length === 1 && appNavigator.stack.filter((e) => !e.leaving).length === 2);
+    await wait(() => appNavigator.top?.enteringSince === undefined);
+    await act(async () => appNavigator.handleBack());
+    await expect(third).resolves.toBeNull();
   });
 
   it('a resume re-reads the access without asking for it; full access given in the settings drops the limited naming', async () => {

@@ -69,7 +69,7 @@ export class GalleryPicker {
       <GalleryPickerPageRoute duration={routeDuration}>
         <GalleryPickerView delegate={delegate} />
       </GalleryPickerPageRoute>,
-      { transition: 'none' },
+      { transition: 'none', ownEntrance: true },
     );
     return result ?? null;
   }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { popPage, useBackGuard, useRouteEntry } from '../../../routes/navigator.tsx';
+import { appNavigator, popPage, useBackGuard, useRouteEntry } from '../../../routes/navigator.tsx';
 import { PickerCloseContext } from '../delegates/picker_screen_context.ts';
 import type { GalleryAsset } from '../provider/gallery_records.ts';
 
@@ -16,12 +16,21 @@ export function GalleryPickerPageRoute({ duration, children }: { duration: numbe
   const ref = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
 
+  // The rise is the page's coming in: the navigator takes no second picker (a double tap) until it has
+  // ended, or until the view goes (a remount starts it again).
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
+    const risen = () => entry && appNavigator.settle(entry);
+    if (!el || typeof el.animate !== 'function') return void risen();
+    if (entry) appNavigator.beginEntering(entry);
     const anim = el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration, easing: EASE_IN_OUT_CIRC });
-    return () => anim.cancel();
-  }, [duration]);
+    anim.onfinish = risen;
+    return () => {
+      anim.onfinish = null;
+      anim.cancel();
+      risen();
+    };
+  }, [duration, entry]);
 
   const close = useCallback(
     (result: GalleryAsset[] | null) => {

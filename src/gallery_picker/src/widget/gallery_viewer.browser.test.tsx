@@ -14,6 +14,8 @@ import { recordClip, toneWav } from '../../../test_support/media_fixtures.ts';
 import { GalleryViewer } from './gallery_viewer.tsx';
 import { MediaPlayerController } from './builder/media_player_controller.ts';
 import { PickerSpecialMode } from '../constants/enums.ts';
+import { KPAppTheme } from '../../../utils/app_theme.ts';
+import { contrastRatio } from '../delegates/gallery_viewer_rules.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -279,5 +281,29 @@ describe('gallery viewer through its entry', () => {
     expect(leaked()).toEqual([]);
     opened.mockRestore();
     released.mockRestore();
+  });
+
+  it('with the app\'s picker theme: the empty strip takes no width, the check mark and the audio play icon stand out from what is under them', async () => {
+    const appTheme = KPAppTheme.pickerTheme;
+    const g = newGallery();
+    const [photo] = await g.seed([{ bytes: await solidPng(120, 80, '#3060c0'), title: 'p.png', album: 'A', mimeType: 'image/png', width: 120, height: 80 }]);
+    const { imported } = await g.importFiles([new File([toneWav()], 'tone.wav', { type: 'audio/wav' })]);
+    await act(async () => {
+      void GalleryViewer.pushToViewer(null, 0, [photo, imported[0]], [], picker(), appTheme, { gallery: g });
+    });
+    await wait(() => !!q('.viewer-image-page[data-state="completed"]'), 'picture');
+    expect(q('.viewer-strip')!.getBoundingClientRect().width).toBe(0);
+
+    await click(q('.viewer-select .kp-custom-checkbox'));
+    await wait(() => q('.viewer-select .kp-custom-checkbox')?.getAttribute('aria-checked') === 'true', 'selected');
+    const disc = q('.viewer-select rect')!.getAttribute('fill')!;
+    const mark = q('.viewer-select path')!.getAttribute('stroke')!;
+    expect(contrastRatio(mark, disc)).toBeGreaterThanOrEqual(3);
+    expect(q('.viewer-strip')!.getBoundingClientRect().width).toBe(375);
+
+    await swipe(300, 60);
+    await wait(() => !!q('.viewer-audio-page[data-state="ready"]'), 'audio opened');
+    const icon = q('.viewer-audio-page .viewer-play-icon')!.getAttribute('fill')!;
+    expect(contrastRatio(icon, appTheme.backgroundColor)).toBeGreaterThanOrEqual(3);
   });
 });

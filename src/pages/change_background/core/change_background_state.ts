@@ -7,6 +7,7 @@ import { StorageFullError } from '../../../platform/storage_full.ts';
 import { ChangeNotifier } from '../../../providers/change_notifier.ts';
 import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots } from '../../editor_kit/change_background_rules.ts';
 import type { Size } from '../../editor_kit/image_editor_geometry.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 export const PICTURE_UNREADABLE_TOAST = '图片无法打开,请重新选择一张图片';
 export const COLOR_LIST_FAILED_TOAST = '颜色加载失败';
@@ -124,7 +125,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     try {
       entries = await this.deps.store.load();
     } catch (error) {
-      console.warn('custom backgrounds not read', String(error));
+      LogUtils.log('custom backgrounds not read', String(error));
       entries = [];
     }
     if (run !== this.loadRun || this.closed) return;
@@ -181,7 +182,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     try {
       bytes = await this.deps.store.readFile(tile.entry.path);
     } catch (error) {
-      console.warn('background copy not read', String(error));
+      LogUtils.log('background copy not read', String(error));
       this.deps.toast(PICTURE_UNREADABLE_TOAST);
       return;
     }
@@ -209,7 +210,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
       await this.deps.store.add(bytes, thumbnail);
     } catch (error) {
       // The picture still serves this edit; only remembering it failed, and the user is told.
-      console.warn('background not remembered', String(error));
+      LogUtils.log('background not remembered', String(error));
       if (error instanceof StorageFullError) this.deps.toast(STORAGE_FULL_TOAST);
     }
     if (this.closed) return;
@@ -223,7 +224,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     this.deps.confirmDelete(() => {
       void this.deps.store
         .remove(tile.entry)
-        .catch((error: unknown) => console.warn('background not deleted', String(error)))
+        .catch((error: unknown) => LogUtils.log('background not deleted', String(error)))
         .then(() => {
           const url = this.urls.get(tile.entry.path);
           if (url) this.deps.revokeUrl(url);

@@ -1,3 +1,4 @@
+import { LogUtils } from '../../../utils/log_utils.ts';
 /** The part of `LoadingDialog` a busy step uses. */
 export interface BusyDialogLike {
   showLoadingDiaalog(): Promise<void>;
@@ -19,7 +20,7 @@ export async function runBusyStep<T>(
   try {
     return await step();
   } catch (error) {
-    console.log(failText, String(error));
+    LogUtils.log(failText, String(error));
     toast(failText);
     return undefined;
   } finally {

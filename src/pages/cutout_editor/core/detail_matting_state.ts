@@ -16,6 +16,7 @@ import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type Matt
 import { MATTING_PAINT_COLOR, type StrokeList } from '../../editor_kit/stroke.ts';
 import { DetailMattingPainter, baseMaskPlacement, type BaseMaskPlacement } from '../../editor_kit/detail_matting_painter.ts';
 import type { Rect } from '../../editor_kit/image_editor_geometry.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 /** What OK hands to the record: both at the photo's pixel size, rendered from the same strokes. */
 export interface RefinedPictures {
@@ -79,7 +80,7 @@ export class DetailMattingState extends ChangeNotifier {
       photo = await decode(sourceImageBytes);
       foreground = await decode(foregroundBytes);
     } catch (error) {
-      console.log('refine pictures not decoded', String(error));
+      LogUtils.log('refine pictures not decoded', String(error));
       this.loadFailed = true;
       this.notifyListeners();
       return false;

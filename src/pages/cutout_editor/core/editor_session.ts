@@ -19,6 +19,7 @@ import { ForegroundTransform } from './foreground_transform.ts';
 import { ForegroundPosition, canvasBoxTopLeft, type Point, type ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
 import { markUsage, type EditUsageEvent, createEditUsageEvent } from './usage_event.ts';
 import type { Size } from '../../editor_kit/image_editor_geometry.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 export type { EditorPanel } from './canvas_height.ts';
 export { createEditUsageEvent, markUsage } from './usage_event.ts';
@@ -169,7 +170,7 @@ export class EditorSession extends ChangeNotifier {
     if (previous && previous !== this) {
       previous.retire();
       journal.record('cutoutEditor', 'replaced');
-      console.warn('a second cut-out editor replaced the first');
+      LogUtils.log('a second cut-out editor replaced the first');
     }
     EditorSession.active = this;
     this.isRetired = false;
@@ -207,7 +208,7 @@ export class EditorSession extends ChangeNotifier {
       this.foregroundImage = foreground;
       this.basePicture = photo;
     } catch (error) {
-      console.log('editor pictures not decoded', String(error));
+      LogUtils.log('editor pictures not decoded', String(error));
       this.loadFailed = true;
       this.notifyListeners();
       return false;
@@ -440,7 +441,7 @@ export class EditorSession extends ChangeNotifier {
       this.backgroundPicture = picture;
       this.notifyListeners();
     } catch (error) {
-      console.log('custom background not decoded', String(error));
+      LogUtils.log('custom background not decoded', String(error));
     }
   }
 

@@ -6,6 +6,7 @@
  * the sequence and its outcomes are tested without a browser.
  */
 import { StorageFullError } from '../../../platform/storage_full.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 import type { ForegroundPosition } from '../../editor_kit/image_editor_geometry.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
@@ -89,9 +90,9 @@ export async function saveImageFile(
     try {
       gallerySaved = await steps.saveToGallery(bytes, name);
     } catch (error) {
-      console.log('gallery save failed', String(error));
+      LogUtils.log('gallery save failed', String(error));
       if (error instanceof StorageFullError) {
-        await steps.deleteFile(path).catch((e: unknown) => console.log('saved file not removed', String(e)));
+        await steps.deleteFile(path).catch((e: unknown) => LogUtils.log('saved file not removed', String(e)));
         return 'storageFull' as const;
       }
       gallerySaved = false;

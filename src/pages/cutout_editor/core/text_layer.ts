@@ -24,6 +24,7 @@ import {
   type PickImage,
 } from '../../editor_kit/add_text_rules.ts';
 import { newTextBox, TextViewData, type TextStyle } from '../../editor_kit/text_view_data.ts';
+import { LogUtils } from '../../../utils/log_utils.ts';
 
 /** Sizes the layer works from (logical pixels), read from the record. */
 export interface AddTextLayout {
@@ -369,7 +370,7 @@ export class TextLayer {
       this.colorList.splice(0, this.colorList.length, ...colorSwatches(reply.result));
       this.notifyListeners();
     } catch (error) {
-      if (error instanceof TypeError) console.warn('getColor:', errorText(error));
+      if (error instanceof TypeError) LogUtils.log('getColor:', errorText(error));
       this.deps.toast(error instanceof TypeError ? COLOR_LIST_FAILED_TOAST : errorText(error));
     }
   }
@@ -396,7 +397,7 @@ export class TextLayer {
     try {
       image = await this.deps.capture();
     } catch (error) {
-      console.log('canvas capture failed', errorText(error));
+      LogUtils.log('canvas capture failed', errorText(error));
       if (run !== this.captureRun) return;
       this.isStraw = false;
       this.notifyListeners();

@@ -8,6 +8,7 @@ import { ScaledText } from '../scaled_text.tsx';
 import { failedItemBuilder } from '../viewer/viewer_content.tsx';
 import { MediaPlayerController } from './media_player_controller.ts';
 import { PlayIcon } from './video_page_builder.tsx';
+import { LogUtils } from '../../../../utils/log_utils.ts';
 
 /**
  * An audio page's state: the player opens when the page starts and is
@@ -58,7 +59,7 @@ export class AudioPageState {
       controller.addListener(this.audioPlayerListener);
     } catch (e) {
       if (generation !== this.generation) return controller?.dispose();
-      console.debug('Error when opening audio file: ' + String(e));
+      LogUtils.log('Error when opening audio file: ' + String(e));
       this.openFailed = true;
       controller?.dispose();
       this._controller = null;
@@ -103,8 +104,12 @@ export class AudioPageState {
   }
 }
 
-/** Title, play button and "mm:ss / mm:ss" on the theme's background. */
-export function AudioPageBuilder({ asset, gallery, background }: { asset: GalleryAsset; gallery: GalleryFacility; background: string }) {
+/**
+ * Title, play button and "mm:ss / mm:ss" on the theme's background; the play
+ * icon in the theme's icon colour (the video page's white icon sits on a
+ * picture, this one on the page).
+ */
+export function AudioPageBuilder({ asset, gallery, background, iconColor }: { asset: GalleryAsset; gallery: GalleryFacility; background: string; iconColor: string }) {
   const [state] = useState(() => new AudioPageState(asset, gallery));
   const [, setVersion] = useState(0);
   useEffect(() => {
@@ -128,7 +133,7 @@ export function AudioPageBuilder({ asset, gallery, background }: { asset: Galler
             onClick={() => state.toggle()}
             style={{ margin: 20, border: 0, padding: 0, cursor: 'pointer', borderRadius: '50%', background: VIEWER_COLORS.disc, display: 'flex' }}
           >
-            <PlayIcon playing={state.playing} />
+            <PlayIcon playing={state.playing} color={iconColor} />
           </button>
           <DurationIndicator state={state} format={(s) => texts.durationIndicatorBuilder(s)} />
         </div>

@@ -6,6 +6,7 @@ import type { GalleryAsset, GalleryFacility } from '../../provider/gallery_recor
 import { failedItemBuilder } from '../viewer/viewer_content.tsx';
 import { LocalCopyBuilder } from './local_copy_builder.tsx';
 import { MediaPlayerController } from './media_player_controller.ts';
+import { LogUtils } from '../../../../utils/log_utils.ts';
 
 export interface VideoPageDelegate {
   readonly gallery: GalleryFacility;
@@ -63,7 +64,7 @@ export class VideoPageState {
       if (this.singleClipOnly) void controller.play();
     } catch (e) {
       if (generation !== this.generation) return controller.dispose();
-      console.debug('Error when initialize video controller: ' + String(e));
+      LogUtils.log('Error when initialize video controller: ' + String(e));
       this.openFailed = true;
       controller.dispose();
       this.videoController = null;
@@ -168,9 +169,9 @@ function PlayControl({ state }: { state: VideoPageState }) {
 }
 
 /** A pause-circle outline while playing, a filled play-circle while paused; 70 across. */
-export function PlayIcon({ playing }: { playing: boolean }) {
+export function PlayIcon({ playing, color = VIEWER_COLORS.onDisc }: { playing: boolean; color?: string }) {
   return (
-    <svg width={70} height={70} viewBox="0 0 24 24" aria-hidden="true" fill={VIEWER_COLORS.onDisc}>
+    <svg className="viewer-play-icon" width={70} height={70} viewBox="0 0 24 24" aria-hidden="true" fill={color}>
       {playing ? (
         <path d="M9 16h2V8H9v8zm3-14C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm1-4h2V8h-2v8z" />
       ) : (

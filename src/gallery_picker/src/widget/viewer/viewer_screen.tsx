@@ -3,7 +3,7 @@ import { platform } from '../../../../platform/index.ts';
 import { useModel } from '../../../../providers/use_model.ts';
 import { Constants } from '../../constants/constants.ts';
 import type { DefaultGalleryViewerBuilderDelegate } from '../../delegates/gallery_viewer_builder_delegate.ts';
-import { BOTTOM_DETAIL_HEIGHT, TOP_BAR_HEIGHT, VIEWER_ANIMATION_MS, VIEWER_COLORS } from '../../delegates/gallery_viewer_rules.ts';
+import { BOTTOM_DETAIL_HEIGHT, TOP_BAR_HEIGHT, VIEWER_ANIMATION_MS, VIEWER_COLORS, markColorOn } from '../../delegates/gallery_viewer_rules.ts';
 import { hexAlpha } from '../../delegates/gallery_picker_builder_rules.ts';
 import { GalleryAssetImageProvider } from '../../provider/gallery_asset_image_provider.ts';
 import { GalleryAssetKind, isSameAsset, type GalleryAsset } from '../../provider/gallery_records.ts';
@@ -20,6 +20,8 @@ type D = DefaultGalleryViewerBuilderDelegate;
 
 const STRIP_THUMB_SIZE = [200, 200] as const;
 const SLIDE = `${VIEWER_ANIMATION_MS}ms ease-in-out`;
+/** The check box's own mark colour, kept wherever it shows on the theme's accent. */
+const CHECK_LIGHT = '#FFFFFF';
 
 /** iOS and macOS lay the select control and the confirm button out their own way. */
 export function isAppleOS(): boolean {
@@ -82,7 +84,7 @@ function assetPageBuilder(d: D, index: number): ReactNode {
   const asset = d.viewedAssets[index];
   switch (asset.kind) {
     case GalleryAssetKind.audio:
-      return <AudioPageBuilder asset={asset} gallery={d.gallery} background={d.viewerTheme.backgroundColor} />;
+      return <AudioPageBuilder asset={asset} gallery={d.gallery} background={d.viewerTheme.backgroundColor} iconColor={roles(d).icon} />;
     case GalleryAssetKind.image:
       return <ImagePageBuilder asset={asset} delegate={d} index={index} />;
     case GalleryAssetKind.video:
@@ -144,7 +146,8 @@ function BottomDetail({ d, bottom, apple, confirm }: { d: D; bottom: number; app
           ref={(el) => {
             d.thumbStripController.element = el;
           }}
-          style={{ height: 90, width: count < 1 ? 0 : '100%', overflowX: 'auto', overflowY: 'hidden', whiteSpace: 'nowrap', padding: '0 5px', boxSizing: 'border-box', background: shade, overscrollBehavior: 'contain' }}
+          // Empty, the strip takes no width at all: its side spacing goes with its items.
+          style={{ height: 90, width: count < 1 ? 0 : '100%', overflowX: 'auto', overflowY: 'hidden', whiteSpace: 'nowrap', padding: count < 1 ? 0 : '0 5px', boxSizing: 'border-box', background: shade, overscrollBehavior: 'contain' }}
         >
           {Array.from({ length: count }, (_, i) => (
             <StripThumbnail key={d.pickerSelection?.[i]?.id ?? i} d={d} index={i} />
@@ -250,7 +253,16 @@ function SelectButton({ d, apple }: { d: D; apple: boolean }) {
   }
   return (
     <div className="viewer-select" style={{ display: 'flex', alignItems: 'center' }}>
-      <CustomCheckbox value={selected} onChanged={change} activeColor={r.secondary} inactiveColor={r.icon} radius={999999} shrinkWrap label={Constants.textDelegate.select} />
+      <CustomCheckbox
+        value={selected}
+        onChanged={change}
+        activeColor={r.secondary}
+        inactiveColor={r.icon}
+        checkColor={markColorOn(r.secondary, CHECK_LIGHT, r.primary)}
+        radius={999999}
+        shrinkWrap
+        label={Constants.textDelegate.select}
+      />
       <ScaledText lineHeight={1} style={{ fontSize: 17, marginLeft: 4 }}>
         {Constants.textDelegate.select}
       </ScaledText>
