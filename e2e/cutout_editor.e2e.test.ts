@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openPhone, screenshot, startE2E, type E2E } from './harness.ts';
 import { drag, editorOpenings, openEditorWith, passConsent, portraitPng, positions } from './road.ts';
-import { FONT_FILES } from '../server/resource.ts';
+import { FONT_FILES } from '../server/fonts.ts';
 
 describe('cut-out editor on the AI road', () => {
   let e2e: E2E;

@@ -31,7 +31,7 @@ describe('the editing tools on the main road', () => {
   });
   afterAll(async () => e2e?.close());
 
-  test('a gradient, then a gallery picture as background; a text in a downloaded font coloured by the eyedropper; crop 1:1 and save: a square PNG on the picture with the person', async () => {
+  test('a gradient, then a gallery picture as background; a text in the downloaded Chinese font coloured by the eyedropper; crop 1:1 and save: a square PNG on the picture with the person', async () => {
     const { page, context, consoleErrors } = await openPhone(e2e);
     await passConsent(page);
     await openEditorWith(page, portraitPng(300, 400));
@@ -61,10 +61,12 @@ describe('the editing tools on the main road', () => {
     // "添加文字": a downloaded font, and the eyedropper on the picture's corner (plain green there).
     await tool(page, '添加文字').click();
     await page.waitForSelector('.editor-sheet .add-text', { timeout: 10_000 });
-    const font = page.locator('.add-text-font').nth(1);
+    // The Chinese font: the box's "双击修改文案" is drawn in it.
+    const font = page.locator('.add-text-font', { hasText: '站酷快乐体' });
     await font.waitFor({ timeout: 10_000 });
     await font.click();
     await expect.poll(() => font.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'add-text-chinese-font');
     await page.locator('.add-text-straw button').click();
     const overlay = page.locator('.color-picker-overlay');
     await overlay.waitFor({ timeout: 5_000 });

@@ -48,6 +48,13 @@ describe('user centre', () => {
     await page.waitForSelector('.about-page');
     await page.waitForTimeout(400);
     await screenshot(page, 'about-signed-in');
+    // "官方网址" opens the maker's site in a window of its own.
+    const [site] = await Promise.all([context.waitForEvent('page'), page.locator('.about-row', { hasText: '官方网址' }).click()]);
+    await site.waitForLoadState('domcontentloaded');
+    expect(new URL(site.url()).pathname).toBe('/web/');
+    expect(await site.locator('h1').textContent()).toBe('Dalvey科技');
+    await screenshot(site, 'maker-site');
+    await site.close();
     await page.locator('.about-row', { hasText: '用户注销' }).click();
     await page.waitForSelector('.logout-account');
     expect(await page.locator('.logout-agree-text').textContent()).toMatch(/\([1-5]s\)$/);

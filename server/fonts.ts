@@ -1,7 +1,8 @@
 /**
- * Small TrueType fonts of our own, built in code: a 5 x 7 pixel alphabet
- * (digits, Latin letters, a few signs) drawn in three styles. Enough for the
- * font list to load real fonts and for the tiles to show their names.
+ * The resource stand-in's fonts. Small TrueType fonts of our own, built in
+ * code: a 5 x 7 pixel alphabet (digits, Latin letters, a few signs) drawn in
+ * three styles, enough for the font list to load real fonts and for the tiles
+ * to show their names; beside them a packaged font that covers Chinese.
  */
 
 // Each glyph: seven rows of five pixels, "#" on.
@@ -51,6 +52,18 @@ const BITMAPS: Record<string, string> = {
 };
 
 export type FontStyle = 'block' | 'dots' | 'slim';
+
+/**
+ * The fonts the list hands out: three small Latin ones built in code, and a
+ * Chinese one (ZCOOL KuaiLe, SIL Open Font License 1.1) taken from its npm
+ * package as the package ships it, the simplified-Chinese subset in WOFF2.
+ */
+export const FONT_FILES: Array<{ name: string; file: string } & ({ style: FontStyle } | { packaged: string })> = [
+  { name: 'Pixel Block', file: 'pixel_block.ttf', style: 'block' },
+  { name: 'Pixel Dots', file: 'pixel_dots.ttf', style: 'dots' },
+  { name: 'Pixel Slim', file: 'pixel_slim.ttf', style: 'slim' },
+  { name: '站酷快乐体', file: 'zcool_kuaile.woff2', packaged: '@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2' },
+];
 
 const CELL = 100;
 const ADVANCE = 600;

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { devSettings } from './dev_settings.ts';
-import { buildFont, type FontStyle } from './fonts.ts';
+import { buildFont, FONT_FILES } from './fonts.ts';
 import { md5Upper, rawPairs } from './query_text.ts';
 import { json, type StandInReply, type StandInRequest, type StandInService } from './types.ts';
 
@@ -23,18 +25,17 @@ const COLORS: Array<{ type: number; start_color: string; end_color: string }> = 
   { type: 1, start_color: '#F6D365', end_color: '#FDA085' },
 ];
 
-export const FONT_FILES: Array<{ name: string; file: string; style: FontStyle }> = [
-  { name: 'Pixel Block', file: 'pixel_block.ttf', style: 'block' },
-  { name: 'Pixel Dots', file: 'pixel_dots.ttf', style: 'dots' },
-  { name: 'Pixel Slim', file: 'pixel_slim.ttf', style: 'slim' },
-];
+const FONT_TYPES: Record<string, string> = { ttf: 'font/ttf', woff2: 'font/woff2' };
 
 const fontCache = new Map<string, Uint8Array>();
 function fontBytes(file: string): Uint8Array | undefined {
   const entry = FONT_FILES.find((f) => f.file === file);
   if (!entry) return undefined;
   let bytes = fontCache.get(file);
-  if (!bytes) fontCache.set(file, (bytes = buildFont(entry.name, entry.style)));
+  if (!bytes) {
+    bytes = 'style' in entry ? buildFont(entry.name, entry.style) : readFileSync(createRequire(import.meta.url).resolve(entry.packaged));
+    fontCache.set(file, bytes);
+  }
   return bytes;
 }
 
@@ -80,9 +81,11 @@ export const resource: StandInService = {
       method: 'GET',
       path: '/fonts/*',
       handle: (req) => {
-        const bytes = fontBytes(req.path.slice('/fonts/'.length));
+        const file = req.path.slice('/fonts/'.length);
+        const bytes = fontBytes(file);
         if (!bytes) return { status: 404, body: 'not found' };
-        return { status: 200, headers: { 'Content-Type': 'font/ttf', 'Cache-Control': 'public, max-age=86400' }, body: Buffer.from(bytes) };
+        const type = FONT_TYPES[file.slice(file.lastIndexOf('.') + 1)];
+        return { status: 200, headers: { 'Content-Type': type, 'Cache-Control': 'public, max-age=86400' }, body: Buffer.from(bytes) };
       },
     },
   ],

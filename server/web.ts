@@ -4,8 +4,8 @@ import type { StandInReply, StandInRequest, StandInService } from './types.ts';
 
 /**
  * The maker's web pages that the app shows in its viewer or the browser:
- * the user agreement, the privacy policy, the help articles and the share
- * page. Short Chinese texts of our own.
+ * the maker's site, the user agreement, the privacy policy, the help
+ * articles and the share page. Short Chinese texts of our own.
  */
 
 interface WebPage {
@@ -14,6 +14,21 @@ interface WebPage {
   /** Links below the text, opened in a new window (relative to the page's own address). */
   links?: Array<{ text: string; href: string }>;
 }
+
+/** The maker's home page, opened by "关于我们" → "官方网址" at the site's address followed by "/". */
+const SITE: WebPage = {
+  title: 'Dalvey科技',
+  paragraphs: [
+    'Dalvey科技是一支专注于手机图片处理工具的开发团队，希望每个人都能在手机上轻松做出满意的图片。',
+    '我们的产品“Zorvick抠图”：AI自动识别照片中的人物并一键抠出，可以手动精修边缘，更换纯色、渐变或自己的背景图片，添加文字，按比例、证件照尺寸或分辨率裁剪，保存到相册后分享给好友。',
+    '下载方式：在应用商店搜索“Zorvick抠图”。',
+    '联系我们：在应用“我的”页面点击“在线客服”留言，或加入“用户交流群（QQ）”。',
+  ],
+  links: [
+    { text: '《用户协议》', href: 'cutoutAgreement' },
+    { text: '《隐私政策》', href: 'cutoutPrivacy' },
+  ],
+};
 
 const AGREEMENT: WebPage = {
   title: '用户协议',
@@ -45,7 +60,7 @@ const HELP: Record<string, WebPage> = {
     title: '如何使用AI抠图？',
     paragraphs: [
       '1. 在首页点击“抠图”，从相册选择一张含有人物的照片，或者拍一张新照片。',
-      '2. 拖动裁剪框，框选需要抠出的人物区域，点击“确定”。',
+      '2. 拖动裁剪框，框选需要抠出的人物区域，点击“去抠图”。',
       '3. 稍等片刻，人物会被自动抠出。您可以移动、缩放、旋转人物，也可以使用“手动优化”修整边缘。',
       '4. 满意后点击“保存”，图片会保存到系统相册。',
     ],
@@ -54,16 +69,16 @@ const HELP: Record<string, WebPage> = {
     title: '如何使用手动抠图？',
     paragraphs: [
       '1. 在首页点击“自定义抠图”，选择一张照片。',
-      '2. 用“保留”画笔涂抹需要留下的部分，用“擦除”画笔去掉多余的部分；放大镜会显示手指下方的细节。',
-      '3. 调节画笔大小可以更精细地处理头发和边缘。',
+      '2. 选择“涂抹”，涂出需要留下的部分；选择“擦除”，擦去多余的部分。放大镜会显示手指下方的细节，按住“预览”可以查看抠图效果。',
+      '3. 拖动“画笔大小”滑块，可以更精细地处理头发和边缘；涂错了可以点击“撤销”。',
       '4. 完成后点击“保存”。',
     ],
   },
   '1622': {
     title: '如何更换图片背景？',
     paragraphs: [
-      '1. 抠图完成后，在编辑页点击“背景”。',
-      '2. 可以选择纯色、渐变色，或者点击“+”从相册添加自己的背景图片。',
+      '1. 抠图完成后，在编辑页点击“更换背景”。',
+      '2. 在“颜色”中选择纯色或渐变色，或者在“自定义”中点击加号，从相册添加自己的背景图片。',
       '3. 选好后点击对勾返回编辑页，继续调整人物的位置和大小。',
     ],
   },
@@ -134,6 +149,7 @@ function shareLogo(req: StandInRequest): StandInReply {
 export const webService: StandInService = {
   mount: '/web',
   routes: [
+    { method: 'GET', path: '/', handle: () => html(SITE) },
     { method: 'GET', path: '/cutoutAgreement', handle: () => html(AGREEMENT) },
     { method: 'GET', path: '/cutoutPrivacy', handle: () => html(PRIVACY) },
     { method: 'GET', path: '/cutout', handle: () => html(SHARE) },

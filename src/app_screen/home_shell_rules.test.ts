@@ -16,7 +16,6 @@ function deps(over: Partial<UserRefreshDeps> = {}) {
     },
     setUserInfo: (r) => calls.push('setUserInfo ' + JSON.stringify(r)),
     setToken: (t) => calls.push('setToken ' + t),
-    removeUserInfo: () => calls.push('removeUserInfo'),
     toast: (m) => calls.push('toast ' + m),
     ...over,
   };
@@ -40,17 +39,17 @@ describe('refreshUser', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a reply whose code is not 200 signs the user out', async () => {
-    const { d, calls } = deps({ getAppUserData: async () => ({ code: 400 }) });
-    expect(await refreshUser(d)).toBe('signed-out');
-    expect(calls).toEqual(['removeUserInfo']);
+  it.each([404, 500])('a reply with code %i changes nothing and says nothing', async (code) => {
+    const { d, calls } = deps({ getAppUserData: async () => ({ code }) });
+    expect(await refreshUser(d)).toBe('kept');
+    expect(calls.filter((c) => !c.startsWith('get '))).toEqual([]);
   });
 
   it.each([
     ['no network', new NoResponseError(), '网络无响应'],
     ['a 500 answer', new HttpStatusError(500), '网络无响应'],
     ['a broken reply', new Error('数据格式错误'), '数据格式错误'],
-  ])('%s keeps the sign-in and tells the user', async (_n, error, toast) => {
+  ])('%s keeps the sign-in (no sign-out on a transient fault) and tells the user', async (_n, error, toast) => {
     const { d, calls } = deps({ getAppUserData: async () => Promise.reject(error) });
     expect(await refreshUser(d)).toBe('kept');
     expect(calls).toEqual(['toast ' + toast]);

@@ -17,12 +17,11 @@ export interface UserRefreshDeps {
   getAppUserData(query: string): Promise<{ code: number; result?: unknown }>;
   setUserInfo(result: unknown): void;
   setToken(token: string): void;
-  removeUserInfo(): void;
   toast(message: string): void;
   log?(message: string): void;
 }
 
-export type UserRefreshOutcome = 'no-token' | 'refreshed' | 'signed-out' | 'kept';
+export type UserRefreshOutcome = 'no-token' | 'refreshed' | 'kept';
 
 /** Text of the toast for a failure: transport failures read "网络无响应", others say what failed. */
 export function failureToastText(error: unknown): string {
@@ -31,11 +30,12 @@ export function failureToastText(error: unknown): string {
 }
 
 /**
- * Refreshes the signed-in user from the stored identifier. Only a reply of
- * the account service whose code is not 200 (the record cannot be had) signs
- * the user out; a failure on the way (no network, a broken reply) keeps the
- * sign-in and the stored token, and tells the user; a code-200 reply without
- * the record keeps the previous user and is logged.
+ * Refreshes the signed-in user from the stored identifier. Nothing here signs
+ * the user out: a reply whose code is not 200 changes nothing (a busy or
+ * refusing service is no proof that the account is gone), and a failure on
+ * the way (no network, a broken reply) keeps the sign-in and the stored token
+ * and tells the user, since a transient fault must not cost the sign-in. A
+ * code-200 reply without the record keeps the previous user and is logged.
  */
 export async function refreshUser(d: UserRefreshDeps): Promise<UserRefreshOutcome> {
   try {
@@ -56,8 +56,7 @@ export async function refreshUser(d: UserRefreshDeps): Promise<UserRefreshOutcom
       d.setToken(userId);
       return 'refreshed';
     }
-    d.removeUserInfo();
-    return 'signed-out';
+    return 'kept';
   } catch (e) {
     const text = failureToastText(e);
     d.log?.(text);

@@ -68,12 +68,13 @@ describe('user refresh through the account service', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a user the service no longer has (code not 200): signed out and the stored token removed', async () => {
+  it('a refused refresh (code not 200) changes nothing and says nothing: the next refresh asks again', async () => {
     await storeToken('999999');
-    expect(await refreshUser(userRefreshDeps(new AccountData()))).toBe('signed-out');
+    expect(await refreshUser(userRefreshDeps(new AccountData()))).toBe('kept');
     await SpUtils.flush();
-    expect(models.accountModel.token).toBe('');
-    expect(await SpUtils.getString(AppPreferenceKeys.token)).toBeFalsy();
+    expect(models.accountModel.token).toBe('999999');
+    expect(await SpUtils.getString(AppPreferenceKeys.token)).toBe('999999');
+    expect(toasts).toEqual([]);
   });
 
   it.each(['500', 'malformed'])('a transport failure (%s) keeps the sign-in and the stored token and says "网络无响应"', async (mode) => {

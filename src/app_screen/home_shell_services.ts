@@ -21,7 +21,6 @@ export function userRefreshDeps(accountData: AccountData): UserRefreshDeps {
     },
     setUserInfo: (result) => accountModel.setUserInfo(result as never),
     setToken: (t) => accountModel.setToken(t),
-    removeUserInfo: () => accountModel.removeUserInfo(),
     toast: (m) => GlobalToast.showToast(m),
     log: (m) => LogUtils.log(m),
   };

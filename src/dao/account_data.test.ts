@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../server/app.ts';
 import { account } from '../../server/account.ts';
+import { FONT_FILES } from '../../server/fonts.ts';
 import { resource } from '../../server/resource.ts';
 import { wechat } from '../../server/wechat.ts';
 import { json, type StandInRequest, type StandInService } from '../../server/types.ts';
@@ -160,10 +163,23 @@ describe('AccountData against the stand-in', () => {
     const fonts = await a.getFont({ isEncryption: true, nums: '100', page: '1' });
     expect(last().query.map(([k]) => k)).toEqual(['nums', 'page', 'nonce_str', 'version_information', 'mid', 'sign']);
     expect(fonts.total).toBe(fonts.result.length);
-    for (const f of fonts.result) {
-      const file = new Uint8Array(await (await fetch(buildSettings().resourceBaseUrl + f.url!)).arrayBuffer());
-      expect([...file.slice(0, 4)]).toEqual([0, 1, 0, 0]);
-    }
+    const served = await Promise.all(
+      fonts.result.map(async (f) => {
+        const reply = await fetch(buildSettings().resourceBaseUrl + f.url!);
+        const file = Buffer.from(await reply.arrayBuffer());
+        return { name: f.name, type: reply.headers.get('content-type'), head: file.toString('latin1', 0, 4), file };
+      }),
+    );
+    const TTF = '\0\x01\0\0';
+    expect(served.map(({ name, type, head }) => [name, type, head])).toEqual([
+      ['Pixel Block', 'font/ttf', TTF],
+      ['Pixel Dots', 'font/ttf', TTF],
+      ['Pixel Slim', 'font/ttf', TTF],
+      // The Chinese font as its package ships it.
+      ['站酷快乐体', 'font/woff2', 'wOF2'],
+    ]);
+    const packaged = FONT_FILES.find((f) => f.name === '站酷快乐体');
+    expect(packaged && 'packaged' in packaged && served[3].file.equals(readFileSync(createRequire(import.meta.url).resolve(packaged.packaged)))).toBe(true);
     await fetch(`${s.url}/__standin/faults`, { method: 'POST', body: JSON.stringify({ path: '/resource/Index/PublicLibrary/getColor', mode: 'badsign', times: 1 }) });
     expect(await a.getColor({ isEncryption: true, nums: '1000', page: '1' })).toMatchObject({ code: 401, result: [] });
   });

@@ -235,7 +235,7 @@ describe('gallery viewer through its entry', () => {
     expect((await result)!.map((a) => a.title)).toEqual(['loop.webm']);
   });
 
-  it('shows "加载失败" for a broken video (its player released) and a broken audio file; a good audio file shows title and times', async () => {
+  it('shows "加载失败" for a broken video (its player released) and under a broken audio file\'s title, button and times; a good audio file shows title and times', async () => {
     const g = newGallery();
     const junk = new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7]);
     const [badVideo, badAudio] = await g.seed([
@@ -261,7 +261,10 @@ describe('gallery viewer through its entry', () => {
 
     await swipe(300, 60);
     await wait(() => !!q('.viewer-audio-page[data-state="failed"]'), 'audio failed');
-    expect(text('.viewer-audio-page')).toBe('加载失败');
+    // Which file it is and how long the gallery says it runs, that it failed, and no button that pretends to play.
+    const failed = (part: string) => text(`[data-state="failed"] .viewer-audio-${part}`);
+    expect([failed('title'), failed('duration'), failed('failed')]).toEqual(['bad.mp3', '00:00 / 00:03', '加载失败']);
+    expect((q('[data-state="failed"] .viewer-audio-button') as HTMLButtonElement).disabled).toBe(true);
     // The broken file's player was given up.
     const badAudioUrl = await g.mediaUrl(badAudio);
     expect(players().some((p) => p.dataSource === badAudioUrl)).toBe(true);
@@ -269,8 +272,8 @@ describe('gallery viewer through its entry', () => {
 
     await swipe(300, 60);
     await wait(() => !!q('.viewer-audio-page[data-state="ready"]'), 'audio opened');
-    expect(text('.viewer-audio-title')).toBe('tone.wav');
-    expect(text('.viewer-audio-duration')).toBe('00:00 / 00:01');
+    expect(text('[data-state="ready"] .viewer-audio-title')).toBe('tone.wav');
+    expect(text('[data-state="ready"] .viewer-audio-duration')).toBe('00:00 / 00:01');
 
     await swipe(300, 60);
     await wait(() => !!q('.viewer-unsupported'), 'unsupported kind');

@@ -5,14 +5,14 @@ import { ValueNotifier } from '../../delegates/picker_screen_context.ts';
 import { VIEWER_COLORS } from '../../delegates/gallery_viewer_rules.ts';
 import type { GalleryAsset, GalleryFacility } from '../../provider/gallery_records.ts';
 import { ScaledText } from '../scaled_text.tsx';
-import { failedItemBuilder } from '../viewer/viewer_content.tsx';
 import { MediaPlayerController } from './media_player_controller.ts';
 import { PlayIcon } from './video_page_builder.tsx';
 import { LogUtils } from '../../../../utils/log_utils.ts';
 
 /**
  * An audio page's state: the player opens when the page starts and is
- * released with it. Opening that fails leaves the page showing "加载失败".
+ * released with it. Opening that fails still shows the title, the button and
+ * the times, with "加载失败" under them and the button inert.
  */
 export class AudioPageState {
   private _controller: MediaPlayerController | null = null;
@@ -47,9 +47,10 @@ export class AudioPageState {
     // A dispose in between (the page went away, or a remount) makes this opening stale.
     const generation = this.generation;
     let controller: MediaPlayerController | null = null;
+    // The gallery's own figure, shown also when the file cannot be had.
+    this.assetDuration = this.asset.duration;
     try {
       const url = await this.gallery.mediaUrl(this.asset);
-      this.assetDuration = this.asset.duration;
       if (generation !== this.generation) return;
       if (!url) throw new Error('no media address');
       controller = new MediaPlayerController('audio', url);
@@ -120,8 +121,7 @@ export function AudioPageBuilder({ asset, gallery, background, iconColor }: { as
   const texts = Constants.textDelegate;
   return (
     <div className="viewer-audio-page" data-state={!state.opened ? 'loading' : state.openFailed ? 'failed' : 'ready'} style={{ position: 'absolute', inset: 0, background }}>
-      {state.opened && state.openFailed && failedItemBuilder()}
-      {state.opened && !state.openFailed && (
+      {state.opened && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <ScaledText className="viewer-audio-title" style={{ fontSize: 20, fontWeight: 400 }}>
             {asset.title ?? ''}
@@ -130,12 +130,18 @@ export function AudioPageBuilder({ asset, gallery, background, iconColor }: { as
             type="button"
             className="viewer-audio-button"
             aria-label={state.playing ? '暂停' : '播放'}
+            disabled={state.openFailed}
             onClick={() => state.toggle()}
-            style={{ margin: 20, border: 0, padding: 0, cursor: 'pointer', borderRadius: '50%', background: VIEWER_COLORS.disc, display: 'flex' }}
+            style={{ margin: 20, border: 0, padding: 0, cursor: 'pointer', borderRadius: '50%', background: VIEWER_COLORS.disc, display: 'flex', opacity: state.openFailed ? 0.4 : 1 }}
           >
             <PlayIcon playing={state.playing} color={iconColor} />
           </button>
           <DurationIndicator state={state} format={(s) => texts.durationIndicatorBuilder(s)} />
+          {state.openFailed && (
+            <ScaledText className="viewer-audio-failed" style={{ marginTop: 20, fontSize: 18 }}>
+              {texts.loadFailed}
+            </ScaledText>
+          )}
         </div>
       )}
     </div>
