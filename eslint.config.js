@@ -35,6 +35,9 @@ export default tseslint.config(
       'layers/no-cycle': 'error',
       // The editor kit is pure; tools depend on the editor one way (scripts/eslint/editor_packages.mjs).
       'editor/editor-packages': 'error',
+      // Folder restrictions beyond the layers: each entry `{ from, files?, packages?, except?, message }`
+      // (folders end in "/", paths from the root), e.g. a pure package that imports no React and no page.
+      'layers/restricted-folders': ['error', []],
     },
   },
   {

@@ -66,7 +66,8 @@ const timed = async <T>(fn: () => Promise<T>): Promise<[T, number]> => {
   return [value, performance.now() - t0];
 };
 
-describe('the AI stand-in under faults', () => {
+// Each case waits on real browser pages (a time-out, a relaunch): the default 5 s is too tight on a loaded machine.
+describe('the AI stand-in under faults', { timeout: 30_000 }, () => {
   it('smooths the edge of a large photo: the alpha shows no steps of the mask grid', async () => {
     const reply = await segment();
     const png = PNG.sync.read(Buffer.from(reply.foreground!, 'base64'));

@@ -3,9 +3,11 @@
 // tool. The tools depend one way: a tool imports the editor's core and the
 // kit, never another tool nor the editor page that assembles them; the core
 // imports no tool. Every form of import counts (static, type-only, re-export,
-// dynamic `import()` also with a template literal, `import('…')` types);
+// dynamic `import()` also with a template literal, `import('…')` types,
+// `import.meta.glob`), read and resolved by the layers rules' own machinery;
 // tests are exempt.
-import { dirname, relative, resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { importVisitors, resolveImport } from './layers.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -24,37 +26,21 @@ const toolOf = (path) => TOOL.exec(path)?.[1] ?? null;
 const posix = (path) => path.split('\\').join('/');
 
 /**
- * The specifier of an import source: a string literal, or a template literal's
- * text up to its first placeholder (`import(\`../pages/${name}.tsx\`)` names
- * the folder it reaches into); null for anything else.
+ * The specifier an import names: its path, a template literal's text up to its
+ * first placeholder (`import(\`../pages/${name}.tsx\`)` names the folder it
+ * reaches into) or a glob's pattern; null for a computed path, which
+ * `layers/layers` refuses.
  */
-export function sourceText(node) {
-  if (!node) return null;
-  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
-  if (node.type === 'TemplateLiteral') return node.quasis[0].value.cooked ?? null;
-  return null;
-}
+const specifierOf = (ref) => ref.spec ?? ref.template?.[0] ?? ref.glob ?? null;
 
-/** ESLint visitors that hand `check(node, specifier)` every import of a file, in any form. */
-function importVisitors(check) {
-  const at = (node, source) => {
-    const text = sourceText(source);
-    if (text !== null) check(node, text);
-  };
-  return {
-    ImportDeclaration: (node) => at(node, node.source),
-    ExportNamedDeclaration: (node) => node.source && at(node, node.source),
-    ExportAllDeclaration: (node) => at(node, node.source),
-    ImportExpression: (node) => at(node, node.source),
-    TSImportType: (node) => at(node, node.argument?.literal ?? node.argument),
-  };
-}
+/** A relative specifier's target from the root, resolved as the layers rules resolve it (the path as written when no file answers). */
+const targetOf = (from, specifier) => posix(relative(ROOT, resolveImport(resolve(ROOT, from), specifier)));
 
 /** Why `from` (a path from the root) may not import `specifier`, or null. */
 export function editorImportProblem(from, specifier) {
   if (isTest(from)) return null;
   const relativeSpecifier = specifier.startsWith('.');
-  const to = relativeSpecifier ? posix(relative(ROOT, resolve(ROOT, dirname(from), specifier))) : null;
+  const to = relativeSpecifier ? targetOf(from, specifier) : null;
   if (KIT.test(from)) {
     if (REACT.test(specifier)) return `the editor kit (${from}) uses no React`;
     if (to && VIEWS.test(to) && !KIT.test(to)) return `the editor kit (${from}) imports no page or view (${to})`;
@@ -81,9 +67,10 @@ export const editorPackagesRule = {
   create(context) {
     const from = posix(relative(ROOT, context.filename));
     if (!from.startsWith('src/') || isTest(from)) return {};
-    const visitors = importVisitors((node, specifier) => {
-      const problem = editorImportProblem(from, specifier);
-      if (problem) context.report({ node, message: problem });
+    const visitors = importVisitors((ref) => {
+      const specifier = specifierOf(ref);
+      const problem = specifier === null ? null : editorImportProblem(from, specifier);
+      if (problem) context.report({ node: ref.node, message: problem });
     });
     if (KIT.test(from) && from.endsWith('.tsx')) {
       // JSX needs React even without an import of it.

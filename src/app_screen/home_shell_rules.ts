@@ -1,5 +1,6 @@
 import { appUserDataQuery } from '../dao/account_queries.ts';
 import { NoResponseError } from '../http/remote_errors.ts';
+import { ToastTexts } from '../utils/toast_texts.ts';
 import { LogUtils } from '../utils/log_utils.ts';
 
 /**
@@ -25,7 +26,7 @@ export type UserRefreshOutcome = 'no-token' | 'refreshed' | 'kept';
 
 /** Text of the toast for a failure: transport failures read "网络无响应", others say what failed. */
 export function failureToastText(error: unknown): string {
-  if (error instanceof NoResponseError) return '网络无响应';
+  if (error instanceof NoResponseError) return ToastTexts.noResponse;
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -8,3 +8,8 @@ export class BgColorData {
     public isSelected: boolean = false,
   ) {}
 }
+
+/** A solid white swatch, which the views outline so it shows on their white panels. */
+export function isWhiteSwatch(swatch: BgColorData): boolean {
+  return swatch.color?.toUpperCase() === '#FFFFFF';
+}

@@ -5,18 +5,7 @@ import { SpUtils } from '../utils/sp_utils.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 import { LogUtils } from '../utils/log_utils.ts';
 
-/** The keys of the settings map stored under "setting". */
-export const UserSettingKeys = {
-  isSaveArtMaster: 'isSaveArtMaster',
-  isAgrement: 'isAgrement',
-  isUpdate: 'isUpdate',
-  isForceUpdate: 'isForceUpdate',
-  dologin: 'dologin',
-  cancelUpdate: 'cancelUpdate',
-  firstInstall: 'firstInstall',
-  saveNum: 'saveNum',
-} as const;
-
+/** The settings map stored under "setting": its keys and their kinds. */
 export interface UserSettings {
   isSaveArtMaster: boolean;
   /** The start-up consent was given. */

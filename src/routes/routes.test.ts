@@ -21,10 +21,23 @@ const live = () => appNavigator.stack.filter((e) => !e.leaving);
 describe('gated navigation through the route table', () => {
   it('defines the table once, in the order of the table', async () => {
     await Routes.initRoutesList();
-    const paths = RouterStatic.router.paths;
-    const table = ['/login', '/saveImage', '/about', '/help', '/photoPreview', '/logoutAccount', '/root', '/manualCutout', '/adjustImageArea', '/cutoutEditor', '/detailMatting', '/changeBackground', '/addText', '/photoTrim', '/demo'];
-    expect(paths).toContain('/root');
-    expect(paths).toEqual(table.filter((p) => paths.includes(p)));
+    expect(RouterStatic.router.paths).toEqual([
+      '/login',
+      '/saveImage',
+      '/about',
+      '/help',
+      '/photoPreview',
+      '/logoutAccount',
+      '/root',
+      '/manualCutout',
+      '/adjustImageArea',
+      '/cutoutEditor',
+      '/detailMatting',
+      '/changeBackground',
+      '/addText',
+      '/photoTrim',
+      '/demo',
+    ]);
   });
 
   it('"/root" with the ad controller and clearStack: no query, the controller in memory, nothing below', async () => {

@@ -5,7 +5,7 @@
  * through a gesture machine.
  */
 import { GestureMachine } from '../widgets/gesture/gesture_machine.ts';
-import { photoToArea, type MattingTouch } from '../pages/editor_kit/matting_touch.ts';
+import { photoBox, type MattingTouch } from '../pages/editor_kit/matting_touch.ts';
 import { STROKE_END, type StrokeList } from '../pages/editor_kit/stroke.ts';
 
 /** A capital letter paints a touch along its own row; "zoom" is a two-finger pinch; "tap" one dab. */
@@ -36,7 +36,12 @@ export function runTouchSteps(touch: MattingTouch, steps: readonly TouchStep[]):
   const layout = touch.layout!;
   const machine = new GestureMachine();
   let time = 0;
-  const at = (fx: number, fy: number) => photoToArea({ x: layout.photo.width * fx, y: layout.photo.height * fy }, touch.view, layout);
+  // A fraction of the photo to where it shows in the area under the current view.
+  const at = (fx: number, fy: number) => {
+    const box = photoBox(layout);
+    const { scale, offsetX, offsetY } = touch.view;
+    return { x: (box.left + box.width * fx) * scale + offsetX, y: (box.top + box.height * fy) * scale + offsetY };
+  };
   const feed = (events: ReturnType<GestureMachine['down']>) => touch.handle(events);
   for (const step of steps) {
     if (step === 'undo') touch.undo();

@@ -44,9 +44,12 @@ describe('home rating gate', () => {
     expect((await gate(r.saved, at('2024-05-03T10:00:00'), 9)).opened).toBe(true);
   });
 
-  it('format and parse agree', () => {
-    const d = at('2031-01-09T03:04:05.006');
-    expect(formatLastRun(d)).toBe('2031-01-09 03:04:05.006');
+  it.each([
+    [new Date(2031, 0, 9, 3, 4, 5, 6), '2031-01-09 03:04:05.006'],
+    // Four digits of year, always.
+    [new Date(999, 11, 31, 23, 59, 58, 120), '0999-12-31 23:59:58.120'],
+  ])('format and parse agree: %s', (d, text) => {
+    expect(formatLastRun(d)).toBe(text);
     expect(parseLastRun(formatLastRun(d))?.getTime()).toBe(d.getTime());
   });
 });

@@ -1,13 +1,12 @@
-const DAY_MS = 86_400_000;
+import { DateUtil } from '../../utils/date_util.ts';
 
-const two = (n: number) => String(n).padStart(2, '0');
+const DAY_MS = 86_400_000;
 
 /** "2024-05-01 09:15:30.123": local time with milliseconds (a browser clock has no microseconds). */
 export function formatLastRun(at: Date): string {
-  return (
-    `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
-    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`
-  );
+  // Always four digits of year and three of milliseconds, which "yyyy" and "SSS" do not give below 1000 and 100.
+  const year = String(at.getFullYear()).padStart(4, '0');
+  return `${year}-${DateUtil.formatDate(at, 'MM-dd HH:mm:ss')}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
 const LAST_RUN = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;

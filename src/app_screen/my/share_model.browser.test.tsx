@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import { overridePlatform, platform } from '../../platform/index.ts';
 import { createWebTempFiles } from '../../platform/temp_files.ts';
 import type { KnownApp } from '../../platform/installed_apps.ts';
@@ -13,7 +14,7 @@ import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { waitUntil } from '../../test_support/browser_fixtures.ts';
 import { ShareModel } from './share_model.tsx';
-import { QQ_MISSING, SLOGAN, WECHAT_MISSING, WEIBO_MISSING, sharePageUrl } from './share_targets.ts';
+import { SLOGAN, WEIBO_MISSING, sharePageUrl } from './share_targets.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
@@ -70,11 +71,11 @@ describe('share sheet', () => {
 
   // What each target sends, or the toast it shows, by what is installed.
   it.each([
-    ['微信', [], [], WECHAT_MISSING],
-    ['微信朋友圈', [], [], WECHAT_MISSING],
+    ['微信', [], [], ToastTexts.wechatMissing],
+    ['微信朋友圈', [], [], ToastTexts.wechatMissing],
     ['微信', ['wechat'], ['wechat.shareWebPage'], null],
     ['微信朋友圈', ['wechat'], ['wechat.shareWebPage'], null],
-    ['QQ', [], [], QQ_MISSING],
+    ['QQ', [], [], ToastTexts.qqMissing],
     ['QQ', ['tim'], ['qq.shareWebPage'], null],
     ['QQ', ['qq'], ['qq.shareWebPage'], null],
     ['QQ空间', [], ['qq.shareWebPage'], null],

@@ -7,12 +7,10 @@ import { LogUtils } from '../../utils/log_utils.ts';
 import { IconType } from '../models/tab_icon_data.ts';
 import logoPng from '../../../assets/system/logo.png';
 import posterPng from '../../../assets/system/poster.png';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 
 export const SLOGAN = '轻松抠图，只需一步';
-export const WECHAT_MISSING = '尚未安装微信或安装的微信版本过低哦~';
-export const QQ_MISSING = '尚未安装QQ或安装的QQ版本过低哦~';
 export const WEIBO_MISSING = '尚未安装微博或安装的微博版本过低哦~';
-export const POSTER_DOWNLOADED = '已保存图片文件';
 /** The poster is a PNG picture, so its file says so. */
 export const SHARE_FILE_NAME = 'pic.png';
 
@@ -28,7 +26,7 @@ export interface SharePic {
 }
 
 async function shareWechat(scene: 'session' | 'timeline'): Promise<void> {
-  if (!(await Utils.isInstallWechat())) return toast(WECHAT_MISSING);
+  if (!(await Utils.isInstallWechat())) return toast(ToastTexts.wechatMissing);
   void platform.wechat
     .shareWebPage?.({ scene, webPage: sharePageUrl(), title: appName(), description: SLOGAN, thumbnail: absoluteUrl(logoPng), compressThumbnail: true })
     .catch(logFailure('wechat share'));
@@ -89,7 +87,7 @@ async function shareMore(pic: SharePic, busy: { show(): void; hide(): void }): P
   }
   const uri = await platform.tempFiles.fileUri(path);
   const outcome = await platform.share.shareFile({ path: uri, bytes, name: SHARE_FILE_NAME, mimeType: 'image/png', subject: SLOGAN, text: appName() });
-  if (outcome === 'downloaded') GlobalToast.showToast(POSTER_DOWNLOADED);
+  if (outcome === 'downloaded') GlobalToast.showToast(ToastTexts.fileSaved);
 }
 
 /** Runs one target's share; nothing waits for the other application's answer. */
@@ -100,7 +98,7 @@ export async function handleCustomShare(type: IconType, pic: SharePic, busy: { s
     case IconType.WECHAT:
       return shareWechat('session');
     case IconType.QQ:
-      if (!(await Utils.isInstallTencent())) return toast(QQ_MISSING);
+      if (!(await Utils.isInstallTencent())) return toast(ToastTexts.qqMissing);
       return qqShareWebPage(0);
     case IconType.WEIBO:
       return shareWeibo();

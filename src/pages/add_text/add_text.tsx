@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties, type SyntheticEvent } from 'react';
 import { SwitchData } from '../../model/switch_data.ts';
+import { isWhiteSwatch } from '../../model/bg_color_data.ts';
 import { useModel } from '../../providers/use_model.ts';
 import { useBackGuard } from '../../routes/navigator.tsx';
 import { FontSizes, KP_FONT_FAMILY, KPAppTheme } from '../../utils/app_theme.ts';
@@ -11,7 +12,7 @@ import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.ts
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import type { EditorSession, FontListStatus } from '../cutout_editor/core/editor_session.ts';
-import { isWhiteSwatch, swatchCss } from '../editor_kit/add_text_rules.ts';
+import { swatchCss } from '../editor_kit/add_text_rules.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 import type { TextLayer } from '../cutout_editor/core/text_layer.ts';
 

@@ -23,10 +23,10 @@ import { runCutout } from './cutout_flow.ts';
 import { platformCutoutSteps } from './cutout_steps.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
 import type { Size } from '../editor_kit/image_editor_geometry.ts';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '自动抠图';
-const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
 
 const TIPS: [string, string, string][] = [
   ['assets/cutout_editor/1.svg', '自定义可以自由选取区', '域，其他尺寸根据等比例缩放'],
@@ -73,7 +73,7 @@ export function AdjustImageArea({ imageParamsData, editPhotoData: given }: Adjus
       },
       (error: unknown) => {
         LogUtils.log('photo decode failed', String(error));
-        if (live) GlobalToast.showToast(DECODE_FAILED_TOAST);
+        if (live) GlobalToast.showToast(ToastTexts.pictureUnreadable);
       },
     );
     return () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { HttpStatusError, NoResponseError } from '../../http/remote_errors.ts';
 import {
   BAD_REPLY_TOAST,
   EMPTY_CUTOUT_TOAST,
-  NETWORK_TOAST,
   NO_PERSON_TOAST,
   PREPARE_FAILED_TOAST,
   SIZE_LIMIT_TOAST,
@@ -119,8 +119,8 @@ describe('runCutout', () => {
   it.each<[string, Partial<CutoutSteps>, string]>([
     ['the clip fails', { clip: reject('bad picture') }, PREPARE_FAILED_TOAST],
     ['the clip does not decode', { decodeSize: reject('decode') }, PREPARE_FAILED_TOAST],
-    ['the request has no answer', { bodySeg: reject(new NoResponseError()) }, NETWORK_TOAST],
-    ['the service answers 500', { bodySeg: reject(new HttpStatusError(500)) }, NETWORK_TOAST],
+    ['the request has no answer', { bodySeg: reject(new NoResponseError()) }, ToastTexts.noResponse],
+    ['the service answers 500', { bodySeg: reject(new HttpStatusError(500)) }, ToastTexts.noResponse],
     ['a failure only mentions "无响应"', { bodySeg: reject('log_id 无响应') }, NO_PERSON_TOAST],
     ['the reply does not read', { bodySeg: reject('log_id is not an integer') }, NO_PERSON_TOAST],
     ['the reply has no foreground', { bodySeg: async () => ({ foreground: undefined }) }, BAD_REPLY_TOAST],

@@ -3,10 +3,10 @@ import { NoResponseError } from '../../http/remote_errors.ts';
 import { cropDisplaySize, isCropSizeAccepted, needsRecompression, roundedCropRect } from './area_geometry.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import type { Rect, Size } from '../editor_kit/image_editor_geometry.ts';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 export const SIZE_LIMIT_TOAST = '相片最短边至少50px,最长边最大4096px,请重新选择一张图片喔';
-export const NETWORK_TOAST = '网络无响应';
 export const NO_PERSON_TOAST = '未检测到人物请重新选择图片';
 export const BAD_REPLY_TOAST = '无响应';
 /** The service answered with a cut-out that holds nothing: the editor opens all the same, for the refine brush. */
@@ -91,7 +91,7 @@ export async function runCutout(input: CutoutInput, steps: CutoutSteps): Promise
     const reply = await steps.bodySeg({ image: bytesToBase64(clipBytes) });
     foreground = base64ToBytes(reply.foreground);
   } catch (error) {
-    return fail(error instanceof NoResponseError ? NETWORK_TOAST : NO_PERSON_TOAST);
+    return fail(error instanceof NoResponseError ? ToastTexts.noResponse : NO_PERSON_TOAST);
   }
   if (!foreground) return fail(BAD_REPLY_TOAST);
   // Valid Base64 need not be a picture: one that does not decode would open a dead editor.

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { AccountData } from '../../dao/account_data.ts';
 import { CustomBackgroundStore } from '../../db/custom_background_store.ts';
 import { AlbumFlow } from '../../flows/utils.ts';
+import { isWhiteSwatch } from '../../model/bg_color_data.ts';
 import { Utils } from '../../utils/utils.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import { platform } from '../../platform/index.ts';
@@ -21,7 +22,7 @@ import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import { defaultCanvasHeight } from '../cutout_editor/core/canvas_height.ts';
 import { usePictureCache } from '../cutout_editor/use_picture_cache.ts';
 import { makeBackgroundThumbnail } from './background_thumbnail.ts';
-import { isWhiteTile, tileCss } from '../editor_kit/change_background_rules.ts';
+import { tileCss } from '../editor_kit/change_background_rules.ts';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps, type ChangeBackgroundHost } from './core/change_background_state.ts';
 
@@ -163,7 +164,7 @@ function ColorTab({ state }: { state: ChangeBackgroundState }) {
             borderRadius: w(6),
             // A gradient lies over white.
             background: tile.gradientColors ? `${tileCss(tile)}, ${KPAppTheme.colors.white}` : tileCss(tile),
-            border: isWhiteTile(tile) ? `1px solid ${KPAppTheme.colors.swatchBorder}` : 'none',
+            border: isWhiteSwatch(tile) ? `1px solid ${KPAppTheme.colors.swatchBorder}` : 'none',
             boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',

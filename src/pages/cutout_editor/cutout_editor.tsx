@@ -36,18 +36,15 @@ import { canvasBoxCapture } from '../add_text/pick_capture.ts';
 import { measureLineOnScreen, screenUnits } from '../editor_kit/text_paint.ts';
 import { EditorTrimLayer, clipPress } from '../photo_trim/editor_trim_layer.tsx';
 import { EditorMattingLayer, mattingPress } from '../detail_matting/editor_matting_layer.tsx';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 
 const PAGE_NAME = '抠图编辑';
-const DECODE_FAILED_TOAST = '图片无法打开,请重新选择一张图片';
 
-/**
- * The tool bar's four tools. A tool without `press` has no panel in this
- * build yet: its button is shown disabled and does nothing.
- */
+/** The tool bar's four tools, each opening its panel over the session. */
 interface Tool {
   icon: string;
   label: string;
-  press?: (session: EditorSession, page: EditorPage) => void;
+  press: (session: EditorSession, page: EditorPage) => void;
 }
 const TOOLS: Tool[] = [
   { icon: 'assets/cutout_editor/manual.svg', label: '手动优化', press: mattingPress },
@@ -122,7 +119,7 @@ export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps)
   useEffect(() => {
     let live = true;
     void session.getCutImage(session.pictures.decode, currentScreen).then((ok) => {
-      if (!ok && live) GlobalToast.showToast(DECODE_FAILED_TOAST);
+      if (!ok && live) GlobalToast.showToast(ToastTexts.pictureUnreadable);
     });
     void session.getFontList(editorFontSources());
     return () => {
@@ -220,19 +217,11 @@ function ToolBar({ session, page, idle, canSave }: { session: EditorSession; pag
       }}
     >
       <div style={{ width: w(313), margin: `${h(30)}px 0`, display: 'flex', justifyContent: 'space-between' }}>
-        {TOOLS.map((tool) => {
-          const press = tool.press;
-          return (
-            <div
-              key={tool.label}
-              aria-disabled={!press}
-              data-tool={tool.label}
-              style={press ? undefined : { opacity: 0.35, pointerEvents: 'none' }}
-            >
-              <EditorButton iconPath={tool.icon} label={tool.label} onTap={() => press?.(session, page)} />
-            </div>
-          );
-        })}
+        {TOOLS.map((tool) => (
+          <div key={tool.label} data-tool={tool.label}>
+            <EditorButton iconPath={tool.icon} label={tool.label} onTap={() => tool.press(session, page)} />
+          </div>
+        ))}
       </div>
       <div aria-disabled={!canSave} style={canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
         <SaveButton text="保存" onTap={() => void page.exporter.save()} />

@@ -74,11 +74,6 @@ export function swatchMarksBox(swatch: BgColorData, box: TextViewData): boolean 
   return box.isSwatchColored && swatchMatches(swatch, box.textColor);
 }
 
-/** White swatches get a grey border so they show on the white panel. */
-export function isWhiteSwatch(swatch: BgColorData): boolean {
-  return swatch.color === '#FFFFFF' || swatch.color === '#ffffff';
-}
-
 /** Decoded capture of the canvas box: one pixel per logical pixel, RGBA bytes row by row. */
 export interface PickImage {
   width: number;

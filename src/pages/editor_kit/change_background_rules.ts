@@ -57,11 +57,6 @@ export function tileCss(tile: BgColorData): string {
   return tile.color ? cssColor(tile.color) : 'transparent';
 }
 
-/** Exactly white tiles get a grey border to stand out from the panel. */
-export function isWhiteTile(tile: BgColorData): boolean {
-  return tile.color === '#FFFFFF' || tile.color === '#ffffff';
-}
-
 /** The record slots a background choice writes, which cancel puts back. */
 export type BackgroundSlots = Pick<ImageParamsData, 'customBackgroundBytes' | 'backgroundColor' | 'backgroundGradient' | 'canvasBoxWidth' | 'canvasBoxHeight'>;
 

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BackgroundPosition,
   acceptScale,
   buttonCentres,
   coverRect,
-  canvasToOutput,
   foregroundMatrix,
   handleDragRotation,
   fingerHitBox,
@@ -60,11 +58,6 @@ describe('transform arithmetic', () => {
   ])('pan: %s', (_n, panX, a, b, out) => {
     const s = panStep({ panX, panY: 0, center: { x: panX, y: 0 } }, a, b, 100, 80);
     expect([s.panX, s.center.x]).toEqual([out, out]);
-  });
-
-  it('a point of the canvas area maps into output pixels', () => {
-    const bg = new BackgroundPosition(200, 100, { x: 10, y: 20 });
-    expect(canvasToOutput({ x: 110, y: 70 }, bg, 4000, 2000)).toEqual({ x: 2000, y: 1000 });
   });
 
   it('the box matrix mirrors, then scales, then turns about the centre', () => {

@@ -58,14 +58,6 @@ export function canvasBoxTopLeft(screenWidth: number, canvasHeight: number, boxW
   return { x: (screenWidth - boxWidth) / 2, y: (canvasHeight - boxHeight) / 2 };
 }
 
-/** A canvas-area point in output-picture pixels of a picture `pictureWidth` × `pictureHeight`. */
-export function canvasToOutput(p: Point, bg: BackgroundPosition, pictureWidth: number, pictureHeight: number): Point {
-  return {
-    x: ((p.x - bg.boxTopLeft.x) * pictureWidth) / bg.boxWidth,
-    y: ((p.y - bg.boxTopLeft.y) * pictureHeight) / bg.boxHeight,
-  };
-}
-
 /** Turns p about c by `radians` (clockwise on the screen for positive values). */
 export function rotateAbout(p: Point, c: Point, radians: number): Point {
   const cos = Math.cos(radians);

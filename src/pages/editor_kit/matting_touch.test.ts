@@ -9,7 +9,6 @@ import {
   brushLimitsFor,
   fitDisplaySize,
   panStep,
-  photoToArea,
   strokeListBrush,
   zoomStep,
   type MattingLayout,
@@ -79,8 +78,7 @@ describe('where a dab lands', () => {
     { name: 'zoomed 2', view: { scale: 2, offsetX: 0, offsetY: 0 }, area: { x: 150, y: 210 } },
     { name: 'zoomed and panned', view: { scale: 2, offsetX: -10, offsetY: 20 }, area: { x: 140, y: 230 } },
     { name: 'zoomed out and panned', view: { scale: 0.5, offsetX: 7, offsetY: -3 }, area: { x: 44.5, y: 49.5 } },
-  ])('photo pixel (100, 40) shows at the hand-computed area point: $name', ({ view, area }) => {
-    expect(photoToArea({ x: 100, y: 40 }, view, LAYOUT)).toEqual(area);
+  ])('the area point where photo pixel (100, 40) shows, computed by hand, lands on it: $name', ({ view, area }) => {
     const back = areaToPhoto(area, view, LAYOUT);
     expect(back.x).toBeCloseTo(100);
     expect(back.y).toBeCloseTo(40);

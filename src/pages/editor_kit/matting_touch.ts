@@ -112,13 +112,6 @@ export function areaToPhoto(p: ScreenPoint, view: MattingView, layout: MattingLa
   return { x: ((p.x - view.offsetX) / view.scale - box.left) * k, y: ((p.y - view.offsetY) / view.scale - box.top) * k };
 }
 
-/** A photo point to where it shows in the area under the view. */
-export function photoToArea(p: PhotoPoint, view: MattingView, layout: MattingLayout): ScreenPoint {
-  const box = photoBox(layout);
-  const k = layout.photo.width > 0 ? box.width / layout.photo.width : 0;
-  return { x: (box.left + p.x * k) * view.scale + view.offsetX, y: (box.top + p.y * k) * view.scale + view.offsetY };
-}
-
 /**
  * Two-finger pan from focal point a to b, one axis at a time: a step is taken
  * whole while the offset has not yet passed half the zoomed display size in

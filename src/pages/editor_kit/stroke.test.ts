@@ -7,7 +7,6 @@ import {
   strokesEndTouch,
   strokesRedo,
   strokesUndo,
-  xorOpacity,
   type StrokeList,
 } from './stroke.ts';
 
@@ -56,18 +55,6 @@ describe('stroke list undo and redo', () => {
 });
 
 describe('paint plans', () => {
-  it.each([
-    [0, 0.4], [0.4, 0.48], [0.5, 0.5], [1, 0.6],
-  ])('a keep dab of 0.4 over coverage %f leaves %f', (under, out) => {
-    expect(xorOpacity(0.4, under)).toBeCloseTo(out, 12);
-  });
-
-  it('repeated keep dabs settle at half opacity', () => {
-    let a = 0;
-    for (let i = 0; i < 40; i++) a = xorOpacity(0.4, a);
-    expect(a).toBeCloseTo(0.5, 9);
-  });
-
   it('at zoom 2 a brush of 40 draws an outer radius of 20 and an inner disc of 18.4 photo pixels', () => {
     const [outer, inner] = brushCircleDiscs({ x: 1, y: 2 }, 40, 2);
     expect(outer.radius).toBe(20);

@@ -84,11 +84,6 @@ export function dabPaint(stroke: Stroke, target: DabTarget, color = MATTING_PAIN
   return target === 'overlay' ? { composite: 'xor', fill: color } : { composite: 'source-over', fill: KPAppTheme.colors.black };
 }
 
-/** Opacity xor leaves where a keep dab of opacity `dab` lands on coverage `under`. */
-export function xorOpacity(dab: number, under: number): number {
-  return dab * (1 - under) + under * (1 - dab);
-}
-
 export interface BrushDisc {
   center: PhotoPoint;
   radius: number;

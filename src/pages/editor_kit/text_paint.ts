@@ -68,11 +68,6 @@ export function paintTextFrame(ctx: Ctx, box: TextViewData, u: ScreenUnits): voi
   ctx.restore();
 }
 
-/** Every box's text in list order (later boxes over earlier ones). */
-export function paintTextBoxes(ctx: Ctx, boxes: readonly TextViewData[], u: ScreenUnits): void {
-  for (const box of boxes) paintTextBody(ctx, box, u);
-}
-
 /** A line's width in a style, measured on a scratch canvas. */
 export function measureLineWith(ctx: Ctx): (line: string, style: TextStyle) => number {
   return (line, style) => {

@@ -7,6 +7,7 @@ import type { ConfirmLoginModel } from '../../model/confirm_login_model.ts';
 import type { AppleIdCredential } from '../../platform/apple_sign_in.ts';
 import { Utils } from '../../utils/utils.ts';
 import type { DeviceData } from '../../utils/sign.ts';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 /**
@@ -19,14 +20,14 @@ import { LogUtils } from '../../utils/log_utils.ts';
 
 export const LoginTexts = {
   success: '登录成功',
-  noNetwork: '网络无响应',
+  noNetwork: ToastTexts.noResponse,
   serverError: '服务器出错，请联系客服人员',
   wechatAuthFailed: '微信授权登录失败',
   qqAuthFailed: 'QQ授权登录失败',
   appleCanceled: 'Apple授权登录失败',
   appleFailed: '苹果登录出错，请重试',
-  noWechat: '尚未安装微信或安装的微信版本过低哦~',
-  noQQ: '尚未安装QQ或安装的QQ版本过低哦~',
+  noWechat: ToastTexts.wechatMissing,
+  noQQ: ToastTexts.qqMissing,
   emptyAccount: '请输入手机或邮箱号',
   badAccount: '手机或邮箱号输入有误',
   emptyCode: '请输入验证码',

@@ -18,8 +18,9 @@ import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { CustomHeader } from '../common/custom_header.tsx';
 import { PhotoViewScreen } from '../common/photo_preview.tsx';
-import { FILE_MISSING_TOAST, SHARE_ACTIONS, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
+import { SHARE_ACTIONS, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '保存/分享';
@@ -113,7 +114,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
 
   const openPreview = () => {
     if (!ready) {
-      GlobalToast.showToast(FILE_MISSING_TOAST);
+      GlobalToast.showToast(ToastTexts.pictureReadFailed);
       return;
     }
     void pushPage(<PhotoViewScreen imageProvider={picture.bytes} heroTag="simple" />, { transition: 'platform' });
@@ -139,7 +140,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
 
   const act = (id: string) => {
     if (!ready && id !== '4') {
-      GlobalToast.showToast(FILE_MISSING_TOAST);
+      GlobalToast.showToast(ToastTexts.pictureReadFailed);
       return;
     }
     void dealShareAction(id, imagePath, saveImageDeps());

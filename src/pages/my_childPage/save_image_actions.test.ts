@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import type { ShareOutcome } from '../../platform/share.ts';
-import { FILE_DOWNLOADED_TOAST, QQ_MISSING_TOAST, WECHAT_MISSING_TOAST, countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
+import { countSave, dealShareAction, type SaveImageDeps } from './save_image_actions.ts';
 
 function deps(installed: boolean, shared: ShareOutcome = 'sheet') {
   const calls: unknown[][] = [];
@@ -21,8 +22,8 @@ const PATH = '/tmp/2026-12-16 09:05:07.123.png';
 
 describe('save page actions', () => {
   it.each([
-    ['1', [['toast', QQ_MISSING_TOAST, 'center']]],
-    ['2', [['toast', WECHAT_MISSING_TOAST, 'bottom']]],
+    ['1', [['toast', ToastTexts.qqMissing, 'center']]],
+    ['2', [['toast', ToastTexts.wechatMissing, 'bottom']]],
     ['9', []],
   ])('action %s without QQ or WeChat', async (id, expected) => {
     const { d, calls } = deps(false);
@@ -43,7 +44,7 @@ describe('save page actions', () => {
 
   it.each<[ShareOutcome, unknown[][]]>([
     ['sheet', []],
-    ['downloaded', [['toast', FILE_DOWNLOADED_TOAST, 'center']]],
+    ['downloaded', [['toast', ToastTexts.fileSaved, 'center']]],
   ])('"分享" answered by %s: the sheet speaks for itself, a silent download gets a toast', async (outcome, toasts) => {
     const { d, calls } = deps(true, outcome);
     await dealShareAction('3', PATH, d);

@@ -6,12 +6,9 @@ import type { QQImageShare } from '../../platform/qq.ts';
 import type { ShareFileRequest, ShareOutcome } from '../../platform/share.ts';
 import type { WeChatImageShare } from '../../platform/wechat.ts';
 import type { ToastPosition } from '../../utils/toast.ts';
+import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
-export const QQ_MISSING_TOAST = '尚未安装QQ或安装的QQ版本过低哦~';
-export const WECHAT_MISSING_TOAST = '尚未安装微信或安装的微信版本过低哦~';
-export const FILE_MISSING_TOAST = '图片读取失败';
-export const FILE_DOWNLOADED_TOAST = '已保存图片文件';
 
 export interface ShareAction {
   id: string;
@@ -53,7 +50,7 @@ export function fileName(path: string): string {
 /** "发送QQ": a QQ friend gets the picture, or the centre toast when QQ is missing. */
 export async function shareQq(imagePath: string, d: SaveImageDeps): Promise<void> {
   if (!(await d.isInstallTencent())) {
-    d.toast(QQ_MISSING_TOAST, 'center');
+    d.toast(ToastTexts.qqMissing, 'center');
     return;
   }
   await d.qqShareImage({ scene: 0, imageUri: await d.fileUri(imagePath), extInt: 0 });
@@ -62,7 +59,7 @@ export async function shareQq(imagePath: string, d: SaveImageDeps): Promise<void
 /** "发送微信": an image message to a single chat, thumbnail from the same file; the outcome is not awaited. */
 export async function shareWechat(imagePath: string, d: SaveImageDeps): Promise<void> {
   if (!(await d.isInstallWechat())) {
-    d.toast(WECHAT_MISSING_TOAST, 'bottom');
+    d.toast(ToastTexts.wechatMissing, 'bottom');
     return;
   }
   const uri = await d.fileUri(imagePath);
@@ -78,7 +75,7 @@ export async function shareWechat(imagePath: string, d: SaveImageDeps): Promise<
 export async function shareMore(imagePath: string, d: SaveImageDeps): Promise<void> {
   const [uri, bytes] = await Promise.all([d.fileUri(imagePath), d.readFile(imagePath)]);
   const outcome = await d.shareFile({ path: uri, bytes, name: fileName(imagePath), mimeType: 'image/png', subject: '', text: '' });
-  if (outcome === 'downloaded') d.toast(FILE_DOWNLOADED_TOAST, 'center');
+  if (outcome === 'downloaded') d.toast(ToastTexts.fileSaved, 'center');
 }
 
 /**

@@ -10,14 +10,3 @@ export enum ExtraTilePosition {
   append = 'append',
   prepend = 'prepend',
 }
-
-/** Badge kind of a grid tile. */
-export enum SpecialImageType {
-  gif = 'gif',
-  heic = 'heic',
-}
-
-/** "PickerSpecialMode.noPreview" and so on. */
-export function enumText(enumName: string, member: string): string {
-  return `${enumName}.${member}`;
-}

@@ -110,6 +110,10 @@ describe('gallery viewer through its entry', () => {
       result = GalleryViewer.pushToViewer(null, 0, pictures, selection, provider, theme, { gallery: g });
     });
     await wait(() => !!q('.viewer-image-page[data-state="completed"]'), 'first picture');
+    // The finished picture fades in, linear over 150 ms.
+    const fade = q('.viewer-page[style*="translateX(0px)"] .viewer-image')!.parentElement!;
+    expect(fade.style.transition).toBe('opacity 150ms linear');
+    await wait(() => fade.style.opacity === '1', 'the picture faded in');
     expect(text('.viewer-counter')).toBe('1/3');
     expect(text('.viewer-confirm')).toBe('确认');
 

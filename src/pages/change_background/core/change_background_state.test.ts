@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastTexts } from '../../../utils/toast_texts.ts';
 import { overridePlatform } from '../../../platform/index.ts';
 import { createWebAppFiles, type AppFilesFacility } from '../../../platform/app_files.ts';
 import { createDirectSqlDatabase, type SqlDatabaseFacility } from '../../../platform/sql_database.ts';
@@ -8,7 +9,7 @@ import { CustomBackgroundStore } from '../../../db/custom_background_store.ts';
 import { ColorModel } from '../../../model/color_model.ts';
 import { ImageParamsData } from '../../../model/image_params_data.ts';
 import { StorageFullError } from '../../../platform/storage_full.ts';
-import { ChangeBackgroundState, PICTURE_UNREADABLE_TOAST, recordBackgroundHost, STORAGE_FULL_TOAST, type ChangeBackgroundDeps } from './change_background_state.ts';
+import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps } from './change_background_state.ts';
 
 let client: SqlDatabaseFacility;
 let files: AppFilesFacility;
@@ -111,7 +112,7 @@ describe('the background panel', () => {
     state.open();
     await settle();
     await state.chooseCustom(state.customList[0]);
-    expect(toast).toHaveBeenCalledWith(PICTURE_UNREADABLE_TOAST);
+    expect(toast).toHaveBeenCalledWith(ToastTexts.pictureUnreadable);
     expect(r.customBackgroundBytes).toBeNull();
     expect(r.backgroundColor).toBe('#010203');
     expect(await store.load()).toHaveLength(1);
@@ -132,14 +133,14 @@ describe('the background panel', () => {
   it('a picture that cannot be decoded is not remembered; one with no room to copy is applied and the user told', async () => {
     const bad = setup(pic(0, 0));
     await bad.state.addPicture();
-    expect(bad.toast).toHaveBeenCalledWith(PICTURE_UNREADABLE_TOAST);
+    expect(bad.toast).toHaveBeenCalledWith(ToastTexts.pictureUnreadable);
     expect(await bad.store.load()).toEqual([]);
     expect(bad.r.customBackgroundBytes).toBeNull();
 
     const full = setup(pic(40, 30));
     full.store.add = () => Promise.reject(new StorageFullError('a background'));
     await full.state.addPicture();
-    expect(full.toast).toHaveBeenCalledWith(STORAGE_FULL_TOAST);
+    expect(full.toast).toHaveBeenCalledWith(ToastTexts.storageFull);
     expect(full.r.customBackgroundBytes).toEqual(pic(40, 30));
   });
 });

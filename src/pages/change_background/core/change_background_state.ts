@@ -7,11 +7,9 @@ import { StorageFullError } from '../../../platform/storage_full.ts';
 import { ChangeNotifier } from '../../../providers/change_notifier.ts';
 import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots } from '../../editor_kit/change_background_rules.ts';
 import type { Size } from '../../editor_kit/image_editor_geometry.ts';
+import { ToastTexts } from '../../../utils/toast_texts.ts';
 import { LogUtils } from '../../../utils/log_utils.ts';
 
-export const PICTURE_UNREADABLE_TOAST = '图片无法打开,请重新选择一张图片';
-export const COLOR_LIST_FAILED_TOAST = '颜色加载失败';
-export const STORAGE_FULL_TOAST = '存储空间不足，保存失败';
 
 /** One picture tile: the remembered picture, its thumbnail's address once made, and the choice mark. */
 export interface BgCustomData {
@@ -114,7 +112,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       // A reply of the wrong shape says nothing useful to the user.
-      this.deps.toast(error instanceof TypeError ? COLOR_LIST_FAILED_TOAST : String(error instanceof Error ? error.message : error));
+      this.deps.toast(error instanceof TypeError ? ToastTexts.colorListFailed : String(error instanceof Error ? error.message : error));
     }
   }
 
@@ -152,7 +150,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
       }),
     );
     if (run !== this.loadRun || this.closed) return;
-    if (unreadable) this.deps.toast(PICTURE_UNREADABLE_TOAST);
+    if (unreadable) this.deps.toast(ToastTexts.pictureUnreadable);
     this.notifyListeners();
   }
 
@@ -183,7 +181,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
       bytes = await this.deps.store.readFile(tile.entry.path);
     } catch (error) {
       LogUtils.log('background copy not read', String(error));
-      this.deps.toast(PICTURE_UNREADABLE_TOAST);
+      this.deps.toast(ToastTexts.pictureUnreadable);
       return;
     }
     if (this.closed) return;
@@ -202,7 +200,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
       picture = await this.deps.decode(bytes);
     } catch {
       // A picture that cannot be shown is not remembered.
-      this.deps.toast(PICTURE_UNREADABLE_TOAST);
+      this.deps.toast(ToastTexts.pictureUnreadable);
       return;
     }
     const thumbnail = await this.deps.makeThumbnail(picture).catch(() => null);
@@ -211,7 +209,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     } catch (error) {
       // The picture still serves this edit; only remembering it failed, and the user is told.
       LogUtils.log('background not remembered', String(error));
-      if (error instanceof StorageFullError) this.deps.toast(STORAGE_FULL_TOAST);
+      if (error instanceof StorageFullError) this.deps.toast(ToastTexts.storageFull);
     }
     if (this.closed) return;
     void this.getBgCustomList(true);
@@ -239,7 +237,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
     try {
       picture = await this.deps.decode(bytes);
     } catch {
-      this.deps.toast(PICTURE_UNREADABLE_TOAST);
+      this.deps.toast(ToastTexts.pictureUnreadable);
       return false;
     }
     if (this.closed) return false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ToastTexts } from '../../../utils/toast_texts.ts';
 import { StorageFullError } from '../../../platform/storage_full.ts';
-import { GALLERY_REFUSED_TOAST, NOT_READY_TOAST, SAVE_FAILED_TOAST, STORAGE_FULL_TOAST, editorSaver, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './save_sequence.ts';
+import { GALLERY_REFUSED_TOAST, NOT_READY_TOAST, SAVE_FAILED_TOAST, editorSaver, saveFileName, saveImageFile, savePageParams, type SaveSteps } from './save_sequence.ts';
 import { exportFraming } from '../../editor_kit/composition_plan.ts';
 import { ForegroundPosition } from '../../editor_kit/image_editor_geometry.ts';
 
@@ -88,7 +89,7 @@ describe('the save sequence', () => {
     const { s, log } = steps(over);
     expect((await saveImageFile(s, usage)).kind).toBe('storageFull');
     expect(log.filter((l) => l.startsWith('delete'))).toEqual(removed);
-    expect(log.slice(-2)).toEqual(['hide', `toast:${STORAGE_FULL_TOAST}`]);
+    expect(log.slice(-2)).toEqual(['hide', `toast:${ToastTexts.storageFull}`]);
     expect(log.some((l) => l.startsWith('open') || l === `toast:${GALLERY_REFUSED_TOAST}` || l === `toast:${SAVE_FAILED_TOAST}`)).toBe(false);
   });
 

@@ -7,11 +7,11 @@
  */
 import { StorageFullError } from '../../../platform/storage_full.ts';
 import { LogUtils } from '../../../utils/log_utils.ts';
+import { ToastTexts } from '../../../utils/toast_texts.ts';
 import type { ForegroundPosition } from '../../editor_kit/image_editor_geometry.ts';
 
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
 export const GALLERY_REFUSED_TOAST = '图片未能保存到相册，请检查相册权限';
-export const STORAGE_FULL_TOAST = '存储空间不足，保存失败';
 export const NOT_READY_TOAST = '图片还在加载，请稍后再试';
 /** The entrance the cut-out editor's pictures always report. */
 export const EDITOR_ENTRANCE = '/adjustImageArea';
@@ -101,7 +101,7 @@ export async function saveImageFile(
   }, SAVE_FAILED_TOAST);
   if (!done) return { kind: 'failed' };
   if (done === 'storageFull') {
-    steps.toast(STORAGE_FULL_TOAST);
+    steps.toast(ToastTexts.storageFull);
     return { kind: 'storageFull' };
   }
   if (!done.gallerySaved) steps.toast(GALLERY_REFUSED_TOAST);

@@ -24,6 +24,7 @@ import {
   type PickImage,
 } from '../../editor_kit/add_text_rules.ts';
 import { newTextBox, TextViewData, type TextStyle } from '../../editor_kit/text_view_data.ts';
+import { ToastTexts } from '../../../utils/toast_texts.ts';
 import { LogUtils } from '../../../utils/log_utils.ts';
 
 /** Sizes the layer works from (logical pixels), read from the record. */
@@ -59,8 +60,6 @@ export interface TextLayerHost {
 }
 
 export const CAPTURE_FAILED_TOAST = '取色失败，请重试';
-/** A colour list that came whole but cannot be read (its text is for developers, not the toast). */
-export const COLOR_LIST_FAILED_TOAST = '颜色加载失败';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -371,7 +370,7 @@ export class TextLayer {
       this.notifyListeners();
     } catch (error) {
       if (error instanceof TypeError) LogUtils.log('getColor:', errorText(error));
-      this.deps.toast(error instanceof TypeError ? COLOR_LIST_FAILED_TOAST : errorText(error));
+      this.deps.toast(error instanceof TypeError ? ToastTexts.colorListFailed : errorText(error));
     }
   }
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { ToastTexts } from '../../../utils/toast_texts.ts';
 import { ColorModel, ColorModelResult } from '../../../model/color_model.ts';
 import { BgColorData } from '../../../model/bg_color_data.ts';
 import { TextFont } from '../../../model/text_font.ts';
 import { captureFraming } from '../../editor_kit/composition_plan.ts';
 import { createEditUsageEvent, markUsage } from './usage_event.ts';
 import { pixelAt, swatchCss, swatchMatches, withOpacity, type PickImage } from '../../editor_kit/add_text_rules.ts';
-import { CAPTURE_FAILED_TOAST, COLOR_LIST_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
+import { CAPTURE_FAILED_TOAST, TextLayer, type TextServices } from './text_layer.ts';
 import type { ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
 
 
@@ -124,7 +125,7 @@ describe('add-text panel', () => {
   it('a colour reply of the wrong shape toasts in Chinese, not the parser\'s words', async () => {
     const s = setup({ getColor: async () => ColorModel.fromJson({ code: 200, result: { data: 'none' } }) });
     await s.panel.getColorList();
-    expect([s.panel.colorList, s.toasts]).toEqual([[], [COLOR_LIST_FAILED_TOAST]]);
+    expect([s.panel.colorList, s.toasts]).toEqual([[], [ToastTexts.colorListFailed]]);
   });
 
   it.each<[string | null, string]>([
