@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 import layers from './scripts/eslint/layers.mjs';
+import editorPackages from './scripts/eslint/editor_packages.mjs';
 
 // Services and records build no UI: React only as types (a style or node parameter).
 const REACT = [
@@ -27,11 +28,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { layers },
+    plugins: { layers, editor: editorPackages },
     rules: {
       // The import direction of the layers and no loops at all (scripts/eslint/layers.mjs).
       'layers/layers': 'error',
       'layers/no-cycle': 'error',
+      // The editor kit is pure; tools depend on the editor one way (scripts/eslint/editor_packages.mjs).
+      'editor/editor-packages': 'error',
       // Folder restrictions beyond the layers: each entry `{ from, files?, packages?, except?, message }`
       // (folders end in "/", paths from the root), e.g. a pure package that imports no React and no page.
       'layers/restricted-folders': ['error', []],

@@ -9,11 +9,11 @@ import { ColorModel } from '../src/model/color_model.ts';
 import { ImageParamsData } from '../src/model/image_params_data.ts';
 import { createWebAppFiles } from '../src/platform/app_files.ts';
 import { makeBackgroundThumbnail } from '../src/pages/change_background/background_thumbnail.ts';
-import { ChangeBackgroundState, type ChangeBackgroundDeps } from '../src/pages/change_background/core/change_background_state.ts';
-import { paintComposition } from '../src/pages/cutout_editor/composition_painter.ts';
-import { compositionPlan, sceneOf, screenFraming } from '../src/pages/cutout_editor/core/composition_plan.ts';
-import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
-import { encodePng, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
+import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps } from '../src/pages/change_background/core/change_background_state.ts';
+import { paintComposition } from '../src/pages/editor_kit/composition_painter.ts';
+import { compositionPlan, sceneOf, screenFraming } from '../src/pages/editor_kit/composition_plan.ts';
+import { ForegroundPosition } from '../src/pages/editor_kit/image_editor_geometry.ts';
+import { encodePng, releaseCanvas } from '../src/pages/editor_kit/canvas.ts';
 import { PictureCache } from '../src/pages/cutout_editor/picture_cache.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
@@ -114,7 +114,15 @@ export async function runBackgroundBench(runs: number): Promise<Record<string, n
       record.customBackgroundBytes = null;
       shown = null;
       let painted: Promise<void> = Promise.resolve();
-      const state = new ChangeBackgroundState({ imageParams: record, rebuildCanvas: () => void (painted = paintScreen()) }, deps(entries(1)));
+      const onRecord = recordBackgroundHost(record, () => {});
+      const host = {
+        ...onRecord,
+        setBackgroundPicture: (b: Uint8Array, box: { width: number; height: number }) => {
+          onRecord.setBackgroundPicture(b, box);
+          painted = paintScreen();
+        },
+      };
+      const state = new ChangeBackgroundState(host, deps(entries(1)));
       const tile = { entry: entries(1)[0], thumbnailUrl: null, selected: false };
       const t0 = performance.now();
       await state.chooseCustom(tile);
@@ -138,7 +146,7 @@ export async function runBackgroundBench(runs: number): Promise<Record<string, n
   const open: number[] = [];
   for (let i = 0; i < runs; i++) {
     strip.replaceChildren();
-    const state = new ChangeBackgroundState({ imageParams: record }, deps(list));
+    const state = new ChangeBackgroundState(recordBackgroundHost(record, () => {}), deps(list));
     const t0 = performance.now();
     const done = new Promise<void>((resolve) => {
       const off = state.addListener(() => {

@@ -2,11 +2,11 @@
 // fed through a brush canvas's own touch model, as the gesture machine feeds
 // it on the page, and the layers read so the timing covers the raster work.
 import type { ChangeNotifier } from '../src/providers/change_notifier.ts';
-import type { MattingTouch } from '../src/pages/manual_cutout/core/matting_touch.ts';
-import { context2d, type Ctx2D } from '../src/pages/manual_cutout/matting_painter.ts';
-import type { MattingSurface } from '../src/pages/manual_cutout/matting_surface.ts';
+import type { MattingTouch } from '../src/pages/editor_kit/matting_touch.ts';
+import { context2d, type Ctx2D } from '../src/pages/editor_kit/matting_painter.ts';
+import type { MattingSurface } from '../src/pages/editor_kit/matting_surface.ts';
 import type { GestureEvent } from '../src/widgets/gesture/gesture_machine.ts';
-import type { ScreenPoint } from '../src/pages/manual_cutout/core/magnifier_placement.ts';
+import type { ScreenPoint } from '../src/pages/editor_kit/magnifier_placement.ts';
 import { median } from './sample_picture.ts';
 
 /** Reading one pixel makes the canvas rasterise what it has recorded. */

@@ -4,7 +4,7 @@
 // layers; the refined cut-out the canvas renders when the finger lifts; the
 // mask OK makes from the strokes right after; undo — next to one full-size
 // drawImage.
-import { context2d } from '../src/pages/manual_cutout/matting_painter.ts';
+import { context2d } from '../src/pages/editor_kit/matting_painter.ts';
 import { flush, p95, strokeEnd, strokeMoves, surfaceLayers, whenModel } from './brush_touch.ts';
 import { openRefineCanvas } from './refine_setup.ts';
 import { median } from './sample_picture.ts';

@@ -4,18 +4,19 @@
 // turned, scaled and mirrored, three text boxes — to PNG bytes, next to one
 // drawImage of the background plus PNG encoding at the same size.
 import { ImageParamsData } from '../src/model/image_params_data.ts';
-import { applyPicture, backgroundBox } from '../src/pages/change_background/core/change_background_rules.ts';
+import { applyPicture, backgroundBox } from '../src/pages/editor_kit/change_background_rules.ts';
 import { defaultCanvasHeight } from '../src/pages/cutout_editor/core/canvas_height.ts';
-import { ForegroundPosition } from '../src/pages/cutout_editor/core/image_editor_geometry.ts';
-import { encodePng, generateImage, releaseCanvas, type CompositionInput } from '../src/pages/cutout_editor/editor_painter.ts';
-import type { PictureSmoothing } from '../src/pages/cutout_editor/composition_painter.ts';
-import { newTextBox, type TextUnits } from '../src/pages/add_text/core/text_view_data.ts';
+import { ForegroundPosition, type ScreenUnits } from '../src/pages/editor_kit/image_editor_geometry.ts';
+import { encodePng, releaseCanvas } from '../src/pages/editor_kit/canvas.ts';
+import { generateImage } from '../src/pages/editor_kit/editor_painter.ts';
+import type { CompositionInput, PictureSmoothing } from '../src/pages/editor_kit/composition_plan.ts';
+import { newTextBox } from '../src/pages/editor_kit/text_view_data.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
 const H = 3000;
 const SCREEN = { width: 375, height: 778, topInset: 0 };
-const units: TextUnits = { w: (n) => n, h: (n) => n };
+const units: ScreenUnits = { w: (n) => n, h: (n) => n };
 /** The area page's crop of the photo (photo pixels): the cut-out's size. */
 const CROP = { left: 1200, top: 300, width: 1600, height: 2400 };
 
@@ -73,7 +74,7 @@ function composedRecord(photoBytes: Uint8Array, cutoutBytes: Uint8Array, backgro
     foregroundBoxWidth: CROP.width * k,
     foregroundBoxHeight: CROP.height * k,
   });
-  applyPicture(r, backgroundBytes, backgroundBox(background, SCREEN.width, defaultCanvasHeight(SCREEN)));
+  applyPicture(r, backgroundBytes, backgroundBox(background, SCREEN.width, defaultCanvasHeight(SCREEN, units)));
   return r;
 }
 
@@ -99,7 +100,7 @@ export async function runExportBench(runs: number): Promise<Record<string, numbe
     t.textOpacity = 100 - i * 20;
     return t;
   });
-  const canvasHeight = defaultCanvasHeight(SCREEN);
+  const canvasHeight = defaultCanvasHeight(SCREEN, units);
   const input = (smoothing: PictureSmoothing): CompositionInput => ({
     record,
     // Moved off centre, a little larger, turned and mirrored by the user.

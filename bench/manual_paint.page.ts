@@ -4,8 +4,8 @@
 // layers, and the cut-out the page renders when the finger lifts, until it is
 // the page's preview — next to one full-size drawImage.
 import { ManualCutoutCanvas } from '../src/pages/manual_cutout/manual_cutout_canvas.ts';
-import { fitDisplaySize } from '../src/pages/manual_cutout/core/matting_touch.ts';
-import { context2d, createPictureCanvas } from '../src/pages/manual_cutout/matting_painter.ts';
+import { fitDisplaySize } from '../src/pages/editor_kit/matting_touch.ts';
+import { context2d, createPictureCanvas } from '../src/pages/editor_kit/matting_painter.ts';
 import { drawImageBaseline, flush, p95, strokeEnd, strokeMoves, surfaceLayers, whenModel } from './brush_touch.ts';
 import { median, paintSamplePicture } from './sample_picture.ts';
 

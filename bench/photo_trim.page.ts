@@ -3,9 +3,9 @@
 // the result picture is decoded for display, next to one drawImage of the
 // composite plus PNG encoding at the same size. The panel decodes the
 // composite from the moment it opens; the cold figure decodes it within the OK.
-import { encodePng, releaseCanvas } from '../src/pages/cutout_editor/editor_painter.ts';
-import { TrimLayer } from '../src/pages/photo_trim/core/trim_layer.ts';
-import { trimPresets } from '../src/pages/photo_trim/core/photo_trim_rules.ts';
+import { encodePng, releaseCanvas } from '../src/pages/editor_kit/canvas.ts';
+import { TrimLayer } from '../src/pages/cutout_editor/core/trim_layer.ts';
+import { trimPresets } from '../src/pages/editor_kit/photo_trim_rules.ts';
 import { addGrain, median, paintSamplePicture } from './sample_picture.ts';
 
 const W = 4000;
@@ -63,7 +63,8 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
       // Cold: the composite decoded within the OK (a tap at once after opening).
       layer.release();
       const t0 = performance.now();
-      await layer.clipImage(source, presets.resolutionList);
+      layer.open(source);
+      await layer.clipImage(presets.resolutionList);
       await showResult(layer.clipBytes!);
       cold.push(performance.now() - t0);
     }
@@ -73,7 +74,7 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
       layer.open(source);
       await new Promise((r) => setTimeout(r, 1500));
       const t0 = performance.now();
-      await layer.clipImage(source, presets.resolutionList);
+      await layer.clipImage(presets.resolutionList);
       await showResult(layer.clipBytes!);
       ok.push(performance.now() - t0);
       okBytes = layer.clipBytes!.length;
@@ -83,7 +84,7 @@ export async function runTrimBench(runs: number): Promise<Record<string, number>
       layer.open(clear);
       await new Promise((r) => setTimeout(r, 1500));
       const t0 = performance.now();
-      await layer.clipImage(clear, presets.resolutionList);
+      await layer.clipImage(presets.resolutionList);
       await showResult(layer.clipBytes!);
       transparent.push(performance.now() - t0);
     }

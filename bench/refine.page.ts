@@ -3,7 +3,7 @@
 // the strokes as they are, right after a stroke drawn through the touch model,
 // until the editor's screen canvas has painted the refined cut-out — next to
 // one full-size drawImage.
-import { context2d, createPictureCanvas } from '../src/pages/manual_cutout/matting_painter.ts';
+import { context2d, createPictureCanvas } from '../src/pages/editor_kit/matting_painter.ts';
 import { flush, strokeEnd, strokeMoves, surfaceLayers, whenModel } from './brush_touch.ts';
 import { openRefineCanvas } from './refine_setup.ts';
 import { median } from './sample_picture.ts';

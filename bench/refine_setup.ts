@@ -2,9 +2,8 @@
 // state over a 12-megapixel photo, loaded and opened as the editor's refine
 // layer does it (the decoder hands out prepared pictures).
 import { ImageParamsData } from '../src/model/image_params_data.ts';
-import { DetailMattingState } from '../src/pages/detail_matting/detail_matting_state.ts';
-import { context2d, createPictureCanvas } from '../src/pages/manual_cutout/matting_painter.ts';
-import type { StrokeList } from '../src/pages/manual_cutout/core/stroke.ts';
+import { DetailMattingState } from '../src/pages/cutout_editor/core/detail_matting_state.ts';
+import { context2d, createPictureCanvas } from '../src/pages/editor_kit/matting_painter.ts';
 import { drawImageBaseline } from './brush_touch.ts';
 import { paintSamplePicture } from './sample_picture.ts';
 
@@ -29,13 +28,12 @@ export async function openRefineCanvas(): Promise<RefineCanvas> {
   const foreground = await picture(1600, 2400, false);
   const baselineDrawImageMs = drawImageBaseline(photo, context2d(createPictureCanvas(W, H)));
 
-  // The record as the area page leaves it; the strokes are the editor session's.
+  // The record as the area page leaves it.
   const record = new ImageParamsData();
   const photoBytes = new Uint8Array(1);
   const foregroundBytes = new Uint8Array(2);
   Object.assign(record, { sourceImageBytes: photoBytes, foregroundBytes, cropLeft: 1200, cropTop: 300, cropPixelWidth: 1600, cropPixelHeight: 2400 });
-  const strokes: StrokeList = [];
-  const state = new DetailMattingState(record, strokes, []);
+  const state = new DetailMattingState(record);
   state.activate();
   const t0 = performance.now();
   await state.load(

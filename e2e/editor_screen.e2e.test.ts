@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { backgroundBox } from '../src/pages/change_background/core/change_background_rules.ts';
+import { backgroundBox } from '../src/pages/editor_kit/change_background_rules.ts';
 import { screenshot, startE2E, type E2E } from './harness.ts';
 import { editorOpenings, newestSaved, positions } from './road.ts';
 import {

@@ -15,6 +15,7 @@ export interface Project {
 export function createProject(options?: { root?: string; listFiles?: () => string[]; read?: (file: string) => string }): Project;
 export function createRules(project: Project): Record<'layers' | 'no-cycle' | 'restricted-folders', Rule.RuleModule>;
 export function importRefsOf(node: unknown): ImportRef[];
+export function importVisitors(check: (ref: ImportRef) => void): Rule.RuleListener;
 export function importRefsInText(text: string, file?: string): ImportRef[];
 export const project: Project;
 export const resolveImport: Project['resolveImport'];

@@ -311,7 +311,8 @@ function stronglyConnected(nodes, edges) {
 // ---- Rules -----------------------------------------------------------------------------------
 
 /** ESLint visitors that hand each import reference of the file to `check(ref)`. */
-function importVisitors(check) {
+/** ESLint visitors that hand `check(ref)` every import a file makes (`importRefsOf`); other rules reuse them. */
+export function importVisitors(check) {
   const each = (node) => importRefsOf(node).forEach(check);
   return Object.fromEntries(
     ['ImportDeclaration', 'ExportNamedDeclaration', 'ExportAllDeclaration', 'ImportExpression', 'TSImportType', 'TSExternalModuleReference', 'CallExpression'].map(

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { buildFont, FONT_FILES } from '../../server/fonts.ts';
-import { DEFAULT_TEXT } from '../pages/add_text/core/text_view_data.ts';
+import { DEFAULT_TEXT } from '../pages/editor_kit/text_view_data.ts';
 
 // The browser's font sanitiser is the real judge of the stand-in's font files.
 it.each([

@@ -5,8 +5,8 @@
  * through a gesture machine.
  */
 import { GestureMachine } from '../widgets/gesture/gesture_machine.ts';
-import { photoBox, type MattingTouch } from '../pages/manual_cutout/core/matting_touch.ts';
-import { STROKE_END, type StrokeList } from '../pages/manual_cutout/core/stroke.ts';
+import { photoBox, type MattingTouch } from '../pages/editor_kit/matting_touch.ts';
+import { STROKE_END, type StrokeList } from '../pages/editor_kit/stroke.ts';
 
 /** A capital letter paints a touch along its own row; "zoom" is a two-finger pinch; "tap" one dab. */
 export type TouchStep = 'A' | 'B' | 'C' | 'zoom' | 'tap' | 'undo' | 'redo';

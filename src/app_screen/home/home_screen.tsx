@@ -17,7 +17,7 @@ import { LogUtils } from '../../utils/log_utils.ts';
 import { h, r, w } from '../../utils/screen_util.ts';
 import { BannerSlot } from '../../widgets/ad/banner_ad.tsx';
 import { assetUrl } from '../../widgets/svg_picture.tsx';
-import { Utils } from '../../flows/utils.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
 import { HomeCarousel } from './home_carousel.tsx';
 import { showRateDialog } from './home_rate_check.ts';
 
@@ -29,6 +29,7 @@ const AI_TOAST = '请选择带有人像的图片，否则可能无法识别抠�
 export const NOT_OPEN_YET = '该功能暂未开放';
 const PICK_FAILED = '打开相册失败，请重试';
 
+// Module-wide on purpose: the gallery picker is one per process, and both the shared banner list's taps and the entrances open it.
 let picking = false;
 
 /**
@@ -45,7 +46,7 @@ async function pickAndOpen(path: string, adController: AdController, toastText?:
   picking = true;
   let bytes: Uint8Array | null = null;
   try {
-    const picked = await Utils.openImageAlbum(null, adController, { toastText });
+    const picked = await AlbumFlow.openImageAlbum(null, adController, { toastText });
     bytes = picked instanceof Uint8Array ? picked : null;
   } catch (e) {
     LogUtils.log('picking failed', String(e));

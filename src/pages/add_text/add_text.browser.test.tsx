@@ -10,13 +10,12 @@ import { createMemoryPreferences } from '../../platform/preferences.ts';
 import { appModels, resetAppModels } from '../../providers/app_models.tsx';
 import { appNavigator, NavigatorHost, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
-import { RouterStatic } from '../../routes/routes_static.ts';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { ModalHost, modalStack } from '../../widgets/dialog/modal_stack.tsx';
-import { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { pixelAt } from './core/add_text_rules.ts';
-import { captureCanvasBox } from './pick_capture.ts';
+import { openEditorPage } from '../../test_support/editor_page.tsx';
+import { pixelAt } from '../editor_kit/add_text_rules.ts';
+import { canvasBoxCapture } from './pick_capture.ts';
 import { buildFont } from '../../../server/fonts.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -112,9 +111,7 @@ afterEach(async () => {
 
 /** The editor with the add-text panel open and its colour strip filled. */
 async function openPanel(record: ImageParamsData) {
-  void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
-  await until(() => EditorSession.current !== null, 'the editor');
-  const session = EditorSession.current!;
+  const session = openEditorPage(record);
   await until(() => session.isMeasured && session.transform.isMeasured && $('[data-testid="add-text-area"]') !== null, 'the measured canvas');
   await frame();
   $<HTMLElement>('[data-tool="添加文字"] button')!.click();
@@ -144,7 +141,7 @@ describe('add-text panel', () => {
 
     // A font registered while the panel is open appears at the editor's refresh.
     appModels().accountModel.textFontList.push(new TextFont('NoSuchFont', '测试字体'));
-    session.refreshView();
+    session.notifyListeners();
     await until(() => $('.add-text-font') !== null, 'the font');
     $<HTMLButtonElement>('.add-text-font')!.click();
     expect(box.textFont).toBe('NoSuchFont');
@@ -329,7 +326,7 @@ describe('add-text panel', () => {
     await until(() => session.backgroundPicture !== null, 'the decoded background');
     await frame();
     await frame();
-    const image = await captureCanvasBox(session.captureSource());
+    const image = await canvasBoxCapture()(session.captureSource());
     expect([image.width, image.height]).toEqual([300, 400]);
 
     const screen = $<HTMLCanvasElement>('[data-testid="image-editor-content"]')!;

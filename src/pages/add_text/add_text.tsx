@@ -12,9 +12,9 @@ import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.ts
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import type { EditorSession, FontListStatus } from '../cutout_editor/core/editor_session.ts';
-import { swatchCss } from './core/add_text_rules.ts';
+import { swatchCss } from '../editor_kit/add_text_rules.ts';
 import { cssColor } from '../../utils/hex_color.ts';
-import type { TextLayer } from './core/text_layer.ts';
+import type { TextLayer } from '../cutout_editor/core/text_layer.ts';
 
 const PAGE_NAME = '添加文字';
 /** The toolkit's red, for the selected font's border. */

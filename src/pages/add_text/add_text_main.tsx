@@ -4,11 +4,11 @@ import { h, w } from '../../utils/screen_util.ts';
 import { useGesture } from '../../widgets/gesture/use_gesture.ts';
 import { prepareHidpiCanvas } from '../../widgets/hidpi_canvas.ts';
 import { assetUrl, loadImage } from '../../widgets/svg_picture.tsx';
-import { NO_PICTURES, paintComposition, type Ctx } from '../cutout_editor/composition_painter.ts';
-import { textLayerPlan } from '../cutout_editor/core/composition_plan.ts';
+import { NO_PICTURES, paintComposition, type Ctx } from '../editor_kit/composition_painter.ts';
+import { textLayerPlan } from '../editor_kit/composition_plan.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { paintTextFrame, screenTextUnits } from './text_paint.ts';
-import type { TextViewData } from './core/text_view_data.ts';
+import { paintTextFrame, screenUnits } from '../editor_kit/text_paint.ts';
+import type { TextViewData } from '../editor_kit/text_view_data.ts';
 
 export interface AddTextMainProps {
   session: EditorSession;
@@ -50,7 +50,7 @@ export function AddTextMain({ session, gesturesEnabled = true, topInset = 0, edi
   const canEdit = editingOverlay != null;
 
   useEffect(() => {
-    session.text.canEditText = canEdit;
+    session.text.setCanEditText(canEdit);
   }, [session, canEdit]);
 
   useEffect(() => {
@@ -117,9 +117,9 @@ export function AddTextMain({ session, gesturesEnabled = true, topInset = 0, edi
 function paintLayer(canvas: HTMLCanvasElement | null, boxes: readonly TextViewData[], icons: Icons, W: number, H: number): void {
   const ctx = prepareHidpiCanvas(canvas, W, H);
   if (!ctx) return;
-  paintComposition(ctx, textLayerPlan(boxes, W, H, screenTextUnits), NO_PICTURES, {
+  paintComposition(ctx, textLayerPlan(boxes, W, H, screenUnits), NO_PICTURES, {
     afterTextBox: (c, box) => {
-      paintTextFrame(c, box, screenTextUnits);
+      paintTextFrame(c, box, screenUnits);
       if (box.isSelectText) paintHandles(c, box, icons);
     },
   });

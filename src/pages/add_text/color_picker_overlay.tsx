@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { w } from '../../utils/screen_util.ts';
-import type { Point } from '../cutout_editor/core/image_editor_geometry.ts';
+import type { Point } from '../editor_kit/image_editor_geometry.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
-import { pickLocalPoint } from './core/add_text_rules.ts';
+import { pickLocalPoint } from '../editor_kit/add_text_rules.ts';
 import { cssColor } from '../../utils/hex_color.ts';
 
 export interface RingPainterProps {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
@@ -15,20 +15,12 @@ import { TextEditOverlay } from './text_edit_overlay.tsx';
  */
 export function EditorTextLayer({ hidden }: { hidden: boolean }) {
   const session = useEditorSession();
-  const ref = useRef<HTMLDivElement>(null);
-  const [sheetHost, setSheetHost] = useState<Element | null>(null);
   const textBarOpen = useModel(session, (s) => s.textBarOpen);
-
-  // The sheet lies on the editor page, over its tool-bar filler.
-  useEffect(() => {
-    setSheetHost(ref.current?.closest('.cutout-editor') ?? null);
-  }, []);
 
   const W = session.imageParams.canvasBoxWidth ?? 0;
   const H = session.imageParams.canvasBoxHeight ?? 0;
   return (
     <div
-      ref={ref}
       className="cutout-editor-text-layer"
       style={hidden ? { ...layer, ...HIDDEN_LAYER } : layer}
     >
@@ -39,7 +31,7 @@ export function EditorTextLayer({ hidden }: { hidden: boolean }) {
         pickerOverlay={<ColorPickerOverlay session={session} width={W} height={H} />}
       />
       {textBarOpen && (
-        <EditorSheet host={sheetHost}>
+        <EditorSheet>
           <AddText session={session} />
         </EditorSheet>
       )}

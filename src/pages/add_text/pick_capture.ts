@@ -7,23 +7,30 @@
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import { h, w } from '../../utils/screen_util.ts';
 import { loadImage } from '../../widgets/svg_picture.tsx';
-import { paintComposition } from '../cutout_editor/composition_painter.ts';
-import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '../cutout_editor/core/composition_plan.ts';
-import type { PickImage } from './core/add_text_rules.ts';
-import { screenTextUnits } from './text_paint.ts';
+import { paintComposition } from '../editor_kit/composition_painter.ts';
+import { captureFraming, compositionPlan, sceneOf, type CaptureSource } from '../editor_kit/composition_plan.ts';
+import type { PickImage } from '../editor_kit/add_text_rules.ts';
+import { screenUnits } from '../editor_kit/text_paint.ts';
 
-// Kept for the next capture; a failed load is forgotten so the next one tries again.
-let grid: Promise<HTMLImageElement> | null = null;
-function gridPicture(): Promise<HTMLImageElement> {
-  grid ??= loadImage(gridBgSvg).catch((e: unknown) => {
-    grid = null;
-    throw e;
-  });
-  return grid;
+/**
+ * One editor's eyedropper capture: the grid tile is loaded at the first
+ * capture that needs it and kept for the next (a failed load is forgotten,
+ * so the next one tries again).
+ */
+export function canvasBoxCapture(): (source: CaptureSource) => Promise<PickImage> {
+  let grid: Promise<HTMLImageElement> | null = null;
+  const gridPicture = (): Promise<HTMLImageElement> => {
+    grid ??= loadImage(gridBgSvg).catch((e: unknown) => {
+      grid = null;
+      throw e;
+    });
+    return grid;
+  };
+  return (source) => captureCanvasBox(source, gridPicture);
 }
 
 /** Captures the editor's canvas box; fails while the foreground is not placed or its picture not decoded. */
-export async function captureCanvasBox(source: CaptureSource): Promise<PickImage> {
+async function captureCanvasBox(source: CaptureSource, gridPicture: () => Promise<HTMLImageElement>): Promise<PickImage> {
   const r = source.record;
   const live = source.foreground;
   if (!live) throw new Error('the foreground is not placed yet');
@@ -47,7 +54,7 @@ export async function captureCanvasBox(source: CaptureSource): Promise<PickImage
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2d context for the capture');
 
-  const plan = compositionPlan(sceneOf(r, live, []), framing, { onScreen: true, gridCell: { width: w(16), height: h(16) }, withText: false, units: screenTextUnits });
+  const plan = compositionPlan(sceneOf(r, live, []), framing, { onScreen: true, gridCell: { width: w(16), height: h(16) }, withText: false, units: screenUnits });
   paintComposition(ctx, plan, { foreground: foregroundImage, refined: r.refinedCutoutImage, background: custom, grid: gridImage });
   const pixels = ctx.getImageData(0, 0, framing.width, framing.height);
   return { width: pixels.width, height: pixels.height, data: pixels.data };

@@ -8,7 +8,7 @@ import { ModalHost } from '../../widgets/dialog/modal_stack.tsx';
 import { NavigatorHost, appNavigator } from '../../routes/navigator.tsx';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { Routes } from '../../routes/routes.tsx';
-import { AdjustImageArea, adjustImageAreaServices } from './adjust_image_area.tsx';
+import { AdjustImageArea } from './adjust_image_area.tsx';
 import { BAD_REPLY_TOAST, SIZE_LIMIT_TOAST, runCutout } from './cutout_flow.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
 import { platformCutoutSteps, type BusyDialog } from './cutout_steps.ts';
@@ -147,7 +147,6 @@ describe('AdjustImageArea', () => {
     const record = new ImageParamsData();
     record.pickedImageBytes = photo;
     const bodySeg = vi.fn(async () => ({ foreground: await base64Png(600, 1200) }));
-    vi.spyOn(adjustImageAreaServices, 'createEditPhotoData').mockReturnValue({ bdBodySeg: bodySeg } as never);
     const open = vi.spyOn(cutoutEditorRoute, 'open').mockResolvedValue(undefined);
 
     host = document.createElement('div');
@@ -156,7 +155,7 @@ describe('AdjustImageArea', () => {
     root = createRoot(host);
     root.render(
       <>
-        <AdjustImageArea imageParamsData={record} />
+        <AdjustImageArea imageParamsData={record} editPhotoData={{ bdBodySeg: bodySeg } as never} />
         <ModalHost />
       </>,
     );
@@ -189,7 +188,6 @@ describe('AdjustImageArea', () => {
     const record = new ImageParamsData();
     record.pickedImageBytes = await noiseJpeg(600, 400, 9);
     const bodySeg = vi.fn(async () => ({ foreground: btoa('not a picture') }));
-    vi.spyOn(adjustImageAreaServices, 'createEditPhotoData').mockReturnValue({ bdBodySeg: bodySeg } as never);
     const open = vi.spyOn(cutoutEditorRoute, 'open').mockResolvedValue(undefined);
     host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;width:375px;height:778px';
@@ -197,7 +195,7 @@ describe('AdjustImageArea', () => {
     root = createRoot(host);
     root.render(
       <>
-        <AdjustImageArea imageParamsData={record} />
+        <AdjustImageArea imageParamsData={record} editPhotoData={{ bdBodySeg: bodySeg } as never} />
         <ModalHost />
       </>,
     );

@@ -17,20 +17,16 @@ import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { ThumbnailList } from '../../widgets/thumbnail_list/thumbnail_list.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { GuideHeader } from '../common/guide_header.tsx';
-import { editingAreaHeight, photoDisplaySize, type Size } from './area_geometry.ts';
+import { editingAreaHeight, photoDisplaySize } from './area_geometry.ts';
 import { CropEditor, type CropEditorHandle } from './crop_editor.tsx';
 import { runCutout } from './cutout_flow.ts';
 import { platformCutoutSteps } from './cutout_steps.ts';
 import { cutoutEditorRoute } from './cutout_navigation.ts';
+import type { Size } from '../editor_kit/image_editor_geometry.ts';
 import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '自动抠图';
-
-/** What the page asks of the outside; tests replace the segmentation client. */
-export const adjustImageAreaServices = {
-  createEditPhotoData: (): Pick<EditPhotoData, 'bdBodySeg'> => new EditPhotoData(),
-};
 
 const TIPS: [string, string, string][] = [
   ['assets/cutout_editor/1.svg', '自定义可以自由选取区', '域，其他尺寸根据等比例缩放'],
@@ -40,10 +36,12 @@ const TIPS: [string, string, string][] = [
 
 export interface AdjustImageAreaProps {
   imageParamsData: ImageParamsData;
+  /** The segmentation client; by default the app's (a test gives its own). */
+  editPhotoData?: Pick<EditPhotoData, 'bdBodySeg'>;
 }
 
 /** "/adjustImageArea": choose the area of the photo that goes to the AI cut-out. */
-export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
+export function AdjustImageArea({ imageParamsData, editPhotoData: given }: AdjustImageAreaProps) {
   const photoBytes = imageParamsData.pickedImageBytes;
   const entry = useRouteEntry();
   const cropEditorKey = useRef<CropEditorHandle>(null);
@@ -54,7 +52,7 @@ export function AdjustImageArea({ imageParamsData }: AdjustImageAreaProps) {
   const [ratios] = useState<RatioData[]>(ratioPresets);
   const [showGuide, setShowGuide] = useState(false);
   const editPhotoData = useRef<Pick<EditPhotoData, 'bdBodySeg'> | null>(null);
-  editPhotoData.current ??= adjustImageAreaServices.createEditPhotoData();
+  editPhotoData.current ??= given ?? new EditPhotoData();
   const loadingDialog = useRef<LoadingDialog | null>(null);
   loadingDialog.current ??= new LoadingDialog('AI处理中...');
   const running = useRef(false);

@@ -1,22 +1,10 @@
+import type { Rect, Size } from '../editor_kit/image_editor_geometry.ts';
 /**
  * Arithmetic of the area page. Three spaces meet here: photo pixels (the
  * decoded photo and the crop rectangle), screen units (CSS pixels of the
  * box the photo is shown in) and design units (already turned into screen
  * units by the caller).
  */
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** A rectangle in photo pixels. */
-export interface PixelRect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
 
 /**
  * Size (screen units) at which a photo of `photo` pixels is shown: a portrait
@@ -50,7 +38,7 @@ export function editingAreaHeight(windowHeight: number, topInset: number, bottom
 }
 
 /** The crop rectangle's size in screen units of the shown photo. */
-export function cropDisplaySize(crop: PixelRect, display: Size, photo: Size): Size {
+export function cropDisplaySize(crop: Rect, display: Size, photo: Size): Size {
   return {
     width: (crop.width * display.width) / photo.width,
     height: (crop.height * display.height) / photo.height,
@@ -58,7 +46,7 @@ export function cropDisplaySize(crop: PixelRect, display: Size, photo: Size): Si
 }
 
 /** The rectangle handed to the clip: each edge rounded to the nearest whole pixel. */
-export function roundedCropRect(crop: PixelRect): PixelRect {
+export function roundedCropRect(crop: Rect): Rect {
   return {
     left: Math.round(crop.left),
     top: Math.round(crop.top),

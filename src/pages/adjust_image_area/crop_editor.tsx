@@ -4,7 +4,8 @@ import 'cropperjs/dist/cropper.css';
 import './crop_editor.css';
 import { h, w } from '../../utils/screen_util.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
-import type { PixelRect } from './area_geometry.ts';
+import type { Rect } from '../editor_kit/image_editor_geometry.ts';
+
 
 /** Zoom limit relative to the photo fitted in the box. */
 export const MAX_ZOOM = 3.0;
@@ -13,7 +14,7 @@ const TOUCH_TOLERANCE = 30;
 
 export interface CropEditorHandle {
   /** The frame in photo pixels; null until the photo is shown. */
-  cropRect(): PixelRect | null;
+  cropRect(): Rect | null;
   /** The encoded bytes the editor shows. */
   rawImageData(): Uint8Array | null;
 }

@@ -12,7 +12,8 @@ import {
   type CutoutInput,
   type CutoutSteps,
 } from './cutout_flow.ts';
-import type { Size } from './area_geometry.ts';
+import type { Size } from '../editor_kit/image_editor_geometry.ts';
+
 
 const PHOTO = new Uint8Array([1, 2, 3, 4, 5]);
 const FOREGROUND = new Uint8Array([137, 80, 78, 71, 9]);

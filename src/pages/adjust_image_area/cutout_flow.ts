@@ -1,14 +1,8 @@
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { NoResponseError } from '../../http/remote_errors.ts';
-import {
-  cropDisplaySize,
-  isCropSizeAccepted,
-  needsRecompression,
-  roundedCropRect,
-  type PixelRect,
-  type Size,
-} from './area_geometry.ts';
+import { cropDisplaySize, isCropSizeAccepted, needsRecompression, roundedCropRect } from './area_geometry.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
+import type { Rect, Size } from '../editor_kit/image_editor_geometry.ts';
 import { ToastTexts } from '../../utils/toast_texts.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
@@ -23,7 +17,7 @@ export const PREPARE_FAILED_TOAST = '图片处理失败,请重新选择区域';
 /** What the cut-out action needs of the page at the moment of the tap. */
 export interface CutoutInput {
   /** Crop rectangle in photo pixels; null before the crop editor shows the photo. */
-  crop: PixelRect | null;
+  crop: Rect | null;
   /** The bytes the crop editor shows. */
   rawBytes: Uint8Array | null;
   /** The incoming record's photo, handed on whole. */
@@ -37,7 +31,7 @@ export interface CutoutInput {
 /** The platform and UI steps the action drives; the page supplies them, tests fake them. */
 export interface CutoutSteps {
   /** JPEG (quality 95) of the rectangle. */
-  clip(bytes: Uint8Array, rect: PixelRect): Promise<Uint8Array>;
+  clip(bytes: Uint8Array, rect: Rect): Promise<Uint8Array>;
   /** Pixel size of a picture; fails when the bytes do not decode as one. */
   decodeSize(bytes: Uint8Array): Promise<Size>;
   recompress(bytes: Uint8Array): Promise<Uint8Array>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { AccountData } from '../../dao/account_data.ts';
 import { CustomBackgroundDao } from '../../db/custom_background_dao.ts';
-import { Utils } from '../../flows/utils.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
 import { ColorModel } from '../../model/color_model.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { TextModel } from '../../model/text_model.ts';
@@ -11,11 +11,11 @@ import type { GalleryAsset } from '../../platform/gallery.ts';
 import { overridePlatform, platform } from '../../platform/index.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
-import { RouterStatic } from '../../routes/routes_static.ts';
 import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng, editorRecord } from '../../test_support/browser_fixtures.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
+import { openEditorPage } from '../../test_support/editor_page.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import '../../app.css';
 
@@ -77,9 +77,7 @@ afterEach(async () => {
 });
 
 async function openEditor(record: ImageParamsData): Promise<EditorSession> {
-  void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
-  await until(() => EditorSession.current !== null, 'the editor');
-  const session = EditorSession.current!;
+  const session = openEditorPage(record);
   await until(() => session.isMeasured && session.transform.isMeasured, 'the measured canvas');
   await frame();
   return session;
@@ -120,7 +118,7 @@ describe('the background sheet', { timeout: 30_000 }, () => {
 
     // A landscape picture from the gallery.
     const picture = await png(400, 300, '#00ff00', true);
-    vi.spyOn(Utils, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
+    vi.spyOn(AlbumFlow, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
     vi.spyOn(platform.gallery, 'file').mockResolvedValue(new File([picture as BlobPart], 'x.png'));
     await openSheet(session);
     $('.change-background-add button')!.click();
@@ -153,7 +151,7 @@ describe('the background sheet', { timeout: 30_000 }, () => {
     const record = await editorRecord();
     const session = await openEditor(record);
     const picture = await png(300, 600, '#00ff00', true);
-    vi.spyOn(Utils, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
+    vi.spyOn(AlbumFlow, 'openImageAlbum').mockResolvedValue({ id: 'x' } as GalleryAsset);
     vi.spyOn(platform.gallery, 'file').mockResolvedValue(new File([picture as BlobPart], 'x.png'));
     await openSheet(session);
     $('.change-background-add button')!.click();

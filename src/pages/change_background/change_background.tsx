@@ -1,13 +1,14 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AccountData } from '../../dao/account_data.ts';
 import { CustomBackgroundStore } from '../../db/custom_background_store.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
 import { isWhiteSwatch } from '../../model/bg_color_data.ts';
-import { Utils } from '../../flows/utils.ts';
+import { Utils } from '../../utils/utils.ts';
 import type { GalleryAsset } from '../../platform/gallery.ts';
 import { platform } from '../../platform/index.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
-import { useBackGuard, useRouteEntry } from '../../routes/navigator.tsx';
+import { popPage, useBackGuard, useRouteEntry } from '../../routes/navigator.tsx';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, w } from '../../utils/screen_util.ts';
@@ -21,8 +22,9 @@ import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import { defaultCanvasHeight } from '../cutout_editor/core/canvas_height.ts';
 import { usePictureCache } from '../cutout_editor/use_picture_cache.ts';
 import { makeBackgroundThumbnail } from './background_thumbnail.ts';
-import { tileCss } from './core/change_background_rules.ts';
-import { ChangeBackgroundState, type ChangeBackgroundDeps, type ChangeBackgroundHost } from './core/change_background_state.ts';
+import { tileCss } from '../editor_kit/change_background_rules.ts';
+import type { ImageParamsData } from '../../model/image_params_data.ts';
+import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps, type ChangeBackgroundHost } from './core/change_background_state.ts';
 
 const PAGE_NAME = '更换背景';
 
@@ -30,7 +32,7 @@ const PAGE_NAME = '更换背景';
 export const CHANGE_BACKGROUND_HEIGHT = 176;
 
 async function pickPicture(): Promise<Uint8Array | null> {
-  const asset = (await Utils.openImageAlbum(null, appModels().adController, { isGalleryAsset: true })) as GalleryAsset | null;
+  const asset = (await AlbumFlow.openImageAlbum(null, appModels().adController, { isGalleryAsset: true })) as GalleryAsset | null;
   if (!asset) return null;
   const file = await platform.gallery.file(asset);
   return file ? new Uint8Array(await file.arrayBuffer()) : null;
@@ -50,7 +52,7 @@ function panelDeps(decode: ChangeBackgroundDeps['decode'], confirmDelete: Change
     screen: () => ({
       width: Screens.width,
       // The canvas area with no panel open: the screen less the header and the tool bar.
-      availableHeight: defaultCanvasHeight({ width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }),
+      availableHeight: defaultCanvasHeight({ width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }, { h }),
     }),
   };
 }
@@ -66,7 +68,7 @@ function panelKey(s: ChangeBackgroundState): string {
 }
 
 /** The background tool: "自定义" (remembered pictures and the add tile) and "颜色"; OK keeps, cancel restores. */
-export function ChangeBackground({ decode, ...host }: ChangeBackgroundHost & { decode?: (bytes: Uint8Array) => Promise<ImageBitmap> }) {
+export function ChangeBackground({ host, decode }: { host: ChangeBackgroundHost; decode?: (bytes: Uint8Array) => Promise<ImageBitmap> }) {
   const entry = useRouteEntry();
   // In the editor the pictures go through the editor's cache (its canvas draws the chosen one); alone, the page keeps its own.
   const own = usePictureCache();
@@ -174,4 +176,10 @@ function ColorTab({ state }: { state: ChangeBackgroundState }) {
       ))}
     </div>
   );
+}
+
+/** "/changeBackground": the panel alone over a record; OK or cancel leaves the page. */
+export function ChangeBackgroundPage({ imageParams }: { imageParams: ImageParamsData }) {
+  const [host] = useState(() => recordBackgroundHost(imageParams, () => void popPage()));
+  return <ChangeBackground host={host} />;
 }

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
@@ -10,29 +9,14 @@ export function changeBackgroundPress(session: EditorSession): void {
   session.openPanel('background');
 }
 
-/** The background tool as the editor page's bottom sheet, while the session has it open. */
+/** The background tool as the editor page's bottom sheet, while the session has it open; the session writes every choice. */
 export function EditorBackgroundSheet() {
   const session = useEditorSession();
-  const ref = useRef<HTMLSpanElement>(null);
-  const [sheetHost, setSheetHost] = useState<Element | null>(null);
   const open = useModel(session, (s) => s.backgroundBarOpen);
-  useEffect(() => {
-    setSheetHost(ref.current?.closest('.cutout-editor') ?? null);
-  }, []);
+  if (!open) return null;
   return (
-    <span ref={ref} style={{ display: 'none' }}>
-      {open && (
-        <EditorSheet host={sheetHost}>
-          <ChangeBackground
-            imageParams={session.imageParams}
-            decode={session.pictures.decode}
-            rebuildCanvas={() => session.refreshView()}
-            onRefresh={() => session.refreshView()}
-            onClose={() => session.closeToolBar()}
-            editUsageEvent={session.editUsageEvent}
-          />
-        </EditorSheet>
-      )}
-    </span>
+    <EditorSheet>
+      <ChangeBackground host={session} decode={session.pictures.decode} />
+    </EditorSheet>
   );
 }

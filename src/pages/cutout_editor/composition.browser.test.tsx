@@ -5,12 +5,11 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 import { AddTextMain } from '../add_text/add_text_main.tsx';
-import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
-import { compositionOf } from './editor_save.ts';
-import { generateImage } from './editor_painter.ts';
+import { measureLineOnScreen, screenUnits } from '../editor_kit/text_paint.ts';
+import { generateImage } from '../editor_kit/editor_painter.ts';
 import { EditorSession } from './core/editor_session.ts';
-import { FontLoader } from './core/font_loader.ts';
-import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
+import { testEditorServices } from '../../test_support/editor_services.ts';
+import { ForegroundPosition, foregroundMatrix, type Point } from '../editor_kit/image_editor_geometry.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { PictureCache } from './picture_cache.ts';
 
@@ -63,8 +62,9 @@ describe('one painter for the screen and the file', () => {
       foregroundBytes: await foregroundBytes(), sourceImageBytes: await solidPng(400, 300, '#888888'), backgroundColor: '#336699',
     });
     const session = new EditorSession(record, [], {
-      fonts: new FontLoader(),
-      text: { units: screenTextUnits, measureLine: measureLineOnScreen, defaultFontSize: () => 20, getColor: () => Promise.reject(new Error('unused')), toast: () => {} },
+      ...testEditorServices(),
+      units: screenUnits,
+      text: { measureLine: measureLineOnScreen, defaultFontSize: () => 20, getColor: () => Promise.reject(new Error('unused')), toast: () => {} },
     });
     await session.getCutImage(decodePicture, () => ({ width: 300, height: 250 + h(44) + h(200), topInset: 0 }));
 
@@ -77,7 +77,7 @@ describe('one painter for the screen and the file', () => {
     box.text = { string: 'HI', style: { ...box.text.style, color: 0xffffff00, fontSize: 24 } };
     session.text.handleTextChange();
     Object.assign(box, { isSelectText: false, textCenterPoint: { x: 55, y: 100 }, textScale: 1.4, textRotate: -0.15 });
-    session.refreshView();
+    session.notifyListeners();
 
     host = document.createElement('div');
     host.style.cssText = 'position: relative; width: 300px;';
@@ -106,7 +106,7 @@ describe('one painter for the screen and the file', () => {
     sg.drawImage(textLayer, 50 * dpr, 50 * dpr);
     const shown = sg.getImageData(0, 0, screen.width, screen.height).data;
 
-    const out = await generateImage(compositionOf(session));
+    const out = await generateImage(session.compositionInput());
     expect([out.width, out.height]).toEqual([400, 300]);
     const file = (out.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 400, 300).data;
     const at = (d: Uint8ClampedArray, width: number, p: Point) => {

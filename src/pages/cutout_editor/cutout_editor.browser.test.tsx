@@ -4,12 +4,12 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { journal } from '../../platform/journal.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
-import { RouterStatic } from '../../routes/routes_static.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { setScreenMetrics } from '../../utils/screen_util.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { editorRecord } from '../../test_support/browser_fixtures.ts';
+import { openEditorPage } from '../../test_support/editor_page.tsx';
 import { EditorSession } from './core/editor_session.ts';
 // The app's own sheet: pages fill their layer, text takes the app's font and spacing.
 import '../../app.css';
@@ -48,9 +48,7 @@ afterEach(async () => {
 
 /** Opens "/cutoutEditor" as the area page does and waits until the canvas has placed the foreground. */
 async function openEditor(record: ImageParamsData): Promise<EditorSession> {
-  void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
-  await until(() => EditorSession.current !== null, 'the editor');
-  const session = EditorSession.current!;
+  const session = openEditorPage(record);
   await until(() => session.isMeasured && session.transform.isMeasured, 'the measured canvas');
   await frame();
   return session;
@@ -161,15 +159,15 @@ describe('CutoutEditor', () => {
     document.querySelector<HTMLButtonElement>('.custom-header-back')!.click();
     await until(() => button('确认放弃') !== undefined, 'the cancel dialog again');
     button('确认放弃')!.click();
-    await until(() => EditorSession.current === null, 'the editor to close');
+    await until(() => document.querySelector('.cutout-editor') === null, 'the editor to close');
     expect(appNavigator.stack.map((e) => e.path)).toEqual(['/adjustImageArea']);
   });
 
   it('a record whose pictures do not decode: a toast, and nothing of the page acts but the back arrow', async () => {
     const record = await editorRecord();
     record.foregroundBytes = new Uint8Array([1, 2, 3]);
-    void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
-    await until(() => EditorSession.current?.loadFailed === true, 'the failed decode');
+    const session = openEditorPage(record);
+    await until(() => session.loadFailed, 'the failed decode');
     await until(() => document.querySelector('.kp-toast')?.textContent === '图片无法打开,请重新选择一张图片', 'the toast');
     expect(record.canvasHeight).toBe(490);
     expect(document.querySelector<HTMLButtonElement>('.cutout-editor-help')!.disabled).toBe(true);

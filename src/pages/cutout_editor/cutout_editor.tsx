@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { ImageParamsData } from '../../model/image_params_data.ts';
 import { appModels } from '../../providers/app_models.tsx';
 import { useModel } from '../../providers/use_model.ts';
@@ -20,7 +20,9 @@ import { GuideHeader } from '../common/guide_header.tsx';
 import { runBusyStep } from './core/busy_step.ts';
 import { HEADER_HEIGHT, TOOL_BAR_HEIGHT, type EditorScreen } from './core/canvas_height.ts';
 import { createEditorExporter } from './editor_save.ts';
-import { EditorSession, type BusyKind } from './core/editor_session.ts';
+import { EditorSession, type EditorPictures } from './core/editor_session.ts';
+import { fontLoader } from './core/font_loader.ts';
+import { EditorPageContext, type BusyKind, type EditorPage } from './editor_page_context.ts';
 import { EditorSessionContext } from './editor_session_context.ts';
 import { editorFontSources } from './font_sources.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
@@ -30,8 +32,8 @@ import { FontSizes } from '../../utils/app_theme.ts';
 import { EditorTextLayer } from '../add_text/editor_text_layer.tsx';
 import { addTextPress } from '../add_text/add_text.tsx';
 import { EditorBackgroundSheet, changeBackgroundPress } from '../change_background/editor_background_sheet.tsx';
-import { captureCanvasBox } from '../add_text/pick_capture.ts';
-import { measureLineOnScreen, screenTextUnits } from '../add_text/text_paint.ts';
+import { canvasBoxCapture } from '../add_text/pick_capture.ts';
+import { measureLineOnScreen, screenUnits } from '../editor_kit/text_paint.ts';
 import { EditorTrimLayer, clipPress } from '../photo_trim/editor_trim_layer.tsx';
 import { EditorMattingLayer, mattingPress } from '../detail_matting/editor_matting_layer.tsx';
 import { ToastTexts } from '../../utils/toast_texts.ts';
@@ -42,13 +44,13 @@ const PAGE_NAME = '抠图编辑';
 interface Tool {
   icon: string;
   label: string;
-  press: (session: EditorSession) => void;
+  press: (session: EditorSession, page: EditorPage) => void;
 }
 const TOOLS: Tool[] = [
   { icon: 'assets/cutout_editor/manual.svg', label: '手动优化', press: mattingPress },
   { icon: 'assets/cutout_editor/background.svg', label: '更换背景', press: changeBackgroundPress },
   { icon: 'assets/cutout_editor/text.svg', label: '添加文字', press: addTextPress },
-  { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪', press: (s) => void clipPress(s) },
+  { icon: 'assets/cutout_editor/crop.svg', label: '图片裁剪', press: (s, page) => void clipPress(s, page) },
 ];
 
 const TIPS: [string, string[]][] = [
@@ -60,31 +62,41 @@ function currentScreen(): EditorScreen {
   return { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight };
 }
 
+/** An editor's session over the app's services; `pictures` is the page's cache. */
+export function createEditorSession(imageParams: ImageParamsData, pictures: EditorPictures): EditorSession {
+  return new EditorSession(imageParams, appModels().accountModel.textFontList, {
+    pictures,
+    fonts: fontLoader,
+    units: screenUnits,
+    text: {
+      measureLine: measureLineOnScreen,
+      defaultFontSize: () => FontSizes.size20,
+      getColor: (params) => new AccountData().getColor(params),
+      toast: (text) => GlobalToast.showToast(text),
+    },
+    capture: canvasBoxCapture(),
+  });
+}
+
 export interface CutoutEditorProps {
   imageParams: ImageParamsData;
+  /** The session to drive; by default the page makes its own (a test holds the one it gives). */
+  session?: EditorSession;
 }
 
 /** "/cutoutEditor": the foreground on its canvas, the tool bar and the save button. */
-export function CutoutEditor({ imageParams }: CutoutEditorProps) {
+export function CutoutEditor({ imageParams, session: given }: CutoutEditorProps) {
   const entry = useRouteEntry();
   // Every picture the editor decodes or makes is closed when the page goes.
   const pictures = usePictureCache();
-  const [session] = useState(
-    () =>
-      new EditorSession(imageParams, appModels().accountModel.textFontList, {
-        pictures,
-        text: {
-          units: screenTextUnits,
-          measureLine: measureLineOnScreen,
-          defaultFontSize: () => FontSizes.size20,
-          getColor: (params) => new AccountData().getColor(params),
-          toast: (text) => GlobalToast.showToast(text),
-        },
-        capture: captureCanvasBox,
-      }),
-  );
-  const dialogs = useRef<Record<BusyKind, LoadingDialog> | null>(null);
-  dialogs.current ??= { processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') };
+  const [session] = useState(() => given ?? createEditorSession(imageParams, pictures));
+  const [sheetHost, setSheetHost] = useState<Element | null>(null);
+  const [dialogs] = useState<Record<BusyKind, LoadingDialog>>(() => ({ processing: new LoadingDialog('处理中...'), saving: new LoadingDialog('保存中...') }));
+  const [tools] = useState(() => {
+    const runBusy: EditorPage['runBusy'] = (kind, step, failText) => runBusyStep(dialogs[kind], step, failText, (t) => GlobalToast.showToast(t));
+    return { runBusy, exporter: createEditorExporter(session, (step, failText) => runBusy('saving', step, failText)) };
+  });
+  const page = useMemo<EditorPage>(() => ({ sheetHost, ...tools }), [sheetHost, tools]);
 
   // The page lays out from these alone; the canvases and panels read their own slices, so a drag repaints no page.
   const ready = useModel(session, (s) => s.isMeasured && s.transform.isMeasured);
@@ -96,14 +108,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 
   useEffect(() => {
     session.activate();
-    const offPorts = session.installPorts({
-      runBusy: (kind, step, failText) => runBusyStep(dialogs.current![kind], step, failText, (t) => GlobalToast.showToast(t)),
-      exporter: createEditorExporter(session),
-    });
-    return () => {
-      offPorts();
-      session.deactivate();
-    };
+    return () => session.deactivate();
   }, [session]);
 
   useEffect(() => {
@@ -142,7 +147,8 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
 
   return (
     <EditorSessionContext.Provider value={session}>
-      <div className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: KPAppTheme.colors.white, display: 'flex', flexDirection: 'column' }}>
+      <EditorPageContext.Provider value={page}>
+      <div ref={setSheetHost} className="cutout-editor" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: KPAppTheme.colors.white, display: 'flex', flexDirection: 'column' }}>
         <div style={{ paddingTop: topInset, background: panel !== null ? KPAppTheme.colors.white : guide ? KPAppTheme.colors.guideShade : KPAppTheme.colors.editorBar, flexShrink: 0 }}>
           {panel === null && (
             <GuideHeader
@@ -174,7 +180,7 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
           </div>
 
           {panel === null ? (
-            <ToolBar session={session} idle={idle} canSave={canSave} />
+            <ToolBar session={session} page={page} idle={idle} canSave={canSave} />
           ) : (
             <div style={{ flex: 1 }} />
           )}
@@ -182,13 +188,14 @@ export function CutoutEditor({ imageParams }: CutoutEditorProps) {
           {guide && <Guide onClose={() => session.setGuideShown(false)} />}
         </div>
       </div>
+      </EditorPageContext.Provider>
     </EditorSessionContext.Provider>
   );
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-function ToolBar({ session, idle, canSave }: { session: EditorSession; idle: boolean; canSave: boolean }) {
+function ToolBar({ session, page, idle, canSave }: { session: EditorSession; page: EditorPage; idle: boolean; canSave: boolean }) {
   return (
     <div
       className="cutout-editor-tool-bar"
@@ -212,12 +219,12 @@ function ToolBar({ session, idle, canSave }: { session: EditorSession; idle: boo
       <div style={{ width: w(313), margin: `${h(30)}px 0`, display: 'flex', justifyContent: 'space-between' }}>
         {TOOLS.map((tool) => (
           <div key={tool.label} data-tool={tool.label}>
-            <EditorButton iconPath={tool.icon} label={tool.label} onTap={() => tool.press(session)} />
+            <EditorButton iconPath={tool.icon} label={tool.label} onTap={() => tool.press(session, page)} />
           </div>
         ))}
       </div>
       <div aria-disabled={!canSave} style={canSave ? undefined : { opacity: 0.5, pointerEvents: 'none' }}>
-        <SaveButton text="保存" onTap={() => session.saveImagePermissions()} />
+        <SaveButton text="保存" onTap={() => void page.exporter.save()} />
       </div>
     </div>
   );

@@ -5,19 +5,21 @@ import { ImageParamsData } from '../../model/image_params_data.ts';
 import { h } from '../../utils/screen_util.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { EditorSession } from './core/editor_session.ts';
-import { FontLoader } from './core/font_loader.ts';
-import { ForegroundPosition, foregroundMatrix, type Point } from './core/image_editor_geometry.ts';
-import type { CompositionRecord } from './core/composition_plan.ts';
-import { encodePng, generateImage, type CompositionInput } from './editor_painter.ts';
-import { smoothingQualityFor } from './composition_painter.ts';
+import { testEditorServices } from '../../test_support/editor_services.ts';
+import { ForegroundPosition, foregroundMatrix, type Point, type ScreenUnits } from '../editor_kit/image_editor_geometry.ts';
+import type { CompositionRecord } from '../editor_kit/composition_plan.ts';
+import { encodePng } from '../editor_kit/canvas.ts';
+import { generateImage } from '../editor_kit/editor_painter.ts';
+import type { CompositionInput } from '../editor_kit/composition_plan.ts';
+import { smoothingQualityFor } from '../editor_kit/composition_painter.ts';
 import { PictureCache } from './picture_cache.ts';
-import { newTextBox, type TextUnits } from '../add_text/core/text_view_data.ts';
-import { cssFont } from '../add_text/text_paint.ts';
+import { newTextBox } from '../editor_kit/text_view_data.ts';
+import { cssFont } from '../editor_kit/text_paint.ts';
 import { canvasPng, solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
 const decodePicture = new PictureCache().decode;
 
-const units: TextUnits = { w: (n) => n, h: (n) => n };
+const units: ScreenUnits = { w: (n) => n, h: (n) => n };
 
 /** 60 x 80: red left half, blue right half, a green band on top; every quarter tells turn and mirror apart. */
 async function foregroundBytes(): Promise<Uint8Array> {
@@ -36,7 +38,7 @@ type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
 
 /** An editor session over the record, measured on a screen `width` wide that leaves `record.canvasHeight` to the canvas. */
 async function sessionFor(record: ImageEditorRecord, width: number): Promise<EditorSession> {
-  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], { fonts: new FontLoader() });
+  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], testEditorServices());
   await session.getCutImage(decodePicture, () => ({ width, height: record.canvasHeight + h(44) + h(200), topInset: 0 }));
   return session;
 }
@@ -74,7 +76,7 @@ describe('export compositor', () => {
     const position = new ForegroundPosition(1.3, 0.3, { x: 170, y: 115 }, true);
     state.applyPosition(position);
     state.setSelected(false);
-    session.refreshView();
+    session.notifyListeners();
     await frame();
     await frame();
 

@@ -1,140 +1,18 @@
 /**
- * Saving the editor's picture: render (or take the crop tool's bytes), write
- * a PNG into the temporary directory, store it in the gallery, report the
- * usage event and open the save page. The steps come in as functions so the
- * sequence and its outcomes are tested without a browser.
+ * The save's platform steps (temporary file, gallery, toast, save page) and
+ * the editor's exporter: the one entry through which the page saves and the
+ * crop tool renders, both over `session.compositionInput()`.
  */
 import { platform } from '../../platform/index.ts';
-import { StorageFullError } from '../../platform/storage_full.ts';
 import { RouterStatic } from '../../routes/routes_static.ts';
 import { GlobalToast } from '../../utils/toast.ts';
 import { Utils } from '../../utils/utils.ts';
-import { screenTextUnits } from '../add_text/text_paint.ts';
-import { CompositionNotReady, encodePng, generateImage, releaseCanvas, type CompositionInput } from './editor_painter.ts';
-import type { EditorExporter, EditorSession } from './core/editor_session.ts';
-import { ToastTexts } from '../../utils/toast_texts.ts';
+import type { EditorSession } from './core/editor_session.ts';
+import { SAVE_PAGE, editorSaver, nowMicros, savePageParams, type SaveSteps } from './core/save_sequence.ts';
+import type { CompositionInput } from '../editor_kit/composition_plan.ts';
+import { encodePng, releaseCanvas } from '../editor_kit/canvas.ts';
+import { generateImage } from '../editor_kit/editor_painter.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
-
-export const SAVE_FAILED_TOAST = '保存失败，请重试';
-export const GALLERY_REFUSED_TOAST = '图片未能保存到相册，请检查相册权限';
-export const NOT_READY_TOAST = '图片还在加载，请稍后再试';
-/** The entrance the cut-out editor's pictures always report. */
-export const EDITOR_ENTRANCE = '/adjustImageArea';
-export const SAVE_PAGE = '/saveImage';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/**
- * The file name of a saved picture: the local date and time in the
- * platform's default form, "2026-12-16 09:05:07.123" followed by three digits
- * of microseconds when they are not zero, then ".png".
- */
-export function saveFileName(epochMicros: number): string {
-  const ms = Math.floor(epochMicros / 1000);
-  const micros = Math.floor(epochMicros - ms * 1000);
-  const d = new Date(ms);
-  const year = d.getFullYear();
-  const yearText = year < 0 ? '-' + pad(-year, 4) : pad(year, 4);
-  const text =
-    `${yearText}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}` +
-    (micros !== 0 ? pad(micros, 3) : '');
-  return `${text}.png`;
-}
-
-/** Now in microseconds since the epoch, as finely as the browser tells. */
-export function nowMicros(): number {
-  const t = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-  return Math.floor(t * 1000);
-}
-
-export interface SaveSteps {
-  /** Runs the step under "保存中..."; the dialog closes in every case and a failure shows `failText`. */
-  runBusy<T>(step: () => Promise<T>, failText: string): Promise<T | undefined>;
-  /** PNG bytes of the composite. */
-  render(): Promise<Uint8Array>;
-  umengEvent(values: Record<string, string>): void;
-  tempDirectory(): Promise<string>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  deleteFile(path: string): Promise<void>;
-  /** Whether the gallery took the picture. */
-  saveToGallery(bytes: Uint8Array, title: string): Promise<boolean>;
-  toast(text: string): void;
-  openSavePage(imagePath: string, entrance: string, gallerySaved: boolean): void;
-  nowMicros(): number;
-}
-
-export type SaveOutcome = { kind: 'saved' | 'galleryRefused'; path: string } | { kind: 'failed' | 'storageFull' };
-
-/**
- * The save sequence. A step that fails ends it with the toast "保存失败，请重试"
- * and the editor as it was; a gallery that refuses the picture is told to
- * the user, and the save page opens knowing it (the file exists and can be
- * shared). No room for the file or in the gallery is "存储空间不足，保存失败":
- * the file is removed and the editor stays as it was.
- */
-export async function saveImageFile(
-  steps: SaveSteps,
-  editUsageEvent: Record<string, string>,
-  clipImage?: Uint8Array,
-  entrance = EDITOR_ENTRANCE,
-): Promise<SaveOutcome> {
-  const done = await steps.runBusy(async () => {
-    const bytes = clipImage ?? (await steps.render());
-    steps.umengEvent(editUsageEvent);
-    const dir = await steps.tempDirectory();
-    const name = saveFileName(steps.nowMicros());
-    const path = `${dir}/${name}`;
-    try {
-      await steps.writeFile(path, bytes);
-    } catch (error) {
-      if (error instanceof StorageFullError) return 'storageFull' as const;
-      throw error;
-    }
-    let gallerySaved: boolean;
-    try {
-      gallerySaved = await steps.saveToGallery(bytes, name);
-    } catch (error) {
-      LogUtils.log('gallery save failed', String(error));
-      if (error instanceof StorageFullError) {
-        await steps.deleteFile(path).catch((e: unknown) => LogUtils.log('saved file not removed', String(e)));
-        return 'storageFull' as const;
-      }
-      gallerySaved = false;
-    }
-    return { path, gallerySaved };
-  }, SAVE_FAILED_TOAST);
-  if (!done) return { kind: 'failed' };
-  if (done === 'storageFull') {
-    steps.toast(ToastTexts.storageFull);
-    return { kind: 'storageFull' };
-  }
-  if (!done.gallerySaved) steps.toast(GALLERY_REFUSED_TOAST);
-  steps.openSavePage(done.path, entrance, done.gallerySaved);
-  return { kind: done.gallerySaved ? 'saved' : 'galleryRefused', path: done.path };
-}
-
-/** The save page's query: "imagePath", "entrance" and, only when the gallery refused, "gallerySaved" = "0". */
-export function savePageParams(imagePath: string, entrance: string, gallerySaved: boolean): Record<string, string> {
-  return gallerySaved ? { imagePath, entrance } : { imagePath, entrance, gallerySaved: '0' };
-}
-
-/** What a render of the editor reads, at the moment it starts. */
-export function compositionOf(session: EditorSession): CompositionInput {
-  const record = session.imageParams;
-  const layout = session.transform.layout;
-  const screenWidth = layout?.screenWidth ?? (session.canvasBoxTopLeft?.x ?? 0) * 2 + (record.canvasBoxWidth ?? 0);
-  if (session.defaultCanvasHeight === null) throw new CompositionNotReady('canvas height');
-  return {
-    record,
-    foregroundPosition: session.foregroundPosition,
-    screenWidth,
-    defaultCanvasHeight: session.defaultCanvasHeight,
-    textViewList: session.textBoxes,
-    units: screenTextUnits,
-    decode: session.pictures.decode,
-  };
-}
 
 /** PNG bytes of a composition; the full-size canvas is given back as soon as it is encoded. */
 export async function renderCompositePng(input: CompositionInput): Promise<Uint8Array> {
@@ -166,37 +44,16 @@ export function platformSaveSteps(runBusy: SaveSteps['runBusy'], render: SaveSte
   };
 }
 
-/**
- * The editor's exporter: the save entry and the render, over the session's
- * state and its text boxes. A second save while one runs is ignored (the
- * busy dialog covers the page anyway).
- */
-export function createEditorExporter(session: EditorSession): EditorExporter {
-  let saving = false;
-  const steps = platformSaveSteps(
-    (step, failText) => session.runBusy('saving', step, failText),
-    () => renderCompositePng(compositionOf(session)),
-  );
-  return {
-    saveImagePermissions(opts) {
-      if (saving) return;
-      if (!opts?.clipImage && (!session.isMeasured || !session.foregroundPosition)) {
-        GlobalToast.showToast(NOT_READY_TOAST);
-        return;
-      }
-      saving = true;
-      void saveImageFile(steps, session.editUsageEvent, opts?.clipImage).finally(() => {
-        saving = false;
-      });
-    },
-    async generateImage() {
-      const canvas = await generateImage(compositionOf(session));
-      if ('transferToImageBitmap' in canvas) return canvas.transferToImageBitmap();
-      try {
-        return await createImageBitmap(canvas);
-      } finally {
-        releaseCanvas(canvas);
-      }
-    },
-  };
+/** The editor page's save and render, lent to its tools through the page context. */
+export interface EditorExporter {
+  /** Starts the save without waiting for it (`clipImage`: the crop tool's finished picture); answers whether it started. */
+  save(opts?: { clipImage?: Uint8Array }): boolean;
+  /** PNG bytes of the composite at the photo's (or the custom background's) pixel size, as the file would have it. */
+  renderPng(): Promise<Uint8Array>;
+}
+
+/** The exporter over the session's composition as it stands when each render starts; `runBusy` is the page's "保存中..." runner. */
+export function createEditorExporter(session: EditorSession, runBusy: SaveSteps['runBusy']): EditorExporter {
+  const renderPng = () => renderCompositePng(session.compositionInput());
+  return { save: editorSaver(session, platformSaveSteps(runBusy, renderPng)), renderPng };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { w } from '../../utils/screen_util.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
+import { useEditorPage } from './editor_page_context.ts';
 
 /** Forward duration of every tool sheet of the editor. */
 export const SHEET_RISE_MS = 550;
@@ -13,7 +14,8 @@ export const SHEET_RISE_MS = 550;
  * it is the panel's own height, the home indicator over its lower part, so
  * its top meets the canvas area.
  */
-export function EditorSheet({ host, children }: { host: Element | null; children: ReactNode }) {
+export function EditorSheet({ children }: { children: ReactNode }) {
+  const host = useEditorPage().sheetHost;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;

@@ -6,9 +6,9 @@ import { journal } from '../../platform/journal.ts';
 import { h } from '../../utils/screen_util.ts';
 import { ImageEditorMain } from './image_editor_main.tsx';
 import { EditorSession } from './core/editor_session.ts';
-import { FontLoader } from './core/font_loader.ts';
+import { testEditorServices } from '../../test_support/editor_services.ts';
 import { PictureCache } from './picture_cache.ts';
-import type { CompositionRecord } from './core/composition_plan.ts';
+import type { CompositionRecord } from '../editor_kit/composition_plan.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
 
 const decodePicture = new PictureCache().decode;
@@ -17,7 +17,7 @@ type ImageEditorRecord = CompositionRecord & { canvasHeight: number };
 
 /** An editor session over the record, measured on a screen `width` wide that leaves `record.canvasHeight` to the canvas. */
 async function sessionFor(record: ImageEditorRecord, width = 375): Promise<EditorSession> {
-  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], { fonts: new FontLoader() });
+  const session = new EditorSession(Object.assign(new ImageParamsData(), record), [], testEditorServices());
   const height = record.canvasHeight + h(44) + h(200);
   await session.getCutImage(decodePicture, () => ({ width, height, topInset: 0 }));
   return session;

@@ -7,9 +7,9 @@ import { loadImage } from '../../widgets/svg_picture.tsx';
 import gridBgSvg from '../../../assets/cutout_editor/grid-bg.svg';
 import mirrorSvg from '../../../assets/cutout_editor/mirror.svg';
 import rotateSvg from '../../../assets/cutout_editor/rotate.svg';
-import { screenTextUnits } from '../add_text/text_paint.ts';
-import { paintComposition } from './composition_painter.ts';
-import { compositionPlan, sceneOf, screenFraming } from './core/composition_plan.ts';
+import { screenUnits } from '../editor_kit/text_paint.ts';
+import { paintComposition } from '../editor_kit/composition_painter.ts';
+import { compositionPlan, sceneOf, screenFraming } from '../editor_kit/composition_plan.ts';
 import type { EditorSession } from './core/editor_session.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
@@ -27,13 +27,12 @@ interface Icons {
   rotate: HTMLImageElement | null;
 }
 
-/** Everything the content canvas shows, as one comparable value: it repaints only when this changes. */
+/** Everything the content canvas shows but its pictures, as one comparable value: it repaints only when this (or a picture) changes. */
 function contentKey(s: EditorSession): string {
   const t = s.transform;
   const r = s.imageParams;
   const c = t.imageCenterPoint;
-  return (
-    JSON.stringify([
+  return JSON.stringify([
     s.canvasHeight,
     c && [c.x, c.y, t.imageScale, t.imageRotate, t.isFlip, t.isSelectImgBox],
     r.backgroundColor,
@@ -45,21 +44,7 @@ function contentKey(s: EditorSession): string {
     r.photoBoxWidth,
     r.photoBoxHeight,
     r.customBackgroundBytes !== null,
-    ]) + pictureKey(s)
-  );
-}
-
-// Pictures are compared by identity: a number per picture object.
-const pictureIds = new WeakMap<object, number>();
-let nextPictureId = 1;
-function pictureKey(s: EditorSession): string {
-  const id = (p: object | null) => {
-    if (!p) return 0;
-    let n = pictureIds.get(p);
-    if (!n) pictureIds.set(p, (n = nextPictureId++));
-    return n;
-  };
-  return `|${id(s.foregroundImage)}|${id(s.backgroundPicture)}|${id(s.imageParams.refinedCutoutImage)}`;
+  ]);
 }
 
 /** The corner buttons' places, when shown. */
@@ -85,6 +70,10 @@ export function ImageEditorMain({ session, gesturesEnabled = true, topInset = 0 
   const [screenWidth, setScreenWidth] = useState(0);
   const canvasHeight = useModel(session, (s) => s.canvasHeight);
   const content = useModel(session, contentKey);
+  // The pictures count by identity.
+  const foreground = useModel(session, (s) => s.foregroundImage);
+  const background = useModel(session, (s) => s.backgroundPicture);
+  const refined = useModel(session, (s) => s.imageParams.refinedCutoutImage);
   const overlay = useModel(session, overlayKey);
 
   // The area's width is the screen (column) width.
@@ -114,7 +103,7 @@ export function ImageEditorMain({ session, gesturesEnabled = true, topInset = 0 
   useEffect(() => {
     const frame = requestAnimationFrame(() => paintContent(contentRef.current, session, icons.current.grid, screenWidth));
     return () => cancelAnimationFrame(frame);
-  }, [session, content, screenWidth, iconsLoaded]);
+  }, [session, content, foreground, background, refined, screenWidth, iconsLoaded]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => paintOverlay(overlayRef.current, session, icons.current, screenWidth));
@@ -150,7 +139,7 @@ function paintContent(canvas: HTMLCanvasElement | null, s: EditorSession, grid: 
     selectionFrame: t.isSelectImgBox,
     withText: false,
     clip,
-    units: screenTextUnits,
+    units: screenUnits,
   });
   paintComposition(ctx, plan, { foreground: s.foregroundImage, refined: r.refinedCutoutImage, background: bg, grid });
 }

@@ -9,11 +9,11 @@ import { useGesture } from '../../widgets/gesture/use_gesture.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { panelCanvasHeight, PANEL_SHEET_HEIGHT } from '../cutout_editor/core/canvas_height.ts';
 import { usePictureCache } from '../cutout_editor/use_picture_cache.ts';
-import { Magnifier, type MagnifierSource } from '../manual_cutout/magnifier.tsx';
-import type { PaintImage } from '../manual_cutout/matting_painter.ts';
-import { BrushCircle, CanvasSlot, CHECKERBOARD } from '../manual_cutout/matting_layers.tsx';
-import { fitDisplaySize, photoBox, type MattingLayout } from '../manual_cutout/core/matting_touch.ts';
-import { DetailMattingState } from './detail_matting_state.ts';
+import { Magnifier, type MagnifierSource } from '../cutout_editor/magnifier.tsx';
+import type { PaintImage } from '../editor_kit/matting_painter.ts';
+import { BrushCircle, CanvasSlot, CHECKERBOARD } from '../cutout_editor/matting_layers.tsx';
+import { fitDisplaySize, photoBox, type MattingLayout } from '../editor_kit/matting_touch.ts';
+import { DetailMattingState } from '../cutout_editor/core/detail_matting_state.ts';
 
 /**
  * The refine canvas's layout on this screen: the photo area is what the
@@ -26,7 +26,7 @@ export function detailMattingLayout(photo: PaintImage): MattingLayout {
   const fitHeight = screen.height - h(PANEL_SHEET_HEIGHT.matting) - screen.topInset - Screens.bottomSafeHeight;
   return {
     photo: { width: photo.width, height: photo.height },
-    area: { width: screen.width, height: panelCanvasHeight('matting', screen) },
+    area: { width: screen.width, height: panelCanvasHeight('matting', screen, { h }) },
     display: fitDisplaySize(photo, { width: screen.width, height: fitHeight }),
     areaTop: screen.topInset,
     magnifierSize: { width: w(120), height: w(120) },
@@ -145,7 +145,7 @@ export function DetailMattingPage({ imageParams }: { imageParams: ImageParamsDat
   return (
     <div style={{ position: 'relative', height: '100%', background: KPAppTheme.colors.white }}>
       <div style={{ height: Screens.topSafeHeight }} />
-      <div style={{ position: 'relative', height: imageParams.canvasHeight ?? panelCanvasHeight('matting', { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }) }}>
+      <div style={{ position: 'relative', height: imageParams.canvasHeight ?? panelCanvasHeight('matting', { width: Screens.width, height: Screens.height, topInset: Screens.topSafeHeight }, { h }) }}>
         <DetailMatting state={state} gesturesEnabled />
       </div>
     </div>

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useModel } from '../../providers/use_model.ts';
 import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { useEditorSession } from '../cutout_editor/editor_session_context.ts';
+import { PROCESSING_FAILED_TOAST, useEditorPage } from '../cutout_editor/editor_page_context.ts';
 import { EditorSheet } from '../cutout_editor/editor_sheet.tsx';
-import { CLIP_RENDER_FAILED_TOAST } from '../photo_trim/editor_trim_layer.tsx';
 import { DetailMatting, detailMattingLayout } from './detail_matting.tsx';
-import { DetailMattingState } from './detail_matting_state.ts';
 import { MattingBar } from './matting_bar.tsx';
 
 /** "手动优化": the panel's state on the session; the refine canvas and the bar follow it. */
@@ -21,14 +20,9 @@ export function mattingPress(session: EditorSession): void {
  */
 export function EditorMattingLayer() {
   const session = useEditorSession();
-  const [state] = useState(() => new DetailMattingState(session.imageParams, session.mattingStrokes, session.mattingRedoStack));
-  const ref = useRef<HTMLSpanElement>(null);
-  const [sheetHost, setSheetHost] = useState<Element | null>(null);
+  const page = useEditorPage();
+  const state = session.matting;
   const open = useModel(session, (s) => s.mattingBarOpen);
-
-  useEffect(() => {
-    setSheetHost(ref.current?.closest('.cutout-editor') ?? null);
-  }, []);
 
   useEffect(() => {
     state.activate();
@@ -36,16 +30,9 @@ export function EditorMattingLayer() {
     return () => state.dispose();
   }, [state, session]);
 
-  useEffect(() => {
-    if (open) state.open();
-  }, [open, state]);
-
   const ok = async () => {
-    const pictures = await session.runBusy('processing', () => state.renderRefined(), CLIP_RENDER_FAILED_TOAST);
-    if (!pictures) return;
-    session.applyRefinedCutout(pictures.cutout, pictures.mask);
-    state.close();
-    session.closeMattingBar();
+    const pictures = await page.runBusy('processing', () => state.renderRefined(), PROCESSING_FAILED_TOAST);
+    if (pictures) session.applyRefinedCutout(pictures.cutout, pictures.mask);
   };
 
   return (
@@ -53,13 +40,11 @@ export function EditorMattingLayer() {
       <div className="editor-matting-layer" style={open ? shown : hidden}>
         <DetailMatting state={state} gesturesEnabled={open} />
       </div>
-      <span ref={ref} style={{ display: 'none' }}>
-        {open && (
-          <EditorSheet host={sheetHost}>
-            <MattingBar state={state} onOk={ok} onClose={() => session.closeMattingBar()} />
-          </EditorSheet>
-        )}
-      </span>
+      {open && (
+        <EditorSheet>
+          <MattingBar state={state} onOk={ok} onClose={() => session.closeMattingBar()} />
+        </EditorSheet>
+      )}
     </>
   );
 }

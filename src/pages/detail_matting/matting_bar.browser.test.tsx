@@ -3,19 +3,19 @@ import type { Root } from 'react-dom/client';
 import { ImageParamsData } from '../../model/image_params_data.ts';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
-import { RouterStatic } from '../../routes/routes_static.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { canvasPng, solidPng } from '../../test_support/browser_fixtures.ts';
 import { TOUCH_SEQUENCES, runTouchSteps, touchLabels } from '../../test_support/matting_touch_sequences.ts';
+import { openEditorPage } from '../../test_support/editor_page.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { PictureCache } from '../cutout_editor/picture_cache.ts';
-import { MattingSurface } from '../manual_cutout/matting_surface.ts';
-import { DetailMattingState } from './detail_matting_state.ts';
+import { MattingSurface } from '../editor_kit/matting_surface.ts';
+import { DetailMattingState } from '../cutout_editor/core/detail_matting_state.ts';
 import { detailMattingLayout } from './detail_matting.tsx';
 import { MattingBar } from './matting_bar.tsx';
-import { baseMaskPlacement } from './detail_matting_painter.ts';
+import { baseMaskPlacement } from '../editor_kit/detail_matting_painter.ts';
 import '../../app.css';
 
 const decodePicture = new PictureCache().decode;
@@ -75,9 +75,7 @@ afterEach(async () => {
 });
 
 async function openEditor(record: ImageParamsData): Promise<EditorSession> {
-  void RouterStatic.router.navigateTo('/cutoutEditor', { args: record, transition: 'none' });
-  await until(() => EditorSession.current !== null, 'the editor');
-  const session = EditorSession.current!;
+  const session = openEditorPage(record);
   await until(() => session.isIdle && document.querySelector('.detail-matting-overlay') !== null, 'the editor and its refine canvas');
   return session;
 }
@@ -161,7 +159,7 @@ describe('the matting bar in the editor', () => {
 
     // A second opening erases the person and closes.
     await openBar();
-    expect(session.mattingStrokes).toEqual([]);
+    expect(session.matting.strokes).toEqual([]);
     button('擦除')!.click();
     await stroke(80, 40, 80);
     (document.querySelector('.matting-bar-close button') as HTMLButtonElement).click();
@@ -169,7 +167,7 @@ describe('the matting bar in the editor', () => {
     expect(record.refinedCutoutImage).toBe(firstCutout);
     expect(record.refinedMaskImage).toBe(firstMask);
     expect([record.foregroundBoxWidth, record.foregroundBoxHeight]).toEqual([300, 400]);
-    expect(session.mattingStrokes).toEqual([]);
+    expect(session.matting.strokes).toEqual([]);
 
     // Reopened and confirmed untouched: the first OK's patch is there, the discarded erase is not.
     await openBar();

@@ -9,8 +9,8 @@ import { BarButton } from '../../widgets/editor_button/bar_button.tsx';
 import { flatButton } from '../../widgets/editor_button/flat_button.ts';
 import { MattingButton, MattingOperaButton } from '../../widgets/editor_button/matting_button.tsx';
 import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.tsx';
-import { BRUSH_SLIDER_FALLBACK, PREVIEW_SHORT_TOAST } from '../manual_cutout/core/matting_touch.ts';
-import type { DetailMattingState } from './detail_matting_state.ts';
+import { BRUSH_SLIDER_FALLBACK, PREVIEW_SHORT_TOAST } from '../editor_kit/matting_touch.ts';
+import type { DetailMattingState } from '../cutout_editor/core/detail_matting_state.ts';
 
 const PAGE_NAME = '手动优化';
 export const MATTING_BAR_HEIGHT = 218;
@@ -19,7 +19,7 @@ export interface MattingBarProps {
   state: DetailMattingState;
   /** OK: the caller renders from the current strokes and stores the pictures; the bar is gone afterwards. */
   onOk: () => Promise<void> | void;
-  /** Close: the strokes are dropped here; the caller leaves the refine mode. */
+  /** Close: the caller leaves the refine mode and drops the strokes. */
   onClose: () => void;
 }
 
@@ -53,7 +53,6 @@ export function MattingBar({ state, onOk, onClose }: MattingBarProps) {
   const close = () => {
     if (ending.current) return;
     ending.current = true;
-    state.close();
     onClose();
   };
 

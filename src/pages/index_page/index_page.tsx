@@ -10,7 +10,7 @@ import { ProtocolModel } from './protocol_model.tsx';
 import { StartUpSequence, type StartUpHost } from './start_up_sequence.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 
-/** The sequence runs once per process: the launch page never comes back. */
+/** Module-wide on purpose: the start-up sequence runs once per process, and a remount of the launch page (StrictMode's) must not run it again. */
 let started = false;
 
 function startOnce(): void {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Utils } from '../../flows/utils.ts';
+import { Utils } from '../../utils/utils.ts';
 import { platform } from '../../platform/index.ts';
 import { useModel } from '../../providers/use_model.ts';
 import { popPage, useRouteEntry } from '../../routes/navigator.tsx';

@@ -5,7 +5,7 @@ import { RouterStatic } from '../../routes/routes_static.ts';
 import { KPAppTheme } from '../../utils/app_theme.ts';
 import { h } from '../../utils/screen_util.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
-import { SAVE_PAGE, nowMicros, saveFileName } from '../cutout_editor/editor_save.ts';
+import { SAVE_PAGE, nowMicros, saveFileName } from '../cutout_editor/core/save_sequence.ts';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 export interface SampleImageProps {

@@ -16,11 +16,13 @@ import { GenerateSlider } from '../../widgets/generate_slider/generate_slider.ts
 import { useGesture } from '../../widgets/gesture/use_gesture.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { CustomHeader } from '../common/custom_header.tsx';
-import { BRUSH_SLIDER_FALLBACK, PREVIEW_SHORT_TOAST, fitDisplaySize, photoBox } from './core/matting_touch.ts';
-import { Magnifier, type MagnifierSource } from './magnifier.tsx';
+import { BRUSH_SLIDER_FALLBACK, PREVIEW_SHORT_TOAST, fitDisplaySize, photoBox } from '../editor_kit/matting_touch.ts';
+import { Magnifier, type MagnifierSource } from '../cutout_editor/magnifier.tsx';
 import { ManualCutoutCanvas } from './manual_cutout_canvas.ts';
 import { saveManualCutout } from './manual_cutout_save.ts';
-import { BrushCircle, CanvasSlot, CHECKERBOARD } from './matting_layers.tsx';
+import { runBusyStep } from '../cutout_editor/core/busy_step.ts';
+import { platformSaveSteps } from '../cutout_editor/editor_save.ts';
+import { BrushCircle, CanvasSlot, CHECKERBOARD } from '../cutout_editor/matting_layers.tsx';
 import { LogUtils } from '../../utils/log_utils.ts';
 
 const PAGE_NAME = '手动抠图';
@@ -163,7 +165,11 @@ function BottomPanel({ canvas, dialog }: { canvas: ManualCutoutCanvas; dialog: L
   const save = () => {
     if (saving.current) return;
     saving.current = true;
-    void saveManualCutout(canvas, dialog).finally(() => (saving.current = false));
+    const steps = platformSaveSteps(
+      (step, failText) => runBusyStep(dialog, step, failText, (t) => GlobalToast.showToast(t)),
+      () => canvas.cutoutPng(),
+    );
+    void saveManualCutout(canvas.hasDabs, steps).finally(() => (saving.current = false));
   };
   const releasePreview = () => {
     if (canvas.releasePreview(performance.now())) GlobalToast.showToast(PREVIEW_SHORT_TOAST);

@@ -5,11 +5,11 @@
  * page mounts, never DOM nodes of its own views.
  */
 import { ChangeNotifier } from '../../providers/change_notifier.ts';
-import { encodePng, releaseCanvas } from '../cutout_editor/editor_painter.ts';
-import { BrushEngine } from './brush_engine.ts';
-import { MattingPainter, type PaintImage } from './matting_painter.ts';
-import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type MattingLayout } from './core/matting_touch.ts';
-import { strokeDabs, type StrokeList } from './core/stroke.ts';
+import { encodePng, releaseCanvas } from '../editor_kit/canvas.ts';
+import { BrushEngine } from '../editor_kit/brush_engine.ts';
+import { MattingPainter, type PaintImage } from '../editor_kit/matting_painter.ts';
+import { MattingTouch, PreviewHold, RenderGeneration, strokeListBrush, type MattingLayout } from '../editor_kit/matting_touch.ts';
+import { strokeDabs, type StrokeList } from '../editor_kit/stroke.ts';
 
 export class ManualCutoutCanvas extends ChangeNotifier {
   readonly strokes: StrokeList = [];

@@ -1,12 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { SaveSteps } from '../cutout_editor/editor_save.ts';
+import { describe, expect, it } from 'vitest';
+import type { SaveSteps } from '../cutout_editor/core/save_sequence.ts';
 import { runBusyStep } from '../cutout_editor/core/busy_step.ts';
 import { NOTHING_PAINTED_TOAST, saveManualCutout } from './manual_cutout_save.ts';
-
-vi.mock('../../platform/index.ts', () => ({ platform: {} }));
-vi.mock('../../routes/routes_static.ts', () => ({ RouterStatic: {} }));
-vi.mock('../../utils/toast.ts', () => ({ GlobalToast: {} }));
-vi.mock('../../utils/utils.ts', () => ({ Utils: {} }));
 
 /** The real busy runner over a dialog that logs, and steps that log. */
 function road(over: Partial<SaveSteps> = {}, png: () => Promise<Uint8Array> = async () => new Uint8Array([9, 9])) {
@@ -25,19 +20,19 @@ function road(over: Partial<SaveSteps> = {}, png: () => Promise<Uint8Array> = as
     nowMicros: () => 1_700_000_000_000_000,
     ...over,
   };
-  return { log, dialog, steps };
+  return { log, steps };
 }
 
 describe('saving the manual cut-out', () => {
   it('with nothing painted: the toast, no dialog, no file', async () => {
-    const { log, dialog, steps } = road();
-    expect(await saveManualCutout({ hasDabs: false, cutoutPng: async () => new Uint8Array() }, dialog, steps)).toBeNull();
+    const { log, steps } = road();
+    expect(await saveManualCutout(false, steps)).toBeNull();
     expect(log).toEqual([`toast:${NOTHING_PAINTED_TOAST}`]);
   });
 
   it('renders the current strokes, reports "自定义抠图", stores in the gallery, closes the dialog, then opens the save page from "/manualCutout"', async () => {
-    const { log, dialog, steps } = road();
-    const out = await saveManualCutout({ hasDabs: true, cutoutPng: async () => new Uint8Array() }, dialog, steps);
+    const { log, steps } = road();
+    const out = await saveManualCutout(true, steps);
     expect(out?.kind).toBe('saved');
     expect(log).toEqual(['show', 'render', 'event:自定义抠图:否', 'write:2', 'gallery', 'hide', 'open:/manualCutout:true']);
   });
@@ -46,8 +41,8 @@ describe('saving the manual cut-out', () => {
     ['a failed render', {}, async () => Promise.reject(new Error('no canvas')), ['show', 'render', 'toast:保存失败，请重试', 'hide']],
     ['a refused gallery', { saveToGallery: async () => false }, async () => new Uint8Array([1]), ['show', 'render', 'event:自定义抠图:否', 'write:1', 'hide', 'toast:图片未能保存到相册，请检查相册权限', 'open:/manualCutout:false']],
   ])('%s: the dialog closes and the outcome is told', async (_name, over, png, want) => {
-    const { log, dialog, steps } = road(over, png);
-    await saveManualCutout({ hasDabs: true, cutoutPng: png }, dialog, steps);
+    const { log, steps } = road(over, png);
+    await saveManualCutout(true, steps);
     expect(log).toEqual(want);
   });
 });

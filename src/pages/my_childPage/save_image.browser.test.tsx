@@ -7,7 +7,7 @@ import { Routes } from '../../routes/routes.tsx';
 import { FluroConvertUtils } from '../../routes/fluro_convert_utils.ts';
 import { journal } from '../../platform/journal.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
-import { Utils } from '../../flows/utils.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { solidPng, waitUntil } from '../../test_support/browser_fixtures.ts';
@@ -81,7 +81,7 @@ describe('save page', () => {
     await platform.tempFiles.writeFile(path, await pngBytes());
     const el = await openSavePage({ imagePath: path, entrance: '/manualCutout' });
     const picked = new Uint8Array([1, 2, 3]);
-    const pick = vi.spyOn(Utils, 'openImageAlbum').mockResolvedValueOnce(null).mockResolvedValueOnce(picked);
+    const pick = vi.spyOn(AlbumFlow, 'openImageAlbum').mockResolvedValueOnce(null).mockResolvedValueOnce(picked);
     const navigate = vi.spyOn(RouterStatic, 'navigateTo').mockResolvedValue(undefined);
     button(el, '再制作一张').click();
     await until(() => pick.mock.calls.length === 1);
@@ -105,7 +105,7 @@ describe('save page', () => {
     const path = '/tmp/demo.png';
     await platform.tempFiles.writeFile(path, await pngBytes());
     const el = await openSavePage(entrance === '' ? { imagePath: path } : { imagePath: path, entrance });
-    const pick = vi.spyOn(Utils, 'openImageAlbum').mockResolvedValue(new Uint8Array([1]));
+    const pick = vi.spyOn(AlbumFlow, 'openImageAlbum').mockResolvedValue(new Uint8Array([1]));
     const navigate = vi.spyOn(RouterStatic, 'navigateTo').mockResolvedValue(undefined);
     button(el, '再制作一张').click();
     await until(() => navigate.mock.calls.length === 1);

@@ -11,7 +11,8 @@ import { EnvironmentConfig } from '../../utils/environment_config.ts';
 import { Screens } from '../../utils/screens.ts';
 import { h, r, sp, w } from '../../utils/screen_util.ts';
 import { GlobalToast } from '../../utils/toast.ts';
-import { Utils } from '../../flows/utils.ts';
+import { AlbumFlow } from '../../flows/utils.ts';
+import { Utils } from '../../utils/utils.ts';
 import { BannerSlot, usePlacementBanner } from '../../widgets/ad/banner_ad.tsx';
 import { SvgPicture } from '../../widgets/svg_picture.tsx';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
@@ -130,7 +131,7 @@ export function SaveImage({ imagePath, entrance, gallerySaved = true }: SaveImag
       goHome();
       return;
     }
-    const picked = await Utils.openImageAlbum(null, adController);
+    const picked = await AlbumFlow.openImageAlbum(null, adController);
     if (!(picked instanceof Uint8Array)) return;
     const record = new ImageParamsData();
     record.pickedImageBytes = picked;

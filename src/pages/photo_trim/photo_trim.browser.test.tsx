@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { appNavigator, pushPage } from '../../routes/navigator.tsx';
 import { Routes } from '../../routes/routes.tsx';
-import { RouterStatic } from '../../routes/routes_static.ts';
 import { modalStack } from '../../widgets/dialog/modal_stack.tsx';
 import { mountHost, PageHosts } from '../../test_support/page_hosts.tsx';
 import { freshApp } from '../../test_support/app_state.ts';
 import { editorRecord } from '../../test_support/browser_fixtures.ts';
+import { openEditorPage } from '../../test_support/editor_page.tsx';
 import { EditorSession } from '../cutout_editor/core/editor_session.ts';
 import { TAP_LOCK_MS } from '../../widgets/editor_button/tap_lock.ts';
 import { decodePngRgba } from '../../utils/image/png_codec.ts';
@@ -51,9 +51,8 @@ afterEach(async () => {
 
 /** The editor, then "图片裁剪" until the crop view shows its frame. */
 async function openCrop(): Promise<EditorSession> {
-  void RouterStatic.router.navigateTo('/cutoutEditor', { args: await editorRecord(), transition: 'none' });
-  await until(() => EditorSession.current?.isMeasured === true && EditorSession.current.transform.isMeasured, 'the editor');
-  const session = EditorSession.current!;
+  const session = openEditorPage(await editorRecord());
+  await until(() => session.isMeasured && session.transform.isMeasured, 'the editor');
   await frame();
   $('[data-tool="图片裁剪"] button')!.click();
   await until(() => $('.photo-trim') !== null && $('.photo-trim-crop .cropper-crop-box') !== null, 'the crop panel and its frame');
@@ -66,7 +65,7 @@ describe('the crop tool in the editor', () => {
     const session = await openCrop();
     expect(session.clipBarOpen).toBe(true);
     // The composite is the photo's pixel size; the frame starts over all of it.
-    const source = await decodePngRgba(session.clipSourceBytes!);
+    const source = await decodePngRgba(session.trim.source!);
     expect([source.width, source.height]).toEqual([120, 160]);
     expect(marked()).toEqual(['自定义']);
 

@@ -14,8 +14,8 @@ import { SwitchBox } from '../../widgets/switch_box/switch_box.tsx';
 import { ThumbnailList } from '../../widgets/thumbnail_list/thumbnail_list.tsx';
 import { runBusyStep } from '../cutout_editor/core/busy_step.ts';
 import { markUsage, type EditUsageEvent } from '../cutout_editor/core/usage_event.ts';
-import { selectPreset, trimPresets, type TrimPreset } from './core/photo_trim_rules.ts';
-import { TrimLayer } from './core/trim_layer.ts';
+import { selectPreset, trimPresets, type TrimPreset } from '../editor_kit/photo_trim_rules.ts';
+import { TrimLayer } from '../cutout_editor/core/trim_layer.ts';
 import { createEditUsageEvent } from '../cutout_editor/core/usage_event.ts';
 
 const PAGE_NAME = '图片裁剪';
@@ -24,15 +24,15 @@ export const CLIP_FAILED_TOAST = '裁剪失败，请重试';
 export interface PhotoTrimProps {
   /** The crop overlay's state (the editor's `session.trim`). */
   trim: TrimLayer;
-  /** The composite picture, PNG; none when the panel stands alone. */
-  imageBytes: Uint8Array | null;
   onClose: () => void;
   onSave: (opts: { clipImage: Uint8Array }) => void;
   editUsageEvent: EditUsageEvent;
 }
 
 /** The crop panel: presets on three tabs, OK and close; after cropping "重新裁剪" and "保存图片". */
-export function PhotoTrim({ trim, imageBytes, onClose, onSave, editUsageEvent }: PhotoTrimProps) {
+export function PhotoTrim({ trim, onClose, onSave, editUsageEvent }: PhotoTrimProps) {
+  // The panel opens on the composite of this opening; none when it stands alone.
+  const imageBytes = trim.source;
   // Made afresh for each opening: tab "比例", preset "自定义".
   const [tabs] = useState(() => [new SwitchData('比例', true), new SwitchData('尺寸'), new SwitchData('分辨率')]);
   const [presets] = useState(trimPresets);
@@ -59,10 +59,7 @@ export function PhotoTrim({ trim, imageBytes, onClose, onSave, editUsageEvent }:
   const ok = async () => {
     const done = await runBusyStep(
       loadingDialog,
-      () => {
-        if (!imageBytes) throw new Error('no composite picture');
-        return trim.clipImage(imageBytes, presets.resolutionList);
-      },
+      () => trim.clipImage(presets.resolutionList),
       CLIP_FAILED_TOAST,
       (t) => GlobalToast.showToast(t),
     );
@@ -176,7 +173,7 @@ export function PhotoTrimPage() {
   const [usage] = useState(createEditUsageEvent);
   return (
     <div style={{ ...KPAppTheme.styles.page, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <PhotoTrim trim={trim} imageBytes={null} onClose={() => popPage()} onSave={() => {}} editUsageEvent={usage} />
+      <PhotoTrim trim={trim} onClose={() => popPage()} onSave={() => {}} editUsageEvent={usage} />
     </div>
   );
 }

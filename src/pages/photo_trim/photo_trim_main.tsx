@@ -6,7 +6,7 @@ import { KPAppTheme } from '../../utils/app_theme.ts';
 import { HIDDEN_LAYER } from '../../widgets/hidden_layer.ts';
 import { useObjectUrl } from '../../widgets/use_object_url.ts';
 import { CropEditor, type CropEditorHandle } from '../adjust_image_area/crop_editor.tsx';
-import { CHECKERBOARD } from '../manual_cutout/matting_layers.tsx';
+import { CHECKERBOARD } from '../cutout_editor/matting_layers.tsx';
 import type { EditorSession } from '../cutout_editor/core/editor_session.ts';
 
 /**
@@ -27,7 +27,7 @@ export function fitScale(w: number, h: number, areaW: number, areaH: number): nu
  */
 export function PhotoTrimMain({ session, hidden }: { session: EditorSession; hidden: boolean }) {
   const trim = session.trim;
-  const imageBytes = useModel(session, (s) => s.clipSourceBytes);
+  const imageBytes = useModel(session, (s) => s.trim.source);
   const isClip = useModel(session, (s) => s.trim.isClip);
   const clipBytes = useModel(session, (s) => s.trim.clipBytes);
   const aspect = useModel(session, (s) => s.trim.cropAspectRatio);

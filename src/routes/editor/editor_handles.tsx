@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { MISSING_ARGUMENT_PATH, RouteRedirect, requireArgument, type RouteHandler } from '../app_router.ts';
 import { ImageParamsData } from '../../model/image_params_data.ts';
-import { popPage } from '../navigator.tsx';
 import { lazyPage } from '../lazy_page.tsx';
 
 // Each page's code loads when it is first opened (see lazy_page.tsx).
 const AdjustImageArea = lazyPage(() => import('../../pages/adjust_image_area/adjust_image_area.tsx').then((m) => m.AdjustImageArea));
 const CutoutEditor = lazyPage(() => import('../../pages/cutout_editor/cutout_editor.tsx').then((m) => m.CutoutEditor));
-const ChangeBackground = lazyPage(() => import('../../pages/change_background/change_background.tsx').then((m) => m.ChangeBackground));
+const ChangeBackgroundPage = lazyPage(() => import('../../pages/change_background/change_background.tsx').then((m) => m.ChangeBackgroundPage));
 const PhotoTrimPage = lazyPage(() => import('../../pages/photo_trim/photo_trim.tsx').then((m) => m.PhotoTrimPage));
 const DetailMattingPage = lazyPage(() => import('../../pages/detail_matting/detail_matting.tsx').then((m) => m.DetailMattingPage));
 
@@ -32,7 +31,7 @@ export const detailMattingHandle: RouteHandler<ReactNode> = (_query, args) => {
 /** "/changeBackground": the background tool over a record alone (the editor builds it itself); closing leaves the page. */
 export const changeBackgroundHandle: RouteHandler<ReactNode> = (_query, args) => {
   const record = requireArgument(args, ImageParamsData);
-  return record instanceof RouteRedirect ? record : <ChangeBackground imageParams={record} onClose={() => popPage()} />;
+  return record instanceof RouteRedirect ? record : <ChangeBackgroundPage imageParams={record} />;
 };
 
 /**

@@ -8,9 +8,8 @@ import { CustomBackgroundDao } from '../../../db/custom_background_dao.ts';
 import { CustomBackgroundStore } from '../../../db/custom_background_store.ts';
 import { ColorModel } from '../../../model/color_model.ts';
 import { ImageParamsData } from '../../../model/image_params_data.ts';
-import { createEditUsageEvent } from '../../cutout_editor/core/usage_event.ts';
 import { StorageFullError } from '../../../platform/storage_full.ts';
-import { ChangeBackgroundState, type ChangeBackgroundDeps } from './change_background_state.ts';
+import { ChangeBackgroundState, recordBackgroundHost, type ChangeBackgroundDeps } from './change_background_state.ts';
 
 let client: SqlDatabaseFacility;
 let files: AppFilesFacility;
@@ -56,7 +55,15 @@ function setup(picked: Uint8Array | null = null) {
     toast,
     screen: () => ({ width: 375, availableHeight: 500 }),
   };
-  const host = { imageParams: r, rebuildCanvas: vi.fn(), onRefresh: vi.fn(), onClose: vi.fn(), editUsageEvent: createEditUsageEvent() };
+  // The record's writer as the editor's session is one: the rules applied in place; the calls counted.
+  const onRecord = recordBackgroundHost(r, () => {});
+  const host = {
+    imageParams: r,
+    setBackgroundColor: vi.fn(onRecord.setBackgroundColor),
+    setBackgroundPicture: vi.fn(onRecord.setBackgroundPicture),
+    restoreBackground: vi.fn(onRecord.restoreBackground),
+    closeBackground: vi.fn((_kept: boolean) => {}),
+  };
   const state = new ChangeBackgroundState(host, deps);
   return { r, store, toast, revoked, host, state };
 }
@@ -76,11 +83,11 @@ describe('the background panel', () => {
     expect(state.customList[0].thumbnailUrl).toBe('blob:1');
     expect(state.colorList.every((c) => !c.isSelected)).toBe(true);
     expect([r.canvasBoxWidth, r.canvasBoxHeight, r.backgroundColor, r.backgroundGradient]).toEqual([250, 500, null, null]);
-    expect(host.onRefresh).toHaveBeenCalledTimes(1);
+    expect(host.setBackgroundPicture).toHaveBeenCalledTimes(1);
+    state.cancel();
     state.cancel();
     expect({ ...r }).toEqual(before);
-    expect(host.onClose).toHaveBeenCalledTimes(1);
-    expect(host.editUsageEvent.repalce_background).toBe('否');
+    expect(host.closeBackground.mock.calls).toEqual([[false]]);
   });
 
   it('OK keeps the choice and marks the usage event; thumbnails are released when the sheet closes', async () => {
@@ -93,8 +100,9 @@ describe('the background panel', () => {
     await state.chooseCustom(state.customList[0]);
     expect([r.canvasBoxWidth, r.canvasBoxHeight]).toEqual([375, 281.25]);
     state.ok();
+    state.cancel();
     expect(r.customBackgroundBytes).toEqual(pic(40, 30));
-    expect(host.editUsageEvent.repalce_background).toBe('是');
+    expect(host.closeBackground.mock.calls).toEqual([[true]]);
     expect(revoked).toEqual(['blob:1']);
   });
 

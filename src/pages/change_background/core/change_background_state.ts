@@ -5,8 +5,8 @@ import type { ImageParamsData } from '../../../model/image_params_data.ts';
 import { SwitchData } from '../../../model/switch_data.ts';
 import { StorageFullError } from '../../../platform/storage_full.ts';
 import { ChangeNotifier } from '../../../providers/change_notifier.ts';
-import { markUsage, type EditUsageEvent } from '../../cutout_editor/core/usage_event.ts';
-import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots, type Size } from './change_background_rules.ts';
+import { applyColorTile, applyPicture, backgroundBox, colorTiles, restoreSlots, saveSlots, type BackgroundSlots } from '../../editor_kit/change_background_rules.ts';
+import type { Size } from '../../editor_kit/image_editor_geometry.ts';
 import { ToastTexts } from '../../../utils/toast_texts.ts';
 import { LogUtils } from '../../../utils/log_utils.ts';
 
@@ -37,15 +37,30 @@ export interface ChangeBackgroundDeps {
   screen(): { width: number; availableHeight: number };
 }
 
+/**
+ * The record's one writer as the panel sees it: the editor's session, or
+ * `recordBackgroundHost` for the panel on a page of its own. The panel reads
+ * the record and never writes it.
+ */
 export interface ChangeBackgroundHost {
-  imageParams: ImageParamsData;
-  /** The canvas takes the record's background anew. */
-  rebuildCanvas?: () => void;
-  /** After a picture was applied. */
-  onRefresh?: () => void;
-  /** OK or cancel closed the panel. */
-  onClose?: () => void;
-  editUsageEvent?: EditUsageEvent;
+  readonly imageParams: ImageParamsData;
+  setBackgroundColor(tile: BgColorData): void;
+  /** `box` is the canvas box the picture takes (logical pixels). */
+  setBackgroundPicture(bytes: Uint8Array, box: Size): void;
+  restoreBackground(slots: BackgroundSlots): void;
+  /** OK (`kept`) or cancel closed the panel. */
+  closeBackground(kept: boolean): void;
+}
+
+/** The panel alone over a record ("/changeBackground"): the rules applied in place, `onClose` at the end. */
+export function recordBackgroundHost(imageParams: ImageParamsData, onClose: () => void): ChangeBackgroundHost {
+  return {
+    imageParams,
+    setBackgroundColor: (tile) => applyColorTile(imageParams, tile),
+    setBackgroundPicture: (bytes, box) => applyPicture(imageParams, bytes, box),
+    restoreBackground: (slots) => restoreSlots(imageParams, slots),
+    closeBackground: () => onClose(),
+  };
 }
 
 /**
@@ -155,8 +170,7 @@ export class ChangeBackgroundState extends ChangeNotifier {
   chooseColor(tile: BgColorData): void {
     for (const c of this.colorList) c.isSelected = c === tile;
     for (const t of this.customList) t.selected = false;
-    applyColorTile(this.host.imageParams, tile);
-    this.host.rebuildCanvas?.();
+    this.host.setBackgroundColor(tile);
     this.notifyListeners();
   }
 
@@ -233,26 +247,23 @@ export class ChangeBackgroundState extends ChangeNotifier {
 
   private applyDecoded(bytes: Uint8Array, picture: Size): void {
     const screen = this.deps.screen();
-    applyPicture(this.host.imageParams, bytes, backgroundBox(picture, screen.width, screen.availableHeight));
+    this.host.setBackgroundPicture(bytes, backgroundBox(picture, screen.width, screen.availableHeight));
     this.notifyListeners();
-    this.host.rebuildCanvas?.();
-    this.host.onRefresh?.();
   }
 
   ok(): void {
-    if (this.host.editUsageEvent) markUsage(this.host.editUsageEvent, 'repalce_background');
-    this.close();
+    this.close(true);
   }
 
   cancel(): void {
-    restoreSlots(this.host.imageParams, this.saved);
-    this.host.rebuildCanvas?.();
-    this.close();
+    if (this.closed) return;
+    this.host.restoreBackground(this.saved);
+    this.close(false);
   }
 
-  private close(): void {
+  private close(kept: boolean): void {
     if (this.closed) return;
-    this.host.onClose?.();
+    this.host.closeBackground(kept);
     this.dispose();
   }
 

@@ -1,4 +1,4 @@
-import { h } from '../../../utils/screen_util.ts';
+import type { ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
 
 /** The editor's tool panels, each opened as a bottom sheet from the tool bar. */
 export type EditorPanel = 'matting' | 'background' | 'text' | 'clip';
@@ -30,17 +30,17 @@ export interface EditorScreen {
 }
 
 /**
- * Canvas-area height (CSS px) with no panel open: what the header and the tool
+ * Canvas-area height (CSS px, `h` the screen's height units) with no panel open: what the header and the tool
  * bar leave of the screen. The home indicator lies over the bar's lower part,
  * so the bottom inset takes nothing from the canvas (unlike the area page): the
  * screen shows as much of the canvas box as the file keeps.
  */
-export function defaultCanvasHeight(screen: EditorScreen): number {
+export function defaultCanvasHeight(screen: EditorScreen, { h }: Pick<ScreenUnits, 'h'>): number {
   return screen.height - screen.topInset - h(HEADER_HEIGHT) - h(TOOL_BAR_HEIGHT);
 }
 
 /** Canvas-area height (CSS px) while `panel`'s sheet is up: the header is gone, the sheet (home indicator over it) takes its share. */
-export function panelCanvasHeight(panel: EditorPanel, screen: EditorScreen): number {
+export function panelCanvasHeight(panel: EditorPanel, screen: EditorScreen, { h }: Pick<ScreenUnits, 'h'>): number {
   return screen.height - h(PANEL_SHEET_HEIGHT[panel]) - screen.topInset;
 }
 

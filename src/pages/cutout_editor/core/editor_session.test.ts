@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageParamsData } from '../../../model/image_params_data.ts';
+import { BgColorData } from '../../../model/bg_color_data.ts';
+import { saveSlots } from '../../editor_kit/change_background_rules.ts';
 import { TextFont } from '../../../model/text_font.ts';
 import { journal } from '../../../platform/journal.ts';
-import { setScreenMetrics } from '../../../utils/screen_util.ts';
+import { h, setScreenMetrics } from '../../../utils/screen_util.ts';
 import { defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
-import { EditorSession, createEditUsageEvent, markUsage, type EditorExporter } from './editor_session.ts';
-import { FontLoader, type FontSources } from './font_loader.ts';
+import { EditorSession, createEditUsageEvent, markUsage } from './editor_session.ts';
+import type { FontSources } from './font_loader.ts';
+import { testEditorServices } from '../../../test_support/editor_services.ts';
 import { TextModel } from '../../../model/text_model.ts';
-import { ForegroundPosition } from './image_editor_geometry.ts';
+import { ForegroundPosition } from '../../editor_kit/image_editor_geometry.ts';
 
 const phone: EditorScreen = { width: 375, height: 778, topInset: 20 };
 const bitmap = (width: number, height: number) => ({ width, height, close() {} }) as unknown as ImageBitmap;
@@ -25,17 +28,18 @@ function record(): ImageParamsData {
 
 /** A session measured on `phone` (which also lays out and places the foreground). */
 async function measured(fonts: TextFont[] = []) {
-  const session = new EditorSession(record(), fonts, { fonts: new FontLoader() });
+  const session = made(new EditorSession(record(), fonts, testEditorServices()));
   session.activate();
   expect(await session.getCutImage(async (b) => bitmap(b[0] * 10, b[0] * 10), () => phone)).toBe(true);
   return session;
 }
 
-const exporterOf = (saves: unknown[] = []): EditorExporter => ({ saveImagePermissions: (o) => saves.push(o), generateImage: () => Promise.resolve(bitmap(1, 1)) });
-const busy = <T>(_k: unknown, step: () => Promise<T>) => step();
 
+// Every session a test makes leaves with it, so none replaces another across tests.
+const sessions: EditorSession[] = [];
+const made = (s: EditorSession) => (sessions.push(s), s);
 afterEach(() => {
-  EditorSession.current?.deactivate();
+  for (const s of sessions.splice(0)) s.deactivate();
   setScreenMetrics({ width: 375, height: 778 });
   journal.clear();
 });
@@ -48,19 +52,19 @@ describe('canvas height', () => {
     ['text', 778 - 241 - 20],
     ['clip', 778 - 205 - 20],
   ])('%s panel: %d px on the design screen', (panel, expected) => {
-    expect(panel === null ? defaultCanvasHeight(phone) : panelCanvasHeight(panel, phone)).toBe(expected);
+    expect(panel === null ? defaultCanvasHeight(phone, { h }) : panelCanvasHeight(panel, phone, { h })).toBe(expected);
   });
 
   it('scales header, bar and sheets with the screen; only the top inset is taken', () => {
     setScreenMetrics({ width: 390, height: 1556 });
     const tall = { width: 390, height: 1556, topInset: 47 };
-    expect(defaultCanvasHeight(tall)).toBe(1556 - 47 - 88 - 400);
-    expect(panelCanvasHeight('text', tall)).toBe(1556 - 482 - 47);
+    expect(defaultCanvasHeight(tall, { h })).toBe(1556 - 47 - 88 - 400);
+    expect(panelCanvasHeight('text', tall, { h })).toBe(1556 - 482 - 47);
   });
 
   it('is 490 units until measured, then the measured default, the panel height, and the default again after the close', async () => {
     setScreenMetrics({ height: 1556 });
-    const early = new EditorSession(record(), [], { fonts: new FontLoader() });
+    const early = new EditorSession(record(), [], testEditorServices());
     expect(early.canvasHeight).toBe(980);
     setScreenMetrics({ height: 778 });
 
@@ -78,11 +82,10 @@ describe('canvas height', () => {
 
 describe('editor session', () => {
   it('does nothing before its pictures are measured; a failed decode leaves it unmeasured', async () => {
-    const s = new EditorSession(record(), [], { fonts: new FontLoader() });
+    const s = made(new EditorSession(record(), [], testEditorServices()));
     s.activate();
-    s.installPorts({ runBusy: busy, exporter: exporterOf() });
     expect(s.openPanel('background')).toBe(false);
-    expect(s.saveImagePermissions()).toBe(false);
+    expect(s.canSave).toBe(false);
     s.setGuideShown(true);
     expect(s.guideShown).toBe(false);
     expect(await s.getCutImage(() => Promise.reject(new Error('bad png')), () => phone)).toBe(false);
@@ -103,16 +106,38 @@ describe('editor session', () => {
     expect(journal.entries('cutoutEditor').at(-1)?.args[0]).toMatchObject({ imageCenterPoint: { x: 217.5, y: 257 } });
   });
 
+  it('the background panel writes through the session: one repaint per choice, cancel restores, only OK counts the tool', async () => {
+    const s = await measured();
+    const before = { ...s.imageParams };
+    let notified = 0;
+    s.addListener(() => notified++);
+    s.openPanel('background');
+    notified = 0;
+    s.setBackgroundColor(new BgColorData('#112233'));
+    expect([notified, s.imageParams.backgroundColor]).toEqual([1, '#112233']);
+    s.setBackgroundPicture(new Uint8Array([3]), { width: 200, height: 100 });
+    expect([notified, s.imageParams.canvasBoxWidth, s.imageParams.backgroundColor]).toEqual([2, 200, null]);
+    // The text boxes follow the new canvas box.
+    expect(s.text.layout?.canvasBoxWidth).toBe(200);
+    s.restoreBackground(saveSlots(before as ImageParamsData));
+    s.closeBackground(false);
+    expect([s.imageParams.canvasBoxWidth, s.imageParams.backgroundColor, s.openPanelName, s.editUsageEvent.repalce_background]).toEqual([300, null, null, '否']);
+    s.openPanel('background');
+    s.closeBackground(true);
+    expect(s.editUsageEvent.repalce_background).toBe('是');
+  });
+
   it('closing the refine panel empties the refine canvas redo list; closing add-text unselects every font', async () => {
     const fonts = [new TextFont('A', 'A', true), new TextFont('B', 'B', true)];
     const s = await measured(fonts);
-    s.mattingRedoStack.push([null], [null]);
     s.openPanel('matting');
+    s.matting.strokes.push(null);
+    s.matting.redoStack.push([null], [null]);
     expect(s.transform.isSelectImgBox).toBe(true);
     s.closeMattingBar();
     s.openPanel('text');
     s.closeAddTextBar();
-    expect(s.mattingRedoStack).toEqual([]);
+    expect([s.matting.strokes, s.matting.redoStack]).toEqual([[], []]);
     expect(fonts.map((f) => f.isSelected)).toEqual([false, false]);
   });
 
@@ -147,32 +172,25 @@ describe('editor session', () => {
     expect(seen).toEqual(['loading', 'loading', 'failed', 'loading', 'empty', 'loading', 'listed']);
   });
 
-  it('the save button starts the attached save sequence only', async () => {
-    const s = await measured();
-    expect(s.canSave).toBe(false);
-    expect(s.saveImagePermissions()).toBe(false);
-    const saves: unknown[] = [];
-    const detach = s.installPorts({ runBusy: busy, exporter: exporterOf(saves) });
-    expect(s.saveImagePermissions()).toBe(true);
-    detach();
-    expect(s.saveImagePermissions()).toBe(false);
-    expect(saves).toEqual([undefined]);
-  });
-
   it('a second editor replaces the first: the first is retired and refuses to act', async () => {
     const first = await measured();
-    first.installPorts({ runBusy: busy, exporter: exporterOf() });
-    const second = new EditorSession(record(), [], { fonts: new FontLoader() });
+    const second = made(new EditorSession(record(), [], testEditorServices()));
     second.activate();
-    expect(EditorSession.current).toBe(second);
-    expect(first.isRetired).toBe(true);
-    expect([first.saveImagePermissions(), first.openPanel('text'), first.canSave]).toEqual([false, false, false]);
+    expect([first.isRetired, second.isRetired]).toEqual([true, false]);
+    expect([first.openPanel('text'), first.canSave]).toEqual([false, false]);
+    // A refine OK that lands on the retired editor leaves its record alone and closes the pictures it brought.
+    const closed: string[] = [];
+    const late = (name: string) => ({ width: 4, height: 4, close: () => closed.push(name) }) as unknown as ImageBitmap;
+    first.applyRefinedCutout(late('cutout'), late('mask'));
+    expect([first.imageParams.refinedCutoutImage, closed]).toEqual([null, ['cutout', 'mask']]);
     expect(journal.entries('cutoutEditor').map((e) => e.call)).toContain('replaced');
     // The first page's late unmount leaves the second in place; a StrictMode remount of the same session is no replacement.
     first.deactivate();
     second.deactivate();
     second.activate();
-    expect([EditorSession.current, second.isRetired]).toEqual([second, false]);
+    expect(second.isRetired).toBe(false);
+    made(new EditorSession(record(), [], testEditorServices())).activate();
+    expect(second.isRetired).toBe(true);
   });
 
   it('the page\'s pictures: a second OK closes the refined pair it replaces, and a replaced background is forgotten', async () => {
@@ -181,7 +199,7 @@ describe('editor session', () => {
     const adopted: ImageBitmap[] = [];
     const decode = async (b: Uint8Array) => bitmap(b.length, b.length);
     const pictures = { decode, forget: (b: Uint8Array) => forgotten.push(b), adopt: (b: ImageBitmap) => adopted.push(b), drop: (b: ImageBitmap | null) => dropped.push(b) };
-    const session = new EditorSession(record(), [], { fonts: new FontLoader(), pictures });
+    const session = new EditorSession(record(), [], { ...testEditorServices(), pictures });
     session.activate();
     await session.getCutImage(pictures.decode, () => phone);
     const first = [bitmap(4, 4), bitmap(4, 4)] as const;
@@ -191,23 +209,11 @@ describe('editor session', () => {
     expect(adopted).toHaveLength(4);
 
     const a = new Uint8Array(7);
-    session.imageParams.customBackgroundBytes = a;
-    session.refreshView();
+    session.setBackgroundPicture(a, { width: 300, height: 400 });
     await Promise.resolve();
-    session.imageParams.customBackgroundBytes = new Uint8Array(9);
-    session.refreshView();
+    session.setBackgroundPicture(new Uint8Array(9), { width: 300, height: 400 });
     expect(forgotten).toEqual([a]);
     session.deactivate();
-  });
-
-  it('a page\'s ports detach only themselves', async () => {
-    const s = await measured();
-    const saves: unknown[] = [];
-    const offA = s.installPorts({ runBusy: busy, exporter: exporterOf() });
-    s.installPorts({ runBusy: busy, exporter: exporterOf(saves) });
-    offA();
-    expect(s.saveImagePermissions()).toBe(true);
-    expect(saves).toEqual([undefined]);
   });
 
   it('the canvas height is the session\'s own: it writes the record and never reads it back', async () => {

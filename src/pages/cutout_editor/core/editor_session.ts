@@ -2,100 +2,75 @@ import type { ImageParamsData } from '../../../model/image_params_data.ts';
 import type { TextFont } from '../../../model/text_font.ts';
 import { journal } from '../../../platform/journal.ts';
 import { ChangeNotifier } from '../../../providers/change_notifier.ts';
-import { FontSizes } from '../../../utils/app_theme.ts';
-import { h, w } from '../../../utils/screen_util.ts';
 import type { GestureEvent } from '../../../widgets/gesture/gesture_machine.ts';
-import type { PickImage } from '../../add_text/core/add_text_rules.ts';
-import { TextLayer, toLayerEvent, type TextServices } from '../../add_text/core/text_layer.ts';
-import type { TextViewData } from '../../add_text/core/text_view_data.ts';
-import { hitTextBox, type TextHit } from '../../add_text/core/add_text_geometry.ts';
-import type { StrokeList } from '../../manual_cutout/core/stroke.ts';
-import { TrimLayer } from '../../photo_trim/core/trim_layer.ts';
+import type { PickImage } from '../../editor_kit/add_text_rules.ts';
+import { TextLayer, toLayerEvent, type TextServices } from './text_layer.ts';
+import type { TextViewData } from '../../editor_kit/text_view_data.ts';
+import { hitTextBox, type TextHit } from '../../editor_kit/add_text_geometry.ts';
+import type { BgColorData } from '../../../model/bg_color_data.ts';
+import { applyColorTile, applyPicture, restoreSlots, type BackgroundSlots } from '../../editor_kit/change_background_rules.ts';
+import { DetailMattingState } from './detail_matting_state.ts';
+import { TrimLayer } from './trim_layer.ts';
 import { PictureCache } from '../picture_cache.ts';
-import type { CaptureSource } from './composition_plan.ts';
+import { CompositionNotReady, type CaptureSource, type CompositionInput, type PictureDecoder } from '../../editor_kit/composition_plan.ts';
 import { LOADING_CANVAS_HEIGHT, defaultCanvasHeight, panelCanvasHeight, type EditorPanel, type EditorScreen } from './canvas_height.ts';
-import { fontLoader, type FontLoader, type FontSources } from './font_loader.ts';
+import type { FontLoader, FontSources } from './font_loader.ts';
 import { ForegroundTransform } from './foreground_transform.ts';
-import { ForegroundPosition, canvasBoxTopLeft, type Point } from './image_editor_geometry.ts';
+import { ForegroundPosition, canvasBoxTopLeft, type Point, type ScreenUnits } from '../../editor_kit/image_editor_geometry.ts';
 import { markUsage, type EditUsageEvent, createEditUsageEvent } from './usage_event.ts';
+import type { Size } from '../../editor_kit/image_editor_geometry.ts';
 import { LogUtils } from '../../../utils/log_utils.ts';
 
 export type { EditorPanel } from './canvas_height.ts';
 export { createEditUsageEvent, markUsage } from './usage_event.ts';
 export type { EditUsageEvent, UsageFlag, UsageKey } from './usage_event.ts';
 
-/** The save sequence and the render, lent by the page (editor_save.ts). */
-export interface EditorExporter {
-  /** Starts the save without waiting for it; `clipImage` is the crop tool's finished picture. */
-  saveImagePermissions(opts?: { clipImage?: Uint8Array }): void;
-  /** The composite picture at the photo's (or the custom background's) pixel size. */
-  generateImage(): Promise<ImageBitmap>;
-}
-
 export type FontListStatus = 'listed' | 'loading' | 'failed' | 'empty';
-
-export type BusyKind = 'processing' | 'saving';
-/** What the mounted page lends the session: long steps under its busy dialogs ("处理中...", "保存中...") and the save. */
-export interface EditorPorts {
-  runBusy<T>(kind: BusyKind, step: () => Promise<T>, failText: string): Promise<T | undefined>;
-  exporter?: EditorExporter;
-}
-
-export type PictureDecoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
 
 /** The page's decoded pictures (picture_cache.ts): released with the page, so the session never closes what it decoded itself. */
 export type EditorPictures = Pick<PictureCache, 'decode' | 'forget' | 'adopt' | 'drop'>;
 
 /** What the session calls out to; the page gives the real ones, tests fakes. */
 export interface EditorServices {
+  /** The process's font loading (`fontLoader`). */
   fonts: FontLoader;
-  text: Omit<TextServices, 'capture'>;
+  /** Design units as the screen scales them (`w`, `h`): the session never reads the screen itself. */
+  units: ScreenUnits;
+  text: Omit<TextServices, 'capture' | 'units'>;
   capture(source: CaptureSource): Promise<PickImage>;
 }
 
-const defaultServices: EditorServices = {
-  fonts: fontLoader,
-  text: {
-    units: { w, h },
-    measureLine: (line, style) => line.length * style.fontSize,
-    defaultFontSize: () => FontSizes.size20,
-    getColor: () => Promise.reject(new Error('no colour service')),
-    toast: (text) => LogUtils.log(text),
-  },
-  capture: () => Promise.reject(new Error('no canvas to capture')),
-};
-
 /**
- * The state of one cut-out editor, and its only owner: the record, the
- * decoded pictures, the foreground's transform (`transform`) and its last
- * report, the text boxes and the add-text panel (`text`), the open panel,
- * the canvas height, the refine canvas's strokes and the usage-event map.
- * Views read it with `useModel(session, select)` and act through its
- * methods; every change notifies. It holds data, never DOM nodes.
+ * The state of one cut-out editor, and its only owner and writer: the
+ * record, the decoded pictures, the foreground's transform (`transform`) and
+ * its last report, the text boxes and the add-text panel (`text`), the crop
+ * overlay (`trim`), the refine canvas (`matting`), the open panel, the canvas
+ * height and the usage-event map. Views read it with `useModel(session,
+ * select)` and act through its methods; every change notifies. It holds
+ * data, never DOM nodes, and calls nothing of its page: the page's save and
+ * render read `compositionInput()`.
  *
  * The canvas height is the session's own; it writes it into the record for
  * the pages that follow, and never reads it back.
  *
  * At most one editor is active in the process. Activating a second one
- * replaces the first: the old session is retired (its ports dropped, its
- * actions refused, a journal entry "cutoutEditor.replaced" written), so an
+ * replaces the first: the old session is retired (its actions and saves
+ * refused, a journal entry "cutoutEditor.replaced" written), so an
  * editor page still leaving the screen cannot act on the new one's state.
  */
 export class EditorSession extends ChangeNotifier {
+  /** The process's editor: a second one retires the first (see the class note). */
   private static active: EditorSession | null = null;
-
-  /** The active editor, if any. */
-  static get current(): EditorSession | null {
-    return EditorSession.active;
-  }
 
   /** The foreground's transform and selection on the canvas. */
   readonly transform = new ForegroundTransform();
   /** The text boxes, the current box and the add-text panel's settings. */
   readonly text: TextLayer;
   readonly editUsageEvent: EditUsageEvent = createEditUsageEvent();
-  /** The crop overlay's frame aspect and result; it lives as long as the editor. */
+  /** The crop overlay's frame aspect, its source and result; it lives as long as the editor. */
   readonly trim = new TrimLayer(() => this.notifyListeners());
+  /** The refine canvas: its pictures decode while it is still hidden, and it keeps zoom and brush between openings. */
+  readonly matting: DetailMattingState;
 
   /** The transform as last reported at a gesture end: what the save renders. */
   foregroundPosition: ForegroundPosition | null = null;
@@ -110,10 +85,6 @@ export class EditorSession extends ChangeNotifier {
   canvasCentre: Point | null = null;
   openPanelName: EditorPanel | null = null;
   guideShown = false;
-  clipSourceBytes: Uint8Array | null = null;
-  /** The refine canvas's dabs and its undone touches. */
-  readonly mattingStrokes: StrokeList = [];
-  readonly mattingRedoStack: StrokeList[] = [];
   /** The pictures are decoded and the canvas measured; before that the tools do nothing. */
   isMeasured = false;
   /** The pictures of the record could not be decoded. */
@@ -127,7 +98,6 @@ export class EditorSession extends ChangeNotifier {
   /** The text box the running touch sequence goes to. */
   private textTarget: { hit: TextHit | null; box: TextViewData | null } = { hit: null, box: null };
   private screen: EditorScreen | null = null;
-  private ports: EditorPorts | null = null;
   private offFonts: (() => void) | null = null;
   private fontSources: FontSources | null = null;
   private decode: PictureDecoder | null = null;
@@ -140,13 +110,14 @@ export class EditorSession extends ChangeNotifier {
     readonly imageParams: ImageParamsData,
     /** The process-wide font list (the sign-in model's `textFontList`), shared by reference. */
     readonly fontList: TextFont[],
-    services: Partial<EditorServices> & { pictures?: EditorPictures } = {},
+    services: EditorServices & { pictures?: EditorPictures },
   ) {
     super();
     const { pictures, ...rest } = services;
-    this.services = { ...defaultServices, ...rest };
+    this.services = rest;
     this.pictures = pictures ?? new PictureCache();
-    this.height = h(LOADING_CANVAS_HEIGHT);
+    this.matting = new DetailMattingState(imageParams);
+    this.height = rest.units.h(LOADING_CANVAS_HEIGHT);
     imageParams.canvasHeight = this.height;
     this.text = new TextLayer(
       {
@@ -155,7 +126,7 @@ export class EditorSession extends ChangeNotifier {
         markAddText: () => markUsage(this.editUsageEvent, 'add_text'),
       },
       fontList,
-      { ...this.services.text, capture: () => this.services.capture(this.captureSource()) },
+      { ...this.services.text, units: this.services.units, capture: () => this.services.capture(this.captureSource()) },
     );
     this.layoutText();
   }
@@ -188,9 +159,9 @@ export class EditorSession extends ChangeNotifier {
     return this.isMeasured && !this.isRetired && this.openPanelName === null && !this.guideShown;
   }
 
-  /** Whether the "保存" button has a save sequence to start. */
+  /** Whether the "保存" button may start the page's save. */
   get canSave(): boolean {
-    return this.isMeasured && !this.isRetired && this.ports?.exporter !== undefined;
+    return this.isMeasured && !this.isRetired;
   }
 
   /** Makes this the process's editor (the page's mount effect); see the class note on replacing. */
@@ -219,25 +190,7 @@ export class EditorSession extends ChangeNotifier {
 
   private retire(): void {
     this.isRetired = true;
-    this.ports = null;
     this.notifyListeners();
-  }
-
-  /** The page lends its busy dialogs and save sequence while mounted; the answer takes them back (only if they are still these). */
-  installPorts(ports: EditorPorts): () => void {
-    this.ports = ports;
-    this.notifyListeners();
-    return () => {
-      if (this.ports !== ports) return;
-      this.ports = null;
-      this.notifyListeners();
-    };
-  }
-
-  /** A long step under the page's busy dialog; without a page (retired) it is not run. */
-  runBusy<T>(kind: BusyKind, step: () => Promise<T>, failText: string): Promise<T | undefined> {
-    if (!this.ports) return Promise.resolve(undefined);
-    return this.ports.runBusy(kind, step, failText);
   }
 
   /**
@@ -268,10 +221,11 @@ export class EditorSession extends ChangeNotifier {
   measure(screen: EditorScreen): void {
     this.screen = screen;
     const p = this.imageParams;
-    const height = defaultCanvasHeight(screen);
+    const height = defaultCanvasHeight(screen, this.services.units);
     this.defaultCanvasHeight = height;
     this.canvasCentre = { x: screen.width / 2, y: height / 2 };
     this.canvasBoxTopLeft = canvasBoxTopLeft(screen.width, height, p.canvasBoxWidth ?? 0, p.canvasBoxHeight ?? 0);
+    const { w, h } = this.services.units;
     this.transform.hitBox = { halfLeftRight: w(12.5), halfUp: h(12.5), halfDown: h(12.5) };
     this.height = height;
     p.canvasHeight = height;
@@ -299,7 +253,7 @@ export class EditorSession extends ChangeNotifier {
   textGesture(events: readonly GestureEvent[]): void {
     for (const e of events) {
       if (e.type === 'press') {
-        const hit = hitTextBox(this.text.textViewList, e.point, this.services.text.units);
+        const hit = hitTextBox(this.text.textViewList, e.point, this.services.units);
         this.textTarget = { hit, box: hit ? this.text.textViewList[hit.index] : null };
       }
       this.text.route(this.textTarget.hit, this.textTarget.box, toLayerEvent(e));
@@ -318,8 +272,32 @@ export class EditorSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Something in the record changed in place (a tool applied a background or boxes): re-lay and repaint. */
-  refreshView(): void {
+  /** The background panel's colour tile: written into the record, the canvas re-laid once. */
+  setBackgroundColor(tile: BgColorData): void {
+    applyColorTile(this.imageParams, tile);
+    this.backgroundChanged();
+  }
+
+  /** The background panel's picture, taking the canvas box `box` (logical pixels). */
+  setBackgroundPicture(bytes: Uint8Array, box: Size): void {
+    applyPicture(this.imageParams, bytes, box);
+    this.backgroundChanged();
+  }
+
+  /** The background panel's cancel: the five slots as they were at its opening. */
+  restoreBackground(slots: BackgroundSlots): void {
+    restoreSlots(this.imageParams, slots);
+    this.backgroundChanged();
+  }
+
+  /** The background panel closed; OK (`kept`) counts the tool in the usage event. */
+  closeBackground(kept: boolean): void {
+    if (kept) markUsage(this.editUsageEvent, 'repalce_background');
+    this.closeToolBar();
+  }
+
+  /** The canvas box and background of the record changed: re-lay, repaint, decode a new picture. */
+  private backgroundChanged(): void {
     this.layoutCanvas();
     this.layoutText();
     this.notifyListeners();
@@ -340,8 +318,9 @@ export class EditorSession extends ChangeNotifier {
   openPanel(panel: EditorPanel): boolean {
     if (!this.isIdle || !this.screen) return false;
     this.openPanelName = panel;
-    if (panel !== 'matting') this.transform.isSelectImgBox = false;
-    this.setCanvasHeight(panelCanvasHeight(panel, this.screen));
+    if (panel === 'matting') this.matting.open();
+    else this.transform.isSelectImgBox = false;
+    this.setCanvasHeight(panelCanvasHeight(panel, this.screen, this.services.units));
     this.notifyListeners();
     return true;
   }
@@ -357,16 +336,21 @@ export class EditorSession extends ChangeNotifier {
   /** "图片裁剪" once the composite is rendered (`bytes`, PNG): the crop overlay back to choosing, then the panel. */
   openClipPanel(bytes: Uint8Array): boolean {
     if (!this.isIdle) return false;
-    this.clipSourceBytes = bytes;
     this.trim.open(bytes);
     return this.openPanel('clip');
   }
 
   /**
    * The matting bar's OK: the refined cut-out and its mask (photo-sized, from
-   * the same strokes) replace the foreground, which now fills the photo box.
+   * the same strokes) replace the foreground, which now fills the photo box;
+   * the bar closes.
    */
   applyRefinedCutout(cutout: ImageBitmap, mask: ImageBitmap): void {
+    if (this.isRetired) {
+      cutout.close();
+      mask.close();
+      return;
+    }
     const p = this.imageParams;
     p.foregroundBoxWidth = p.photoBoxWidth;
     p.foregroundBoxHeight = p.photoBoxHeight;
@@ -379,12 +363,13 @@ export class EditorSession extends ChangeNotifier {
     p.refinedMaskImage = mask;
     markUsage(this.editUsageEvent, 'manual_modify');
     this.layoutCanvas();
-    this.notifyListeners();
+    this.closeMattingBar();
   }
 
+  /** The matting bar leaves: this opening's strokes go, the record keeps what OK stored. */
   closeMattingBar(): void {
+    this.matting.close();
     this.closePanel('matting');
-    this.mattingRedoStack.length = 0;
     this.notifyListeners();
   }
 
@@ -472,19 +457,24 @@ export class EditorSession extends ChangeNotifier {
     };
   }
 
-  /** The save entry: answers false (nothing started) before measuring, when retired, or with no save sequence lent. */
-  saveImagePermissions(opts?: { clipImage?: Uint8Array }): boolean {
-    const exporter = this.ports?.exporter;
-    if (!this.canSave || !exporter) return false;
-    exporter.saveImagePermissions(opts);
-    return true;
-  }
-
-  /** The composite picture; fails when nothing can render it yet. */
-  generateImage(): Promise<ImageBitmap> {
-    const exporter = this.ports?.exporter;
-    if (!this.isMeasured || !exporter) return Promise.reject(new Error('编辑器尚未就绪'));
-    return exporter.generateImage();
+  /**
+   * What a render of the editor (the save, the crop tool) reads, at the
+   * moment it starts; throws `CompositionNotReady` before measuring.
+   */
+  compositionInput(): CompositionInput {
+    const record = this.imageParams;
+    const layout = this.transform.layout;
+    const screenWidth = layout?.screenWidth ?? (this.canvasBoxTopLeft?.x ?? 0) * 2 + (record.canvasBoxWidth ?? 0);
+    if (this.defaultCanvasHeight === null) throw new CompositionNotReady('canvas height');
+    return {
+      record,
+      foregroundPosition: this.foregroundPosition,
+      screenWidth,
+      defaultCanvasHeight: this.defaultCanvasHeight,
+      textViewList: this.textBoxes,
+      units: this.services.units,
+      decode: this.pictures.decode,
+    };
   }
 
   /** No font to offer because the last loading run failed (not merely still under way). */

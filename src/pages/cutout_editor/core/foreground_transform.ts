@@ -12,7 +12,7 @@ import {
   pointIntoBoxFrame,
   type HitBox,
   type Point,
-} from './image_editor_geometry.ts';
+} from '../../editor_kit/image_editor_geometry.ts';
 
 /** Sizes the canvas works from (logical pixels): the canvas area and the record's boxes. */
 export interface ImageEditorLayout {
